@@ -1,0 +1,95 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment so one source tree serves the dev
+// portal, staging and the real portal. A development run talks to the dev portal.
+const esProduccion = process.env.APP_ENV === 'production';
+const DEV_PORTAL = `http://localhost:${process.env.DEV_PORTAL_PORT ?? '8790'}`;
+
+function origenPortal(): string {
+  const valor = process.env.PORTAL_ORIGIN?.trim();
+  if (valor) return valor.replace(/\/+$/, '');
+  if (esProduccion) throw new Error('PORTAL_ORIGIN es obligatorio en una compilación de producción');
+  return DEV_PORTAL;
+}
+
+const PAYMENT_HOSTS_POR_DEFECTO = [
+  'checkout.stripe.com',
+  'js.stripe.com',
+  'hooks.stripe.com',
+  'm.stripe.network',
+  'pay.stripe.com',
+];
+
+function hostsPago(): string[] {
+  const valor = process.env.PAYMENT_HOSTS?.trim();
+  if (!valor) return PAYMENT_HOSTS_POR_DEFECTO;
+  return valor
+    .split(',')
+    .map((h: string) => h.trim())
+    .filter(Boolean);
+}
+
+const version = process.env.APP_VERSION?.trim() || '1.2.0';
+const pushProjectId = process.env.PUSH_PROJECT_ID?.trim() || undefined;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Marevia',
+  slug: 'marevia',
+  scheme: 'marevia',
+  version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/logo-gold.png',
+  ios: {
+    bundleIdentifier: 'org.marevia.app',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'org.marevia.app',
+    // The dev portal speaks plain HTTP; release builds point at HTTPS.
+    usesCleartextTraffic: !esProduccion,
+    permissions: ['android.permission.NFC', 'android.permission.VIBRATE'],
+  } as ExpoConfig['android'],
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-notifications', { color: '#1F5BD8' }],
+    [
+      'react-native-nfc-manager',
+      {
+        nfcPermission: 'Marevia lee la Tarjeta MV de los socios en la entrada de los eventos.',
+        includeNdefEntitlement: true,
+      },
+    ],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Marevia usa Face ID para abrir la app sin escribir tu código.' },
+    ],
+    [
+      'expo-sensors',
+      { motionPermission: 'Marevia usa el movimiento del teléfono para animar tu tarjeta.' },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#0d0b08',
+        image: './assets/images/logo-gold.png',
+        imageWidth: 160,
+      },
+    ],
+    'expo-updates',
+    'expo-web-browser',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    portalOrigin: origenPortal(),
+    paymentHosts: hostsPago(),
+    supportEmail: process.env.SUPPORT_EMAIL?.trim() || 'socios@marevia.example',
+    eas: pushProjectId ? { projectId: pushProjectId } : {},
+  },
+});

@@ -1,0 +1,34 @@
+// The phone's NFC reader, loaded on demand: a phone or build without one throws here.
+
+export type RegistroNdef = { tnf: number; type: number[] | string; payload: number[] };
+
+export type LectorNfc = {
+  isSupported: () => Promise<boolean>;
+  start: () => Promise<void>;
+  requestNdef: (prompt: string) => Promise<unknown>;
+  getNdefRecords: () => Promise<RegistroNdef[] | null>;
+  cancelRequest: () => Promise<unknown>;
+  decodeUri: (payload: Uint8Array) => string;
+  decodeText: (payload: Uint8Array) => string;
+  isUserCancel: (error: unknown) => boolean;
+};
+
+export function loadNfc(): LectorNfc {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');
+  const NfcManager = mod.default;
+  if (!NfcManager) throw new Error('NFC no disponible');
+  return {
+    isSupported: () => NfcManager.isSupported(),
+    start: () => NfcManager.start(),
+    requestNdef: (prompt) => NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
+    getNdefRecords: async () => {
+      const tag = await NfcManager.getTag();
+      return (tag?.ndefMessage as RegistroNdef[] | undefined) ?? null;
+    },
+    cancelRequest: () => NfcManager.cancelTechnologyRequest(),
+    decodeUri: (payload) => mod.Ndef.uri.decodePayload(payload),
+    decodeText: (payload) => mod.Ndef.text.decodePayload(payload),
+    isUserCancel: (error) => error instanceof mod.NfcError.UserCancel,
+  };
+}

@@ -1,0 +1,89 @@
+import { createHash, randomUUID as nodeUUID } from 'node:crypto';
+
+import { Control } from './control';
+
+// src/platform/crypto — real SHA-256 and UUIDs from Node behind the fake.
+export const cryptoControl = new Control();
+export const crypto = {
+  randomUUID: () => cryptoControl.runSync('randomUUID', [], () => nodeUUID()),
+  sha256: (text: string) =>
+    cryptoControl.run('sha256', [text], () => createHash('sha256').update(text).digest('hex')),
+};
+
+// src/platform/biometrics
+export const bioState = {
+  control: new Control(),
+  hardware: true,
+  enrolled: true,
+  methods: ['facial'] as ('facial' | 'huella' | 'iris')[],
+  success: true,
+};
+export const biometrics = {
+  hasHardware: () => bioState.control.run('hasHardware', [], () => bioState.hardware),
+  isEnrolled: () => bioState.control.run('isEnrolled', [], () => bioState.enrolled),
+  supportedMethods: () => bioState.control.run('supportedMethods', [], () => [...bioState.methods]),
+  authenticate: (prompt: unknown) =>
+    bioState.control.run('authenticate', [prompt], () => bioState.success),
+};
+
+// src/platform/haptics
+export const hapticsControl = new Control();
+export const haptics = {
+  selection: () => hapticsControl.run('selection', [], () => undefined),
+  impact: (style: string) => hapticsControl.run('impact', [style], () => undefined),
+  notification: (kind: string) => hapticsControl.run('notification', [kind], () => undefined),
+};
+/** Haptics played so far, as "selection", "impact:light", "notification:success"… */
+export function hapticsPlayed(): string[] {
+  return hapticsControl.calls.map((c) => (c.args.length ? `${c.op}:${String(c.args[0])}` : c.op));
+}
+
+// src/platform/links
+export const linksControl = new Control();
+export const links = {
+  openExternal: (url: string) => linksControl.run('openExternal', [url], () => true),
+  openBrowserSheet: (url: string, color: string) =>
+    linksControl.run('openBrowserSheet', [url, color], () => ({ type: 'opened' })),
+};
+
+// src/platform/keepAwake
+export const keepAwakeState = { control: new Control(), active: new Set<string>() };
+export const keepAwake = {
+  activate: (tag: string) =>
+    keepAwakeState.control.run('activate', [tag], () => void keepAwakeState.active.add(tag)),
+  deactivate: (tag: string) =>
+    keepAwakeState.control.run('deactivate', [tag], () => void keepAwakeState.active.delete(tag)),
+};
+
+// src/platform/splash
+export const splashState = { control: new Control(), hidden: false };
+export const splash = {
+  preventAutoHide: () => splashState.control.run('preventAutoHide', [], () => true),
+  hide: () => splashState.control.runSync('hide', [], () => void (splashState.hidden = true)),
+};
+
+// src/platform/updates
+export const updatesState = {
+  control: new Control(),
+  info: { enabled: false, embedded: true, updateId: null as string | null, createdAt: null as Date | null },
+  available: false,
+  isNew: true,
+};
+export const updates = {
+  info: () => ({ ...updatesState.info }),
+  checkForUpdate: () => updatesState.control.run('checkForUpdate', [], () => updatesState.available),
+  fetchUpdate: () => updatesState.control.run('fetchUpdate', [], () => updatesState.isNew),
+  reload: () => updatesState.control.run('reload', [], () => undefined),
+};
+
+// src/platform/appInfo
+export const appInfoState = {
+  extra: {} as Record<string, unknown>,
+  version: '1.2.0' as string | null,
+  buildProjectId: undefined as unknown,
+};
+export const appInfo = {
+  extraConfig: () => appInfoState.extra,
+  appVersion: () => appInfoState.version,
+  buildProjectId: () => appInfoState.buildProjectId,
+};

@@ -1,0 +1,69 @@
+// One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
+export * from './control';
+export * from './stores';
+export * from './device';
+export * from './events';
+export * from './services';
+
+import { appInfoState, bioState, cryptoControl, hapticsControl, keepAwakeState, linksControl, splashState, updatesState } from './device';
+import {
+  appStateFake,
+  backFake,
+  colorSchemeFake,
+  keyboardFake,
+  motionFake,
+  reduceMotionFake,
+} from './events';
+import { notificationsFake, nfcFake } from './services';
+import { kv, secure } from './stores';
+
+/** Puts every fake back to its start state. */
+export function resetFakes(): void {
+  for (const s of [secure, kv]) {
+    s.control.reset();
+    s.values.clear();
+  }
+  cryptoControl.reset();
+  Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
+  bioState.control.reset();
+  hapticsControl.reset();
+  linksControl.reset();
+  keepAwakeState.control.reset();
+  keepAwakeState.active.clear();
+  splashState.control.reset();
+  splashState.hidden = false;
+  updatesState.control.reset();
+  updatesState.info = { enabled: false, embedded: true, updateId: null, createdAt: null };
+  updatesState.available = false;
+  updatesState.isNew = true;
+  appInfoState.version = '1.2.0';
+  appInfoState.buildProjectId = undefined;
+  appStateFake.estado = 'active';
+  appStateFake.emisor.clear();
+  backFake.handlers = [];
+  keyboardFake.show.clear();
+  keyboardFake.hide.clear();
+  reduceMotionFake.control.reset();
+  reduceMotionFake.enabled = false;
+  reduceMotionFake.emisor.clear();
+  colorSchemeFake.control.reset();
+  colorSchemeFake.override = null;
+  motionFake.control.reset();
+  motionFake.available = true;
+  motionFake.emisor.clear();
+  motionFake.intervals = [];
+  Object.assign(notificationsFake, {
+    present: true,
+    permission: { granted: false, canAskAgain: true },
+    grantOnRequest: true,
+    pushToken: 'ExponentPushToken[fake-device]',
+    lastResponse: null,
+    presentation: null,
+    channels: [],
+    loads: 0,
+  });
+  notificationsFake.control.reset();
+  notificationsFake.taps.clear();
+  Object.assign(nfcFake, { present: true, supported: true, records: null, loads: 0 });
+  nfcFake.control.reset();
+}
