@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
+    'expo-system-ui',
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { color: '#1F5BD8' }],
     [
