@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+// The door always uses this dark palette, whatever theme the portal has chosen:
+// staff work in dim venues and the screen must not flash white at the queue.
+export const COLORES = {
+  fondo: '#0d0b08',
+  ficha: 'rgba(255,248,235,0.06)',
+  linea: 'rgba(255,236,200,0.12)',
+  texto: '#F5EFE3',
+  texto2: '#D2C9B7',
+  texto3: '#A89F8D',
+  oro: '#E2B96C',
+  ok: '#5BE3A1',
+  aviso: '#F5B94A',
+  error: '#FF6B6B',
+} as const;
+
+/** Label colour on filled (gold or green) buttons. */
+export const TEXTO_SOBRE_COLOR = '#1a1208';
+
+export { fechaCorta, hora, type FechaHora } from './formato';
+
+export type BotonProps = {
+  texto: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  secundario?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Boton({
+  texto,
+  onPress,
+  disabled = false,
+  color = COLORES.oro,
+  secundario = false,
+  style,
+}: BotonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        estilos.boton,
+        secundario ? estilos.secundario : { backgroundColor: color },
+        disabled && estilos.apagado,
+        pressed && !disabled && estilos.pulsado,
+        style,
+      ]}
+    >
+      <Text
+        style={[estilos.etiqueta, { color: secundario ? COLORES.texto : TEXTO_SOBRE_COLOR }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+      >
+        {texto}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type AvisoProps = {
+  texto: string;
+  boton: string;
+  onPress: () => void;
+};
+
+export function Aviso({ texto, boton, onPress }: AvisoProps) {
+  return (
+    <View style={estilos.aviso}>
+      <Text style={estilos.avisoTexto}>{texto}</Text>
+      <Boton texto={boton} onPress={onPress} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  secundario: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+  },
+  apagado: { opacity: 0.5 },
+  pulsado: { transform: [{ scale: 0.98 }] },
+  etiqueta: { fontSize: 17, fontWeight: '700' },
+  aviso: {
+    marginTop: 140,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 20,
+  },
+  avisoTexto: {
+    color: COLORES.texto2,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+  },
+});
