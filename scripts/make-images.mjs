@@ -4,6 +4,7 @@
 //
 //   node scripts/make-images.mjs            writes every picture
 //   node scripts/make-images.mjs logo-gold  writes only the named ones
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,7 +59,8 @@ function png(ancho, alto, rgba) {
         const a = i >= 4 ? cur[i - 4] : 0;
         const b = ant ? ant[i] : 0;
         const c = ant && i >= 4 ? ant[i - 4] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const pred =
+          f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (cur[i] - pred) & 0xff;
         prueba[i] = v;
         coste += v < 128 ? v : 256 - v;
