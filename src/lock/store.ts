@@ -1,0 +1,105 @@
+import * as biometrics from '../platform/biometrics';
+import { randomUUID, sha256 } from '../platform/crypto';
+import * as kvStore from '../platform/kvStore';
+import * as secureStore from '../platform/secureStore';
+
+export const PIN_LEN = 4;
+/** Time in the background (strictly more than this) after which the code is asked again. */
+export const RELOCK_MS = 60000;
+
+export type LockConfig = { pin: boolean; bio: boolean };
+export type BioName = 'Face ID' | 'Touch ID';
+
+const K_PIN = 'mv_lock_pin';
+const K_BIO = 'mv_lock_bio';
+const K_ASKED = 'mv_lock_asked';
+
+/** Digest of "{salt}:{code}" in the digest service's default (hex) form. */
+export function hash(salt: string, code: string): Promise<string> {
+  return sha256(`${salt}:${code}`);
+}
+
+/** Reads the stores afresh; an unreadable store means no lock. */
+export async function lockConfig(): Promise<LockConfig> {
+  try {
+    const [pin, bio] = await Promise.all([secureStore.getItem(K_PIN), secureStore.getItem(K_BIO)]);
+    const hayPin = typeof pin === 'string' && pin !== '';
+    return { pin: hayPin, bio: hayPin && bio === '1' };
+  } catch {
+    return { pin: false, bio: false };
+  }
+}
+
+/** Stores a salted digest of the code; failures reach the caller and leave the old value. */
+export async function setPin(code: string): Promise<void> {
+  const salt = randomUUID();
+  const digest = await hash(salt, code);
+  await secureStore.setItem(K_PIN, `${salt}.${digest}`);
+}
+
+/** True when the typed code matches; only a digest failure rejects. */
+export async function checkPin(code: string): Promise<boolean> {
+  let guardado: string | null;
+  try {
+    guardado = await secureStore.getItem(K_PIN);
+  } catch {
+    guardado = null;
+  }
+  if (!guardado) return false;
+  const [salt, digest] = guardado.split('.');
+  if (!salt || digest === undefined) return false;
+  return (await hash(salt, code)) === digest;
+}
+
+export async function setBio(on: boolean): Promise<void> {
+  await secureStore.setItem(K_BIO, on ? '1' : '0');
+}
+
+export async function clearLock(): Promise<void> {
+  await Promise.allSettled([secureStore.deleteItem(K_PIN), secureStore.deleteItem(K_BIO)]);
+}
+
+/** The phone's biometric method as shown to members, or null when there is none to use. */
+export async function bioName(): Promise<BioName | null> {
+  try {
+    if (!(await biometrics.hasHardware())) return null;
+    if (!(await biometrics.isEnrolled())) return null;
+    const metodos = await biometrics.supportedMethods();
+    if (metodos.includes('facial')) return 'Face ID';
+    if (metodos.includes('huella')) return 'Touch ID';
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs the biometric prompt; anything but a success keeps the app locked. */
+export async function bioUnlock(): Promise<boolean> {
+  try {
+    const ok = await biometrics.authenticate({
+      promptMessage: 'Abrir Marevia',
+      cancelLabel: 'Usar código',
+      disableDeviceFallback: true,
+    });
+    return ok === true;
+  } catch {
+    return false;
+  }
+}
+
+/** An unreadable flag counts as asked, so the offer never shows twice. */
+export async function wasLockAsked(): Promise<boolean> {
+  try {
+    return (await kvStore.getItem(K_ASKED)) === '1';
+  } catch {
+    return true;
+  }
+}
+
+export async function markLockAsked(): Promise<void> {
+  try {
+    await kvStore.setItem(K_ASKED, '1');
+  } catch {
+    // nothing to do: the offer may come once more
+  }
+}
