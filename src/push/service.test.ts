@@ -1,7 +1,6 @@
 import { appInfoState, kv, notificationsFake as nf } from '../../test/fakes';
 import {
   __olvidarServicio,
-  devicePushToken,
   markPushAsked,
   notifications,
   pushPermission,
