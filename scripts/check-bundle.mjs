@@ -25,12 +25,14 @@ try {
   const copia = join(temporal, 'app');
   cpSync(raiz, copia, {
     recursive: true,
-    filter: (src) => !/\/(node_modules|\.git|android|ios|dist|\.expo)(\/|$)/.test(src.slice(raiz.length)),
+    filter: (src) =>
+      !/\/(node_modules|\.git|android|ios|dist|\.expo)(\/|$)/.test(src.slice(raiz.length)),
   });
   symlinkSync(join(raiz, 'node_modules'), join(copia, 'node_modules'));
   correr('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], copia);
   const manifest = readFileSync(join(copia, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  if (!manifest.includes('android.permission.NFC')) throw new Error('manifest lacks the NFC permission');
+  if (!manifest.includes('android.permission.NFC'))
+    throw new Error('manifest lacks the NFC permission');
   console.log('prebuild ok: the manifest asks for android.permission.NFC');
 } finally {
   rmSync(temporal, { recursive: true, force: true });

@@ -3,7 +3,13 @@ import { spawn } from 'node:child_process';
 
 const puerto = process.env.PORT ?? process.env.DEV_PORTAL_PORT ?? '8790';
 const origen = process.env.PORTAL_ORIGIN ?? `http://localhost:${puerto}`;
-const env = { ...process.env, PORT: puerto, DEV_PORTAL_PORT: puerto, PORTAL_ORIGIN: origen, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
+const env = {
+  ...process.env,
+  PORT: puerto,
+  DEV_PORTAL_PORT: puerto,
+  PORTAL_ORIGIN: origen,
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+};
 
 const hijos = [
   spawn('node', ['--import', 'tsx', 'devportal/main.ts'], { stdio: 'inherit', env }),
@@ -16,7 +22,8 @@ function parar() {
 }
 process.on('SIGINT', parar);
 process.on('SIGTERM', parar);
-for (const h of hijos) h.on('exit', (code) => {
-  parar();
-  process.exitCode = code ?? 0;
-});
+for (const h of hijos)
+  h.on('exit', (code) => {
+    parar();
+    process.exitCode = code ?? 0;
+  });

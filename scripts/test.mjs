@@ -24,7 +24,10 @@ const pasos = [
     ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '\\.tz\\.test\\.'],
     { TZ },
   ]),
-  ['browser', 'node', [
+  [
+    'browser',
+    'node',
+    [
       '--import',
       'tsx',
       '--test',
@@ -34,7 +37,8 @@ const pasos = [
       '--test-reporter=tap',
       `--test-reporter-destination=${navegadorTap}`,
       ...pruebasNavegador,
-    ],],
+    ],
+  ],
 ];
 
 const solo = process.argv.slice(2);

@@ -14,11 +14,21 @@ export async function supportedMethods(): Promise<MetodoBio[]> {
   const tipos = await LocalAuthentication.supportedAuthenticationTypesAsync();
   const T = LocalAuthentication.AuthenticationType;
   return tipos.flatMap((t): MetodoBio[] =>
-    t === T.FACIAL_RECOGNITION ? ['facial'] : t === T.FINGERPRINT ? ['huella'] : t === T.IRIS ? ['iris'] : [],
+    t === T.FACIAL_RECOGNITION
+      ? ['facial']
+      : t === T.FINGERPRINT
+        ? ['huella']
+        : t === T.IRIS
+          ? ['iris']
+          : [],
   );
 }
 
-export type PromptBio = { promptMessage: string; cancelLabel: string; disableDeviceFallback: boolean };
+export type PromptBio = {
+  promptMessage: string;
+  cancelLabel: string;
+  disableDeviceFallback: boolean;
+};
 
 /** Shows the system prompt; true only on success. */
 export async function authenticate(prompt: PromptBio): Promise<boolean> {

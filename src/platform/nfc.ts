@@ -21,7 +21,8 @@ export function loadNfc(): LectorNfc {
   return {
     isSupported: () => NfcManager.isSupported(),
     start: () => NfcManager.start(),
-    requestNdef: (prompt) => NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
+    requestNdef: (prompt) =>
+      NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
     getNdefRecords: async () => {
       const tag = await NfcManager.getTag();
       return (tag?.ndefMessage as RegistroNdef[] | undefined) ?? null;

@@ -65,13 +65,19 @@ export const splash = {
 // src/platform/updates
 export const updatesState = {
   control: new Control(),
-  info: { enabled: false, embedded: true, updateId: null as string | null, createdAt: null as Date | null },
+  info: {
+    enabled: false,
+    embedded: true,
+    updateId: null as string | null,
+    createdAt: null as Date | null,
+  },
   available: false,
   isNew: true,
 };
 export const updates = {
   info: () => ({ ...updatesState.info }),
-  checkForUpdate: () => updatesState.control.run('checkForUpdate', [], () => updatesState.available),
+  checkForUpdate: () =>
+    updatesState.control.run('checkForUpdate', [], () => updatesState.available),
   fetchUpdate: () => updatesState.control.run('fetchUpdate', [], () => updatesState.isNew),
   reload: () => updatesState.control.run('reload', [], () => undefined),
 };

@@ -107,7 +107,10 @@ export const motionFake = {
 };
 export const motion = {
   isAvailable: () => motionFake.control.run('isAvailable', [], () => motionFake.available),
-  subscribe: (intervalMs: number, cb: (r: { alpha: number; beta: number; gamma: number }) => void) => {
+  subscribe: (
+    intervalMs: number,
+    cb: (r: { alpha: number; beta: number; gamma: number }) => void,
+  ) => {
     motionFake.control.runSync('subscribe', [intervalMs], () => undefined);
     motionFake.intervals.push(intervalMs);
     return motionFake.emisor.add(cb);

@@ -1,11 +1,14 @@
 // One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
-export * from './control';
-export * from './stores';
-export * from './device';
-export * from './events';
-export * from './services';
-
-import { appInfoState, bioState, cryptoControl, hapticsControl, keepAwakeState, linksControl, splashState, updatesState } from './device';
+import {
+  appInfoState,
+  bioState,
+  cryptoControl,
+  hapticsControl,
+  keepAwakeState,
+  linksControl,
+  splashState,
+  updatesState,
+} from './device';
 import {
   appStateFake,
   backFake,
@@ -16,6 +19,12 @@ import {
 } from './events';
 import { notificationsFake, nfcFake } from './services';
 import { kv, secure } from './stores';
+
+export * from './control';
+export * from './stores';
+export * from './device';
+export * from './events';
+export * from './services';
 
 /** Puts every fake back to its start state. */
 export function resetFakes(): void {

@@ -1,7 +1,6 @@
 import { Control } from './control';
 import { Emisor } from './events';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ndef = require('react-native-nfc-manager/dist/ndef-lib') as {
   uri: { decodePayload: (p: Uint8Array) => string };
   text: { decodePayload: (p: Uint8Array) => string };
@@ -38,8 +37,13 @@ const servicio = {
       return { ...nf.permission };
     }),
   setChannel: (id: string, canal: unknown) =>
-    nf.control.run('setChannel', [id, canal], () => void nf.channels.push({ id, ...(canal as object) })),
-  getPushToken: (projectId: string) => nf.control.run('getPushToken', [projectId], () => nf.pushToken),
+    nf.control.run(
+      'setChannel',
+      [id, canal],
+      () => void nf.channels.push({ id, ...(canal as object) }),
+    ),
+  getPushToken: (projectId: string) =>
+    nf.control.run('getPushToken', [projectId], () => nf.pushToken),
   getLastResponse: () => nf.control.run('getLastResponse', [], () => nf.lastResponse),
   onResponse: (cb: (r: { data: Data }) => void) => ({ remove: nf.taps.add(cb) }),
 };

@@ -1,0 +1,3 @@
+export function subscribe(_onShow: () => void, _onHide: () => void): () => void {
+  return () => {};
+}

@@ -1,0 +1,5 @@
+export async function preventAutoHide(): Promise<unknown> {
+  return false;
+}
+
+export function hide(): void {}

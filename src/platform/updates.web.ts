@@ -1,0 +1,20 @@
+export type InfoCodigo = {
+  enabled: boolean;
+  embedded: boolean;
+  updateId: string | null;
+  createdAt: Date | null;
+};
+
+export function info(): InfoCodigo {
+  return { enabled: false, embedded: true, updateId: null, createdAt: null };
+}
+
+export async function checkForUpdate(): Promise<boolean> {
+  return false;
+}
+
+export async function fetchUpdate(): Promise<boolean> {
+  return false;
+}
+
+export async function reload(): Promise<void> {}
