@@ -8,7 +8,8 @@ const DEV_PORTAL = `http://localhost:${process.env.DEV_PORTAL_PORT ?? '8790'}`;
 function origenPortal(): string {
   const valor = process.env.PORTAL_ORIGIN?.trim();
   if (valor) return valor.replace(/\/+$/, '');
-  if (esProduccion) throw new Error('PORTAL_ORIGIN es obligatorio en una compilación de producción');
+  if (esProduccion)
+    throw new Error('PORTAL_ORIGIN es obligatorio en una compilación de producción');
   return DEV_PORTAL;
 }
 

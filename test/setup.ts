@@ -17,12 +17,18 @@ jest.mock('../src/platform/colorScheme', () => require('./fakes/events').colorSc
 jest.mock('../src/platform/motion', () => require('./fakes/events').motion);
 jest.mock('../src/platform/notifications', () => require('./fakes/services').notifications);
 jest.mock('../src/platform/nfc', () => require('./fakes/services').nfc);
-
+jest.mock('react-native-webview', () => require('./fakes/webview'));
 
 // Build settings of the test runs. Each jest worker gets its own dev portal port,
 // so test files that start the dev portal never share one.
 require('./fakes/device').appInfoState.extra = {
   portalOrigin: `http://127.0.0.1:${47100 + Number(process.env.JEST_WORKER_ID ?? 1)}`,
-  paymentHosts: ['checkout.stripe.com', 'js.stripe.com', 'hooks.stripe.com', 'm.stripe.network', 'pay.stripe.com'],
+  paymentHosts: [
+    'checkout.stripe.com',
+    'js.stripe.com',
+    'hooks.stripe.com',
+    'm.stripe.network',
+    'pay.stripe.com',
+  ],
   supportEmail: 'socios@marevia.example',
 };
