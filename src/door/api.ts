@@ -1,0 +1,213 @@
+// The door's only road to the portal, and the door session kept in the secure store.
+import { PORTAL_ORIGIN } from '../config';
+import * as secureStore from '../platform/secureStore';
+import { API, bearer, esExito } from '../portal/contract';
+
+export type Evento = {
+  id: string;
+  nombre: string;
+  fecha: string;
+  lugar?: string | null;
+  hoy?: boolean;
+  mentoria?: boolean;
+};
+
+export type Persona = {
+  quien: string;
+  nombre: string;
+  foto?: string | null;
+  estado: string;
+  entroA?: string | null;
+};
+
+export type Ficha = {
+  ok: boolean;
+  mensaje?: string;
+  tarjeta?: { ultimos4?: string } | null;
+  titular?: Persona | null;
+  acompanante?: Persona | null;
+};
+
+export type Resultado = {
+  quien: string;
+  nombre: string;
+  ok: boolean;
+  mensaje: string;
+};
+
+export type RespuestaEventos = { username: string; eventos: Evento[] };
+export type RespuestaFicha = { ficha: Ficha };
+export type RespuestaRegistro = { ficha: Ficha; resultados: Resultado[] };
+
+/** The portal rejected the door token; the stored door session is already gone. */
+export class SinPuerta extends Error {
+  constructor() {
+    super();
+    this.name = 'SinPuerta';
+  }
+}
+
+const CLAVE_TOKEN = 'mv_puerta_token';
+const CLAVE_EVENTO = 'mv_puerta_evento';
+
+export const SIN_CONEXION = 'No se pudo conectar con el portal.';
+
+type Registro = Record<string, unknown>;
+
+function esRegistro(v: unknown): v is Registro {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textoNoVacio(v: unknown): v is string {
+  return typeof v === 'string' && v.length > 0;
+}
+
+async function leerJson(res: Response): Promise<Registro> {
+  try {
+    const cuerpo: unknown = JSON.parse(await res.text());
+    return esRegistro(cuerpo) ? cuerpo : {};
+  } catch {
+    return {};
+  }
+}
+
+export type OpcionesPedir = { method?: string; body?: unknown };
+
+export async function pedir(
+  path: string,
+  token: string | null | undefined,
+  opciones: OpcionesPedir = {},
+): Promise<Registro> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const conCuerpo = opciones.body !== undefined;
+  if (conCuerpo) headers['Content-Type'] = 'application/json';
+  const conToken = textoNoVacio(token);
+  if (conToken) headers.Authorization = bearer(token);
+
+  const res = await fetch(PORTAL_ORIGIN + path, {
+    method: opciones.method ?? 'GET',
+    headers,
+    body: conCuerpo ? JSON.stringify(opciones.body) : undefined,
+  });
+  const cuerpo = await leerJson(res);
+
+  if (res.status === 401 && conToken) {
+    await salir();
+    throw new SinPuerta();
+  }
+  if (esExito(res.status)) return cuerpo;
+  throw new Error(textoNoVacio(cuerpo.message) ? cuerpo.message : SIN_CONEXION);
+}
+
+// A 2xx whose body lacks what the caller reads is as good as no answer.
+function exigir(condicion: boolean): void {
+  if (!condicion) throw new Error(SIN_CONEXION);
+}
+
+export async function leerToken(): Promise<string | null> {
+  try {
+    return (await secureStore.getItem(CLAVE_TOKEN)) || null;
+  } catch {
+    return null;
+  }
+}
+
+export async function guardarToken(token: string): Promise<void> {
+  try {
+    await secureStore.setItem(CLAVE_TOKEN, token);
+  } catch {
+    // the token still works for this opening
+  }
+}
+
+export async function leerEvento(): Promise<string | null> {
+  try {
+    return (await secureStore.getItem(CLAVE_EVENTO)) || null;
+  } catch {
+    return null;
+  }
+}
+
+export async function guardarEvento(id: string): Promise<void> {
+  try {
+    await secureStore.setItem(CLAVE_EVENTO, id);
+  } catch {
+    // staff pick the event again at the next opening
+  }
+}
+
+export async function salir(): Promise<void> {
+  try {
+    await secureStore.deleteItem(CLAVE_TOKEN);
+  } catch {
+    // nothing more to do
+  }
+  try {
+    await secureStore.deleteItem(CLAVE_EVENTO);
+  } catch {
+    // nothing more to do
+  }
+}
+
+/** Scanner sign-in. The token is stored before it is returned; a failed write fails the sign-in. */
+export async function entrar(username: string, password: string): Promise<string> {
+  const { metodo, ruta } = API.puertaLogin;
+  const cuerpo = await pedir(ruta, null, { method: metodo, body: { username, password } });
+  const token = cuerpo.token;
+  exigir(textoNoVacio(token));
+  await secureStore.setItem(CLAVE_TOKEN, token as string);
+  return token as string;
+}
+
+/** A door token for a member whom the portal lets work the door; none on any failure. */
+export async function desdePortal(tokenMiembro: string): Promise<string | null> {
+  try {
+    const res = await fetch(PORTAL_ORIGIN + API.puertaDesdePortal.ruta, {
+      method: 'GET',
+      headers: { Accept: 'application/json', Authorization: bearer(tokenMiembro) },
+    });
+    if (!esExito(res.status)) return null;
+    const cuerpo: unknown = JSON.parse(await res.text());
+    const token = esRegistro(cuerpo) ? cuerpo.token : undefined;
+    if (!textoNoVacio(token)) return null;
+    await secureStore.setItem(CLAVE_TOKEN, token);
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+export async function eventos(token: string): Promise<RespuestaEventos> {
+  const cuerpo = await pedir(API.puertaEventos.ruta, token);
+  exigir(Array.isArray(cuerpo.eventos));
+  return {
+    username: typeof cuerpo.username === 'string' ? cuerpo.username : '',
+    eventos: cuerpo.eventos as Evento[],
+  };
+}
+
+export async function ficha(
+  token: string,
+  eventId: string,
+  qrData: string,
+): Promise<RespuestaFicha> {
+  const { metodo, ruta } = API.puertaTarjeta;
+  const cuerpo = await pedir(ruta, token, { method: metodo, body: { eventId, qrData } });
+  exigir(esRegistro(cuerpo.ficha));
+  return { ficha: cuerpo.ficha as Ficha };
+}
+
+export async function registrar(
+  token: string,
+  eventId: string,
+  qrData: string,
+  quienes: readonly string[],
+): Promise<RespuestaRegistro> {
+  const { metodo, ruta } = API.puertaTarjeta;
+  const cuerpo = await pedir(ruta, token, {
+    method: metodo,
+    body: { eventId, qrData, quienes: [...quienes] },
+  });
+  exigir(esRegistro(cuerpo.ficha) && Array.isArray(cuerpo.resultados));
+  return { ficha: cuerpo.ficha as Ficha, resultados: cuerpo.resultados as Resultado[] };
+}
