@@ -163,7 +163,7 @@ export const WebView = forwardRef<unknown, PropsWebView>(function WebViewFalsaCo
     };
   }, []);
 
-  return <View testID={props.testID ?? 'webview'} />;
+  return <View testID={typeof props.testID === 'string' ? props.testID : 'webview'} />;
 });
 
 export default WebView;
