@@ -1,0 +1,112 @@
+import { useSyncExternalStore } from 'react';
+
+import { PORTAL_ORIGIN } from '../config';
+import * as secureStore from '../platform/secureStore';
+import { bearer, esExito } from './contract';
+
+/** undefined: not known yet; null: signed out; text: the member's bearer token. */
+export type EstadoToken = string | null | undefined;
+
+/** The portal rejected the token (HTTP 401). */
+export class SinSesion extends Error {
+  constructor() {
+    super();
+    this.name = 'SinSesion';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+const CLAVE = 'mv_portal_token';
+
+let actual: EstadoToken = undefined;
+// Newest setSessionToken argument and how many calls are still waiting for the store.
+let pedido: string | null = null;
+let enCurso = 0;
+const oyentes = new Set<{ cb: (estado: string | null) => void }>();
+
+function normal(token: string | null | undefined): string | null {
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function avisar(valor: string | null): void {
+  actual = valor;
+  for (const o of [...oyentes]) {
+    try {
+      o.cb(valor);
+    } catch {
+      // one broken subscriber does not stop the others
+    }
+  }
+}
+
+/** Stores (or, for none/empty, deletes) the token, then publishes it. Never fails. */
+export async function setSessionToken(token?: string | null): Promise<void> {
+  const valor = normal(token);
+  pedido = valor;
+  enCurso++;
+  try {
+    if (valor) await secureStore.setItem(CLAVE, valor);
+    else await secureStore.deleteItem(CLAVE);
+  } catch {
+    // published all the same; the store holds the old state until the next run
+  } finally {
+    enCurso--;
+  }
+  avisar(valor);
+}
+
+/** The current state, synchronously. */
+export function getSessionToken(): EstadoToken {
+  return actual;
+}
+
+function leerGuardado(): void {
+  let lectura: Promise<string | null>;
+  try {
+    lectura = secureStore.getItem(CLAVE);
+  } catch {
+    lectura = Promise.resolve(null);
+  }
+  lectura
+    .catch(() => null)
+    .then((texto) => {
+      // a state that became known meanwhile always wins over the stored one
+      if (actual !== undefined) return;
+      avisar(normal(texto));
+    });
+}
+
+/**
+ * Joins the subscribers (called on every publish, in subscription order); while
+ * the state is unknown this also reads the stored token. Returns the unsubscribe.
+ */
+export function subscribeSessionToken(cb: (estado: string | null) => void): () => void {
+  const entrada = { cb };
+  oyentes.add(entrada);
+  if (actual === undefined) leerGuardado();
+  return () => {
+    oyentes.delete(entrada);
+  };
+}
+
+/** The session token as this screen sees it, redrawn on every publish. */
+export function useSessionToken(): EstadoToken {
+  return useSyncExternalStore(subscribeSessionToken, getSessionToken, getSessionToken);
+}
+
+/** Authorised GET of a portal JSON path ("/api/…") with the member's token. */
+export async function apiGet<T = unknown>(path: string, token: string): Promise<T> {
+  const res = await fetch(PORTAL_ORIGIN + path, {
+    method: 'GET',
+    headers: { Authorization: bearer(token), Accept: 'application/json' },
+  });
+  if (res.status === 401) {
+    // A late 401 for an older token must not clear a newer one (set or being set).
+    const destino = enCurso > 0 ? pedido : actual;
+    if (destino === null || destino === token) await setSessionToken(null);
+    throw new SinSesion();
+  }
+  if (!esExito(res.status)) throw new Error(`HTTP ${res.status}`);
+  const texto = await res.text();
+  return JSON.parse(texto) as T;
+}

@@ -1,0 +1,145 @@
+import { useSyncExternalStore } from 'react';
+
+import * as colorScheme from '../platform/colorScheme';
+import * as kvStore from '../platform/kvStore';
+
+/** Colours of the member screens in one portal theme. */
+export type Palette = {
+  fondo: string;
+  ficha: string;
+  linea: string;
+  texto: string;
+  texto2: string;
+  texto3: string;
+  acento: string;
+  chip: string;
+  ok: string;
+  peligro: string;
+};
+
+export const FONDO = Object.freeze({ oscuro: '#0d0b08', claro: '#f4f8ff' } as const);
+
+export const claro: Readonly<Palette> = Object.freeze({
+  fondo: FONDO.claro,
+  ficha: 'rgba(255,255,255,0.88)',
+  linea: 'rgba(15,23,42,0.09)',
+  texto: '#0F172A',
+  texto2: '#334155',
+  texto3: '#64748B',
+  acento: '#1F5BD8',
+  chip: 'rgba(31,91,216,0.08)',
+  ok: '#16A34A',
+  peligro: '#DC2626',
+});
+
+export const oscuro: Readonly<Palette> = Object.freeze({
+  fondo: FONDO.oscuro,
+  ficha: 'rgba(255,248,235,0.06)',
+  linea: 'rgba(255,236,200,0.12)',
+  texto: '#F5EFE3',
+  texto2: '#D2C9B7',
+  texto3: '#A89F8D',
+  acento: '#D4A85A',
+  chip: 'rgba(212,168,90,0.12)',
+  ok: '#7EE2B0',
+  peligro: '#FF8F8F',
+});
+
+export function tema(dark: boolean): Readonly<Palette> {
+  return dark ? oscuro : claro;
+}
+
+const CLAVE = 'mv_portal_dark';
+
+function esquemaInicial(): boolean {
+  try {
+    return colorScheme.current() === 'dark';
+  } catch {
+    return false;
+  }
+}
+
+// The phone's scheme is read once, at process start, and not followed afterwards.
+let oscuroAhora = esquemaInicial();
+// Turns true at the first choice (set or stored) and stays true.
+let decidido = false;
+const oyentes = new Set<{ cb: (dark: boolean) => void }>();
+
+function aplicar(dark: boolean): void {
+  try {
+    colorScheme.setOverride(dark ? 'dark' : 'light');
+  } catch {
+    // the flag and the palettes still change
+  }
+}
+
+function avisar(): void {
+  const valor = oscuroAhora;
+  for (const o of [...oyentes]) {
+    try {
+      o.cb(valor);
+    } catch {
+      // one broken subscriber does not stop the others
+    }
+  }
+}
+
+aplicar(oscuroAhora);
+
+/** The portal's choice: applied, stored and published (silent when nothing changes). */
+export function setPortalDark(valor: boolean): void {
+  const dark = Boolean(valor);
+  if (decidido && dark === oscuroAhora) return;
+  decidido = true;
+  oscuroAhora = dark;
+  aplicar(dark);
+  try {
+    kvStore.setItem(CLAVE, dark ? '1' : '0').catch(() => {});
+  } catch {
+    // the choice then holds only for this run
+  }
+  avisar();
+}
+
+function leerGuardado(): void {
+  let lectura: Promise<string | null>;
+  try {
+    lectura = kvStore.getItem(CLAVE);
+  } catch {
+    return;
+  }
+  lectura.then(
+    (texto) => {
+      // a choice made while the read was pending always wins
+      if (texto == null || decidido) return;
+      decidido = true;
+      oscuroAhora = texto === '1';
+      aplicar(oscuroAhora);
+      avisar();
+    },
+    () => {},
+  );
+}
+
+/** Current dark flag (the phone's start-up scheme while undecided). */
+export function getPortalDark(): boolean {
+  return oscuroAhora;
+}
+
+/**
+ * Joins the subscribers; while undecided this also reads the stored choice.
+ * Returns the unsubscribe.
+ */
+export function subscribePortalDark(cb: (dark: boolean) => void): () => void {
+  const entrada = { cb };
+  oyentes.add(entrada);
+  if (!decidido) leerGuardado();
+  return () => {
+    oyentes.delete(entrada);
+  };
+}
+
+/** The dark flag, redrawn on every publish. */
+export function usePortalDark(): boolean {
+  return useSyncExternalStore(subscribePortalDark, getPortalDark, getPortalDark);
+}
