@@ -1,0 +1,251 @@
+import { SinPuerta, type Ficha, type Persona, type Resultado } from './api';
+import { crearLector, type DepsLector } from './bucle';
+import { AVANCE_MS, vistaLector } from './lectorLogic';
+import { LecturaCancelada } from './nfc';
+
+type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
+
+// A scripted door: each call waits until the test answers it.
+function puerta() {
+  const chips: Pendiente<string>[] = [];
+  const fichas: Pendiente<{ ficha: Ficha }>[] = [];
+  const registros: {
+    quienes: readonly string[];
+    p: Pendiente<{ ficha: Ficha; resultados: Resultado[] }>;
+  }[] = [];
+  const hapticas: string[] = [];
+  const onSinSesion = jest.fn();
+  const cancelarLectura = jest.fn();
+  const espera = <T>(lista: Pendiente<T>[]) =>
+    new Promise<T>((resolve, reject) => lista.push({ resolve, reject }));
+  const deps: DepsLector = {
+    token: 'tok',
+    evento: { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' },
+    nfcDisponible: async () => true,
+    leerChip: () => espera(chips),
+    ficha: () => espera(fichas),
+    registrar: (_t, _e, _q, quienes) =>
+      new Promise((resolve, reject) => registros.push({ quienes, p: { resolve, reject } })),
+    haptica: (h) => void hapticas.push(h),
+    onSinSesion,
+    cancelarLectura,
+  };
+  return { deps, chips, fichas, registros, hapticas, onSinSesion, cancelarLectura };
+}
+
+const persona = (quien: string, nombre: string, estado: string): Persona => ({
+  quien,
+  nombre,
+  estado,
+});
+const uno: Ficha = { ok: true, titular: persona('titular', 'Roberto Alvarado', 'puede_entrar') };
+const dos: Ficha = {
+  ok: true,
+  titular: persona('titular', 'Ana Torres', 'puede_entrar'),
+  acompanante: persona('acompanante', 'Sofía Méndez', 'puede_entrar'),
+};
+const entro = (quien: string, nombre: string): Resultado => ({
+  quien,
+  nombre,
+  ok: true,
+  mensaje: 'Entrada registrada',
+});
+
+const paso = () => new Promise((r) => setImmediate(r));
+async function tick() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+test('one person: registered without a tap, next read after the countdown, one timer at most', async () => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  l.iniciar();
+  await tick();
+  expect(p.chips).toHaveLength(1);
+  void l.leer(); // "Leer tarjeta" while the card is awaited
+  await tick();
+  expect(p.chips).toHaveLength(1);
+
+  p.chips[0].resolve('https://marevia.example/t/ST78UV90');
+  await tick();
+  expect(l.get().fase).toBe('consultando');
+  p.fichas[0].resolve({ ficha: uno });
+  await tick();
+  expect(l.get().fase).toBe('registrando');
+  expect(p.registros[0].quienes).toEqual(['titular']);
+  p.registros[0].p.resolve({ ficha: uno, resultados: [entro('titular', 'Roberto Alvarado')] });
+  await tick();
+  const v = vistaLector(l.get());
+  expect([v.titulo, v.subtitulo, v.muestra.cuenta]).toEqual([
+    '¡Bienvenido!',
+    'Roberto · siga adelante',
+    true,
+  ]);
+  expect(p.hapticas).toEqual(['success']);
+
+  jest.advanceTimersByTime(AVANCE_MS - 1);
+  await tick();
+  expect(p.chips).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  await tick();
+  expect(p.chips).toHaveLength(2);
+  expect(l.get().lectura).toBeNull();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('"Leer la siguiente ya" cancels the pending timer', async () => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  void l.leer();
+  p.chips[0].resolve('q');
+  await tick();
+  p.fichas[0].resolve({ ficha: uno });
+  await tick();
+  p.registros[0].p.resolve({ ficha: uno, resultados: [entro('titular', 'Roberto')] });
+  await tick();
+  expect(jest.getTimerCount()).toBe(1);
+  void l.leer();
+  await tick();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(l.get().cuenta).toBeNull();
+  jest.advanceTimersByTime(AVANCE_MS * 2);
+  await tick();
+  expect(p.chips).toHaveLength(2);
+});
+
+test('two people: preselected, toggled, confirmed once in the chosen order', async () => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  void l.leer();
+  p.chips[0].resolve('q');
+  await tick();
+  p.fichas[0].resolve({ ficha: dos });
+  await tick();
+  expect(l.get().seleccion).toEqual(['titular', 'acompanante']);
+  expect(p.hapticas).toEqual(['success']);
+  l.alternar('titular');
+  l.alternar('titular');
+  expect(l.get().seleccion).toEqual(['acompanante', 'titular']);
+
+  void l.confirmar();
+  void l.confirmar(); // a second tap before the redraw
+  void l.leer();
+  await tick();
+  expect(p.registros.map((r) => r.quienes)).toEqual([['acompanante', 'titular']]);
+  expect(vistaLector(l.get()).titulo).toBe('¡Bienvenido!');
+  p.registros[0].p.reject(new Error('Sin red'));
+  await tick();
+  // the confirmation can be tried again, and a failed one plays nothing
+  expect([l.get().fase, l.get().error, p.hapticas]).toEqual([
+    'lista',
+    'Sin red',
+    ['success', 'selection', 'selection'],
+  ]);
+  expect(vistaLector(l.get()).muestra.confirmar).toBe(true);
+  void l.confirmar();
+  await tick();
+  p.registros[1].p.resolve({
+    ficha: dos,
+    resultados: [entro('acompanante', 'Sofía Méndez'), entro('titular', 'Ana Torres')],
+  });
+  await tick();
+  expect(vistaLector(l.get()).titulo).toBe('¡Bienvenidos!');
+  l.alternar('titular'); // results held: rows no longer respond
+  expect(l.get().seleccion).toEqual(['acompanante', 'titular']);
+});
+
+test.each([
+  ['one person', uno, { filas: false, confirmar: false, texto: '' }],
+  [
+    'two, one eligible',
+    { ...dos, titular: persona('titular', 'Ana Torres', 'ya_entro') },
+    { filas: true, confirmar: true, texto: 'Entra Sofía' },
+  ],
+])('an automatic registration that fails in transport, %s', async (_c, ficha, esperado) => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  void l.leer();
+  p.chips[0].resolve('q');
+  await tick();
+  p.fichas[0].resolve({ ficha });
+  await tick();
+  p.registros[0].p.reject(new TypeError('Network request failed'));
+  await tick();
+  const v = vistaLector(l.get());
+  expect([l.get().fase, l.get().error, v.titulo]).toEqual([
+    'lista',
+    'Network request failed',
+    'Tarjeta válida',
+  ]);
+  expect({
+    filas: v.muestra.filas,
+    confirmar: v.muestra.confirmar,
+    texto: v.muestra.confirmar ? v.textoConfirmar : '',
+  }).toEqual(esperado);
+  expect(p.hapticas).toEqual(['error']);
+  expect(l.get().enCurso).toBe(false);
+});
+
+test.each([
+  ['a cancelled read is silent', new LecturaCancelada(), null, []],
+  ['a failure without message', new Error(''), 'No se pudo leer la tarjeta.', ['error']],
+  [
+    'the reader message',
+    new Error('Esta tarjeta no tiene un enlace de Marevia.'),
+    'Esta tarjeta no tiene un enlace de Marevia.',
+    ['error'],
+  ],
+])('%s', async (_c, fallo, error, hapticas) => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  void l.leer();
+  p.chips[0].reject(fallo);
+  await tick();
+  expect([l.get().fase, l.get().error, l.get().enCurso, p.hapticas]).toEqual([
+    'esperando',
+    error,
+    false,
+    hapticas,
+  ]);
+});
+
+test('a rejected door session ends the reader and shows nothing', async () => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  void l.leer();
+  p.chips[0].resolve('q');
+  await tick();
+  p.fichas[0].reject(new SinPuerta());
+  await tick();
+  expect(p.onSinSesion).toHaveBeenCalledTimes(1);
+  expect([l.get().error, p.hapticas]).toEqual([null, []]);
+});
+
+test('closing: the waiting card read is released and late answers change nothing', async () => {
+  const p = puerta();
+  const l = crearLector(p.deps);
+  const oyente = jest.fn();
+  l.subscribe(oyente);
+  void l.leer();
+  await tick();
+  l.cerrar();
+  expect(p.cancelarLectura).toHaveBeenCalledTimes(1);
+  oyente.mockClear();
+  p.chips[0].resolve('q');
+  await paso();
+  expect(p.fichas).toHaveLength(0);
+  expect(oyente).not.toHaveBeenCalled();
+  void l.leer();
+  expect(p.chips).toHaveLength(1);
+});
+
+test('no NFC: no read starts', async () => {
+  const p = puerta();
+  const l = crearLector({ ...p.deps, nfcDisponible: async () => false });
+  l.iniciar();
+  await tick();
+  expect([l.get().nfc, p.chips.length]).toEqual(['no', 0]);
+});

@@ -1,0 +1,188 @@
+// The reader's loop: card, lookup, registration, next card. Plain code so that the
+// screen only draws it, and so that it can be exercised without rendering.
+import { SinPuerta, type Evento, type RespuestaFicha, type RespuestaRegistro } from './api';
+import {
+  alternar,
+  algunoEntro,
+  AVANCE_MS,
+  elegibles,
+  ESTADO_INICIAL,
+  hapticaConsulta,
+  hapticaRegistro,
+  mensajeDe,
+  personasDe,
+  seleccionable,
+  type EstadoLector,
+  type Haptica,
+} from './lectorLogic';
+import { LecturaCancelada } from './nfc';
+
+export type DepsLector = {
+  token: string;
+  evento: Evento;
+  nfcDisponible: () => Promise<boolean>;
+  leerChip: () => Promise<string>;
+  ficha: (token: string, eventId: string, qrData: string) => Promise<RespuestaFicha>;
+  registrar: (
+    token: string,
+    eventId: string,
+    qrData: string,
+    quienes: readonly string[],
+  ) => Promise<RespuestaRegistro>;
+  haptica: (tipo: Haptica | 'selection') => void;
+  onSinSesion: () => void;
+  /** Ends a card read that is still waiting when the reader closes. */
+  cancelarLectura?: () => void;
+};
+
+export type ControlLector = {
+  get: () => EstadoLector;
+  subscribe: (fn: () => void) => () => void;
+  iniciar: () => void;
+  cerrar: () => void;
+  leer: () => Promise<void>;
+  confirmar: () => Promise<void>;
+  alternar: (quien: string) => void;
+  parar: () => void;
+};
+
+export function crearLector(deps: DepsLector): ControlLector {
+  let estado: EstadoLector = ESTADO_INICIAL;
+  const oyentes = new Set<() => void>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cuentas = 0;
+  let cerrado = false;
+
+  const set = (cambio: Partial<EstadoLector>) => {
+    if (cerrado) return;
+    estado = { ...estado, ...cambio };
+    for (const fn of [...oyentes]) fn();
+  };
+
+  const haptica = (tipo: Haptica | 'selection' | null) => {
+    if (!tipo) return;
+    try {
+      deps.haptica(tipo);
+    } catch {
+      // a phone that cannot buzz still lets people in
+    }
+  };
+
+  const parar = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (estado.cuenta !== null) set({ cuenta: null });
+  };
+
+  const programarSiguiente = () => {
+    parar();
+    if (cerrado) return;
+    set({ cuenta: ++cuentas });
+    timer = setTimeout(() => {
+      timer = null;
+      void leer();
+    }, AVANCE_MS);
+  };
+
+  const { token, evento } = deps;
+
+  async function leer(): Promise<void> {
+    // single flight: the buttons and the timer all land here
+    if (estado.enCurso || cerrado) return;
+    set({ enCurso: true });
+    parar();
+    set({ error: null, lectura: null, fase: 'esperando' });
+    let conLectura = false;
+    try {
+      const qr = await deps.leerChip();
+      if (cerrado) return;
+      set({ fase: 'consultando' });
+      const { ficha } = await deps.ficha(token, evento.id, qr);
+      if (cerrado) return;
+      const roles = elegibles(ficha);
+      set({ seleccion: roles, lectura: { qr, ficha, resultados: null }, abajo: estado.abajo + 1 });
+      conLectura = true;
+      if (roles.length === 1) {
+        set({ fase: 'registrando' });
+        const r = await deps.registrar(token, evento.id, qr, roles);
+        if (cerrado) return;
+        set({ lectura: { qr, ficha: r.ficha, resultados: r.resultados } });
+        haptica(hapticaRegistro(r.resultados));
+        if (algunoEntro(r.resultados)) programarSiguiente();
+      } else {
+        haptica(hapticaConsulta(ficha, roles.length));
+      }
+      set({ fase: 'lista' });
+    } catch (e) {
+      if (cerrado) return;
+      if (e instanceof SinPuerta) {
+        deps.onSinSesion();
+        return;
+      }
+      set({ fase: conLectura ? 'lista' : 'esperando' });
+      if (!(e instanceof LecturaCancelada)) {
+        set({ error: mensajeDe(e) });
+        haptica('error');
+      }
+    } finally {
+      set({ enCurso: false });
+    }
+  }
+
+  async function confirmar(): Promise<void> {
+    const lectura = estado.lectura;
+    if (!lectura || estado.seleccion.length === 0 || cerrado) return;
+    // a second tap before the screen redraws must not register the same people twice
+    if (estado.enCurso || estado.fase === 'registrando' || lectura.resultados !== null) return;
+    const quienes = [...estado.seleccion];
+    set({ enCurso: true, error: null, fase: 'registrando' });
+    try {
+      const r = await deps.registrar(token, evento.id, lectura.qr, quienes);
+      if (cerrado) return;
+      set({ lectura: { qr: lectura.qr, ficha: r.ficha, resultados: r.resultados } });
+      haptica(hapticaRegistro(r.resultados));
+      if (algunoEntro(r.resultados)) programarSiguiente();
+    } catch (e) {
+      if (cerrado) return;
+      if (e instanceof SinPuerta) deps.onSinSesion();
+      else set({ error: mensajeDe(e) });
+    } finally {
+      set({ fase: 'lista', enCurso: false });
+    }
+  }
+
+  return {
+    get: () => estado,
+    subscribe: (fn) => {
+      oyentes.add(fn);
+      return () => oyentes.delete(fn);
+    },
+    iniciar: () => {
+      deps.nfcDisponible().then(
+        (si) => {
+          if (cerrado) return;
+          set({ nfc: si ? 'si' : 'no' });
+          if (si) void leer();
+        },
+        () => set({ nfc: 'no' }),
+      );
+    },
+    cerrar: () => {
+      parar();
+      const esperandoTarjeta = estado.enCurso && estado.fase === 'esperando';
+      cerrado = true;
+      oyentes.clear();
+      if (esperandoTarjeta) deps.cancelarLectura?.();
+    },
+    leer,
+    confirmar,
+    alternar: (quien) => {
+      const lectura = estado.lectura;
+      const p = personasDe(lectura?.ficha).find((x) => x.quien === quien);
+      if (!p || !seleccionable(p, lectura) || estado.fase === 'registrando') return;
+      haptica('selection');
+      set({ seleccion: alternar(estado.seleccion, quien) });
+    },
+    parar,
+  };
+}
