@@ -1,0 +1,272 @@
+import { TAB_ROOT, type VistaKey } from '../shell/tabs';
+import { API, PAGINAS } from './contract';
+
+// Page scripts are kept as literal text: the release bundle keeps no function
+// source, so nothing here may come from fn.toString(). Every value spliced into
+// a script goes through `literal`.
+
+/**
+ * A value as script text: JSON, with U+2028/U+2029 and "<" escaped so that no
+ * value can end the string, the line or an inline script element.
+ */
+export function literal(valor: unknown): string {
+  const json = JSON.stringify(valor) ?? 'null';
+  return json.replace(
+    /[<\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+// Ends every script: the web view wants a plain value as the script's result.
+const FIN = '\ntrue;';
+
+/** The bootstrap page script of one view, with the version the page is told. */
+export function construirBootstrap(vista: VistaKey, version: string): string {
+  return `(function () {
+  if (window.MVApp) return;
+  var TAB_ROOT = ${literal(TAB_ROOT)};
+  var VISTA = ${literal(vista)};
+  var ENTRADAS = ${literal(PAGINAS.entradas)};
+  var PUERTA = ${literal(API.puertaDesdePortal.ruta)};
+  var EN_TABS = VISTA !== 'login';
+  var CLASES = EN_TABS ? ['mv-app', 'mv-app-tabs'] : ['mv-app'];
+  var aTexto = JSON.stringify;
+  var Dir = window.URL;
+  var Observador = typeof MutationObserver === 'function' ? MutationObserver : null;
+
+  function enviar(m) {
+    try {
+      window.ReactNativeWebView.postMessage(aTexto(m));
+    } catch (e) {}
+  }
+
+  window.MVApp = Object.freeze({
+    platform: 'android',
+    version: ${literal(version)},
+    tabs: EN_TABS,
+    haptic: function (style) {
+      enviar({ type: 'haptic', style: style === undefined || style === null || style === '' ? 'light' : style });
+    },
+    tilt: function (on) {
+      enviar({ type: 'tilt', on: !!on });
+    },
+    openSecurity: function () {
+      enviar({ type: 'security' });
+    },
+    openPuerta: function () {
+      var hecho = false;
+      function fin(token) {
+        if (hecho) return;
+        hecho = true;
+        enviar({ type: 'puerta', token: typeof token === 'string' && token !== '' ? token : null });
+      }
+      try {
+        window
+          .fetch(PUERTA, { credentials: 'same-origin' })
+          .then(function (r) {
+            return r.ok ? r.json() : null;
+          })
+          .then(
+            function (cuerpo) {
+              fin(cuerpo ? cuerpo.token : null);
+            },
+            function () {
+              fin(null);
+            }
+          );
+      } catch (e) {
+        fin(null);
+      }
+    }
+  });
+
+  function marcar() {
+    var raiz = document.documentElement;
+    if (!raiz) return false;
+    for (var i = 0; i < CLASES.length; i++) raiz.classList.add(CLASES[i]);
+    return true;
+  }
+
+  try {
+    if (!marcar() && Observador) {
+      var espera = new Observador(function () {
+        if (marcar()) espera.disconnect();
+      });
+      espera.observe(document, { childList: true, subtree: true });
+    }
+  } catch (e) {}
+
+  function informarTema() {
+    var pp = document.querySelector('.pp');
+    if (!pp) return;
+    function oscuro(valor) {
+      return valor !== 'light';
+    }
+    enviar({ type: 'theme', dark: oscuro(pp.getAttribute('data-pp-theme')) });
+    if (!Observador) return;
+    new Observador(function (cambios) {
+      // one message per change, each with the value that change left behind
+      for (var i = 0; i < cambios.length; i++) {
+        var luego = i + 1 < cambios.length ? cambios[i + 1].oldValue : pp.getAttribute('data-pp-theme');
+        enviar({ type: 'theme', dark: oscuro(luego) });
+      }
+    }).observe(pp, { attributes: true, attributeFilter: ['data-pp-theme'], attributeOldValue: true });
+  }
+
+  function alLeer() {
+    try {
+      marcar();
+    } catch (e) {}
+    try {
+      informarTema();
+    } catch (e) {}
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', alLeer);
+  else alLeer();
+
+  function sinBarras(ruta) {
+    while (ruta.length > 1 && ruta.charAt(ruta.length - 1) === '/') ruta = ruta.slice(0, -1);
+    return ruta;
+  }
+
+  function tabDe(ruta) {
+    var r = sinBarras(ruta);
+    if (r === TAB_ROOT.inicio) return 'inicio';
+    for (var k in TAB_ROOT) {
+      if (k === 'inicio') continue;
+      var raiz = TAB_ROOT[k];
+      if (r === raiz || r.indexOf(raiz + '/') === 0) return k;
+    }
+    return null;
+  }
+
+  function parar(ev) {
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+  }
+
+  function alClic(ev) {
+    var nodo = ev.target;
+    if (nodo && nodo.nodeType !== 1) nodo = nodo.parentElement;
+    if (!nodo || !nodo.closest) return;
+    var activo = nodo.closest('a, button, [role="button"], [role="tab"]');
+    if (!activo) return;
+    var enlace = activo.closest('a[href]');
+    var destino = enlace ? enlace.getAttribute('target') : null;
+    if (enlace && EN_TABS && !destino && !ev.metaKey && !ev.ctrlKey) {
+      var u = null;
+      try {
+        u = new Dir(enlace.getAttribute('href'), location.href);
+      } catch (e) {}
+      if (u && u.host === location.host) {
+        var ruta = u.pathname + u.search + u.hash;
+        if (sinBarras(u.pathname) === ENTRADAS) {
+          parar(ev);
+          enviar({ type: 'native', screen: 'entradas', path: ruta });
+          return;
+        }
+        var tab = tabDe(u.pathname);
+        if (tab && tab !== VISTA) {
+          parar(ev);
+          enviar({ type: 'tab', tab: tab, path: ruta });
+          return;
+        }
+      }
+    }
+    enviar({ type: 'haptic', style: activo.closest('nav') ? 'select' : 'light' });
+  }
+  document.addEventListener(
+    'click',
+    function (ev) {
+      try {
+        alClic(ev);
+      } catch (e) {}
+    },
+    true
+  );
+})();${FIN}`;
+}
+
+/** Moves the page to a full or page-relative web address (nothing else). */
+export function irA(address: string): string {
+  return `(function () {
+  try {
+    var u = new URL(${literal(address)}, location.href);
+    if (u.protocol === 'http:' || u.protocol === 'https:') location.assign(u.href);
+  } catch (e) {}
+})();${FIN}`;
+}
+
+/** Asks the portal for the member's token with the page's cookie; posts "token". */
+export const PEDIR_TOKEN_SCRIPT = `(function () {
+  try {
+    fetch(${literal(API.token.ruta)}, { credentials: 'same-origin' })
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (cuerpo) {
+        if (cuerpo && typeof cuerpo.token === 'string' && cuerpo.token !== '') {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'token', token: cuerpo.token }));
+        }
+      })
+      .catch(function () {});
+  } catch (e) {}
+})();${FIN}`;
+
+/** Registers (POST) or drops (DELETE) the device's push token with the page's cookie. */
+export function pushTokenScript(method: 'POST' | 'DELETE', body: unknown): string {
+  const metodo = method === 'DELETE' ? 'DELETE' : 'POST';
+  return `(function () {
+  try {
+    fetch(${literal(API.pushAlta.ruta)}, {
+      method: ${literal(metodo)},
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json' },
+      body: ${literal(JSON.stringify(body ?? {}))}
+    }).catch(function () {});
+  } catch (e) {}
+})();${FIN}`;
+}
+
+/** Ends the portal's cookie login; only a 2xx answer sends the page to the login page. */
+export const LOGOUT_SCRIPT = `(function () {
+  try {
+    fetch(${literal(API.logout.ruta)}, { method: 'DELETE', credentials: 'same-origin' })
+      .then(function (r) {
+        if (r.ok) location.assign(${literal(PAGINAS.login)});
+      })
+      .catch(function () {});
+  } catch (e) {}
+})();${FIN}`;
+
+/** Tells the page its tab is shown again. */
+export const REFRESH_EVENT_SCRIPT = `(function () {
+  try {
+    window.dispatchEvent(new Event('mv-refresh'));
+  } catch (e) {}
+})();${FIN}`;
+
+/** Sensor radians as page degrees, to one decimal place. */
+export function aGrados(radianes: number): number {
+  return Math.round(((radianes * 180) / Math.PI) * 10) / 10;
+}
+
+/** Fires "mv-tilt" with the reading's beta and gamma (given in radians, as the sensor reports). */
+export function tiltEventScript(beta: number, gamma: number): string {
+  return `(function () {
+  try {
+    window.dispatchEvent(new CustomEvent('mv-tilt', { detail: { beta: ${literal(aGrados(beta))}, gamma: ${literal(aGrados(gamma))} } }));
+  } catch (e) {}
+})();${FIN}`;
+}
+
+/** The web sheet's one attempt at marking its page as shown inside the app. */
+export const MARCAR_DOCUMENTO_SCRIPT = `(function () {
+  try {
+    var raiz = document.documentElement;
+    if (raiz) {
+      raiz.classList.add('mv-app');
+      raiz.classList.add('mv-app-tabs');
+    }
+  } catch (e) {}
+})();${FIN}`;

@@ -1,0 +1,228 @@
+import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
+import * as links from '../platform/links';
+import type { Shell } from '../shell/shell';
+import { tabForPath, type VistaKey } from '../shell/tabs';
+
+/** An absolute address split the way the page's web view splits it. */
+export type Direccion = {
+  /** Lower case, without the colon. */
+  esquema: string;
+  /** Lower-case host with its port ("" when the address has none); default ports dropped. */
+  host: string;
+  /** Path, dot segments resolved; "/" at least for web addresses. */
+  ruta: string;
+  /** "" or "?" and the query. */
+  consulta: string;
+  /** "" or "#" and the fragment. */
+  fragmento: string;
+};
+
+const ESPECIALES: Readonly<Record<string, string>> = {
+  http: '80',
+  https: '443',
+  ws: '80',
+  wss: '443',
+  ftp: '21',
+};
+
+// Characters a web view refuses in a host; an address that has one does not parse.
+const HOST_PROHIBIDO = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+function sinPuntos(ruta: string): string {
+  const salida: string[] = [];
+  const partes = ruta.split('/');
+  for (let i = 1; i < partes.length; i++) {
+    const p = partes[i].toLowerCase().replace(/%2e/g, '.');
+    const ultima = i === partes.length - 1;
+    if (p === '..') {
+      if (salida.length) salida.pop();
+      if (ultima) salida.push('');
+    } else if (p === '.') {
+      if (ultima) salida.push('');
+    } else {
+      salida.push(partes[i]);
+    }
+  }
+  return '/' + salida.join('/');
+}
+
+function hostYPuerto(autoridad: string, esquema: string): string | null {
+  const tras = autoridad.slice(autoridad.lastIndexOf('@') + 1);
+  let host: string;
+  let puerto = '';
+  if (tras.startsWith('[')) {
+    const cierre = tras.indexOf(']');
+    if (cierre < 0) return null;
+    host = tras.slice(0, cierre + 1).toLowerCase();
+    if (!/^\[[0-9a-f:.]+\]$/.test(host)) return null;
+    const resto = tras.slice(cierre + 1);
+    if (resto && !resto.startsWith(':')) return null;
+    puerto = resto.slice(1);
+  } else {
+    const dos = tras.lastIndexOf(':');
+    host = dos < 0 ? tras : tras.slice(0, dos);
+    puerto = dos < 0 ? '' : tras.slice(dos + 1);
+    try {
+      host = decodeURIComponent(host);
+    } catch {
+      return null;
+    }
+    host = host.toLowerCase();
+    if (!host || HOST_PROHIBIDO.test(host)) return null;
+  }
+  if (puerto) {
+    if (!/^\d+$/.test(puerto) || Number(puerto) > 65535) return null;
+    puerto = String(Number(puerto));
+    if (puerto === ESPECIALES[esquema]) puerto = '';
+  }
+  return puerto ? `${host}:${puerto}` : host;
+}
+
+/**
+ * Splits an absolute address, or gives null when it is not one. Written out here
+ * because the app's runtime URL class is not a full parser: hosts and paths must
+ * come out as the web view itself reads them.
+ */
+export function partirDireccion(texto: unknown): Direccion | null {
+  if (typeof texto !== 'string') return null;
+  const limpio = texto.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):([\s\S]*)$/.exec(limpio);
+  if (!m) return null;
+  const esquema = m[1].toLowerCase();
+  let resto = m[2];
+  let fragmento = '';
+  let consulta = '';
+  const almohadilla = resto.indexOf('#');
+  if (almohadilla >= 0) {
+    fragmento = resto.slice(almohadilla);
+    resto = resto.slice(0, almohadilla);
+  }
+  const pregunta = resto.indexOf('?');
+  if (pregunta >= 0) {
+    consulta = resto.slice(pregunta);
+    resto = resto.slice(0, pregunta);
+  }
+  if (esquema in ESPECIALES) {
+    // web addresses: any run of slashes or backslashes leads to the host
+    resto = resto.replace(/^[/\\]*/, '').replace(/\\/g, '/');
+    const barra = resto.indexOf('/');
+    const autoridad = barra < 0 ? resto : resto.slice(0, barra);
+    const host = hostYPuerto(autoridad, esquema);
+    if (host === null) return null;
+    const ruta = sinPuntos(barra < 0 ? '/' : resto.slice(barra));
+    return { esquema, host, ruta, consulta, fragmento };
+  }
+  if (resto.startsWith('//')) {
+    const barra = resto.indexOf('/', 2);
+    const autoridad = barra < 0 ? resto.slice(2) : resto.slice(2, barra);
+    const host = autoridad ? hostYPuerto(autoridad, esquema) : '';
+    if (host === null) return null;
+    return { esquema, host, ruta: barra < 0 ? '' : resto.slice(barra), consulta, fragmento };
+  }
+  return { esquema, host: '', ruta: resto, consulta, fragmento };
+}
+
+const PORTAL = partirDireccion(PORTAL_ORIGIN);
+/** Host of the portal (with its port), as addresses are compared against it. */
+export const HOST_PORTAL: string = PORTAL?.host ?? PORTAL_HOST.toLowerCase();
+
+function esWeb(d: Direccion): boolean {
+  return d.esquema === 'http' || d.esquema === 'https';
+}
+
+/** True for an address of the portal's own origin (scheme and host). */
+export function esDelPortal(texto: unknown): boolean {
+  const d = partirDireccion(texto);
+  return d !== null && PORTAL !== null && d.esquema === PORTAL.esquema && d.host === PORTAL.host;
+}
+
+function permitidos(): Set<string> {
+  return new Set([HOST_PORTAL, `www.${HOST_PORTAL}`, ...PAYMENT_HOSTS.map((h) => h.toLowerCase())]);
+}
+const PERMITIDOS = permitidos();
+
+/** A request as the web view reports it; without a frame mark it counts as top frame. */
+export type Solicitud = { url: string; isTopFrame?: boolean };
+
+/** A navigation state as the web view reports it. */
+export type EstadoNav = { url: string; canGoBack: boolean };
+
+/** What the asking tab web view lends the policy; `ultima` and `puedeVolver` are written. */
+export type ContextoVista = {
+  tab: VistaKey;
+  /** The view's start address. */
+  inicio: string;
+  /** The view has reported its first finished or failed load. */
+  primeraCarga: boolean;
+  /** Address of the latest navigation state. */
+  ultima: string;
+  puedeVolver: boolean;
+  shell: Pick<Shell, 'switchTo' | 'onSignedIn' | 'onSignedOut'>;
+};
+
+export const COLOR_NAVEGADOR = '#1F5BD8';
+
+const TELEFONO = /^(tel|mailto|sms|maps):/i;
+const PASE = /\/wallet(\/|$)|\.pkpass(\?|$)/i;
+
+function alTelefono(url: string): void {
+  Promise.resolve()
+    .then(() => links.openExternal(url))
+    .catch(() => {});
+}
+
+function alNavegador(url: string): void {
+  Promise.resolve()
+    .then(() => links.openBrowserSheet(url, COLOR_NAVEGADOR))
+    .catch(() => {});
+}
+
+/** Whether the view may load the request here; may hand it to the phone, the browser or a tab. */
+export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
+  const url = typeof request?.url === 'string' ? request.url : '';
+  const arriba = request?.isTopFrame !== false;
+  if (url.startsWith('about:') || url.startsWith('data:') || url.startsWith('blob:')) return true;
+  // A frame never sends the phone to another app on its own.
+  if (TELEFONO.test(url)) {
+    if (arriba) alTelefono(url);
+    return false;
+  }
+  const d = partirDireccion(url);
+  if (!d) return false;
+  if (PASE.test(url)) {
+    if (arriba) alTelefono(url);
+    return false;
+  }
+  if (!arriba) return true;
+  if (ctx.tab !== 'login' && esWeb(d) && d.host === HOST_PORTAL && url !== ctx.inicio) {
+    const tab = tabForPath(d.ruta);
+    if (tab && tab !== ctx.tab && ctx.primeraCarga) {
+      try {
+        ctx.shell.switchTo(tab, url);
+      } catch {
+        // the page stays where it is
+      }
+      return false;
+    }
+  }
+  if (esWeb(d) && PERMITIDOS.has(d.host)) return true;
+  alNavegador(url);
+  return false;
+}
+
+/** Records the view's navigation state and reports sign-in and sign-out from portal paths. */
+export function onNav(state: EstadoNav, ctx: ContextoVista): void {
+  const url = typeof state?.url === 'string' ? state.url : '';
+  ctx.puedeVolver = Boolean(state?.canGoBack);
+  ctx.ultima = url;
+  const d = partirDireccion(url);
+  if (!d || d.host !== HOST_PORTAL) return;
+  try {
+    if (d.ruta.startsWith('/partner/panel')) ctx.shell.onSignedIn();
+    else if (ctx.tab !== 'login' && (d.ruta === '/partner' || d.ruta === '/partner/')) {
+      ctx.shell.onSignedOut();
+    }
+  } catch {
+    // a failing handler must not break the web view's event
+  }
+}
