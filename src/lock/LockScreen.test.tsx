@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { bioState, cryptoControl, hapticsPlayed } from '../../test/fakes';
+import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
+import { LockScreen } from './LockScreen';
+import { setPin } from './store';
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+let anims: AnimacionNativa[];
+beforeEach(async () => {
+  await setPin('2580');
+  jest.useFakeTimers();
+  anims = animacionesReales();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function pasar(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mostrar(useBio = false) {
+  const onUnlock = jest.fn();
+  const onForgot = jest.fn();
+  const r = render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <LockScreen useBio={useBio} onUnlock={onUnlock} onForgot={onForgot} />
+    </SafeAreaProvider>,
+  );
+  await pasar();
+  return { onUnlock, onForgot, ...r };
+}
+
+async function teclear(codigo: string) {
+  for (const d of codigo) fireEvent.press(screen.getByRole('button', { name: d }));
+  await pasar();
+}
+
+const puntos = () => screen.getByLabelText(/^Código: /);
+const avisosBio = () => bioState.control.callsOf('authenticate');
+
+test('first show: title, subtitle, fade-in over 260 ms, the help link and no biometric key', async () => {
+  await mostrar();
+  expect(screen.getByText('Ingresa tu código')).toBeOnTheScreen();
+  expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '¿Olvidaste tu código?' })).toBeOnTheScreen();
+  expect(anims[0]).toMatchObject({ hacia: 1 });
+  expect(Math.abs(anims[0].ms - 260)).toBeLessThan(17);
+  expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
+});
+
+test('the right code leaves with the success buzz, onUnlock only after the 280 ms exit', async () => {
+  const { onUnlock, onForgot } = await mostrar();
+  await teclear('2580');
+  expect(hapticsPlayed()).toContain('notification:success');
+  const salida = anims[anims.length - 1];
+  expect(Math.abs(salida.ms - 280)).toBeLessThan(17);
+  // accelerating: halfway through time, well under halfway through the fade
+  expect(salida.curva[Math.floor(salida.curva.length / 2)]).toBeLessThan(0.2);
+  await pasar(270);
+  expect(onUnlock).not.toHaveBeenCalled();
+  await pasar(30);
+  expect(onUnlock).toHaveBeenCalledTimes(1);
+  expect(onForgot).not.toHaveBeenCalled();
+});
+
+test('wrong codes count down, clear and shake the dots; the fifth hands over at once', async () => {
+  const { onUnlock, onForgot } = await mostrar();
+  await teclear('1111');
+  expect(screen.getByText('Código incorrecto · te quedan 4')).toBeOnTheScreen();
+  expect(puntos()).toHaveAccessibleName('Código: 0 de 4 dígitos');
+  expect(hapticsPlayed().filter((h) => h === 'notification:error')).toHaveLength(1);
+
+  for (const codigo of ['2222', '3333', '4444']) await teclear(codigo);
+  expect(screen.getByText('Código incorrecto · te quedan 1')).toBeOnTheScreen();
+  expect(onForgot).not.toHaveBeenCalled();
+
+  await teclear('5555');
+  expect(onForgot).toHaveBeenCalledTimes(1);
+  expect(onUnlock).not.toHaveBeenCalled();
+});
+
+test('"¿Olvidaste tu código?" hands over before any attempt, and nothing unlocks after it', async () => {
+  const { onUnlock, onForgot } = await mostrar();
+  fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu código?' }));
+  expect(onForgot).toHaveBeenCalledTimes(1);
+  await teclear('2580');
+  await pasar(1000);
+  expect(onUnlock).not.toHaveBeenCalled();
+});
+
+describe('biometrics', () => {
+  test('with a face enrolled: "Face ID" left of 0, and the prompt by itself 350 ms later', async () => {
+    const { onUnlock } = await mostrar(true);
+    expect(screen.getByRole('button', { name: 'Face ID' })).toBeOnTheScreen();
+    await pasar(340);
+    expect(avisosBio()).toEqual([]);
+    await pasar(10);
+    expect(avisosBio()).toHaveLength(1);
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused prompt changes nothing; the key tries again', async () => {
+    bioState.success = false;
+    const { onUnlock } = await mostrar(true);
+    await pasar(1000);
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
+    bioState.success = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Face ID' }));
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['useBio off', false, () => {}],
+    ['no enrolment', true, () => (bioState.enrolled = false)],
+  ])('%s: no key, no prompt', async (_, useBio, preparar) => {
+    preparar();
+    await mostrar(useBio);
+    await pasar(1000);
+    expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
+    expect(avisosBio()).toEqual([]);
+  });
+
+  test('a code and a face at the same time unlock once', async () => {
+    const { onUnlock } = await mostrar(true);
+    await teclear('2580');
+    await pasar(350);
+    await pasar(600);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  test('closed before the delay: no prompt', async () => {
+    const { unmount } = await mostrar(true);
+    unmount();
+    await pasar(1000);
+    expect(avisosBio()).toEqual([]);
+  });
+});
+
+test('a check that fails leaves the entry full; erasing and typing again checks anew', async () => {
+  const { onUnlock } = await mostrar();
+  cryptoControl.fail('sha256', new Error('digest'), 1);
+  await teclear('2580');
+  expect(puntos()).toHaveAccessibleName('Código: 4 de 4 dígitos');
+  expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
+  await teclear('1');
+  expect(puntos()).toHaveAccessibleName('Código: 4 de 4 dígitos');
+  fireEvent.press(screen.getByRole('button', { name: 'Borrar' }));
+  await teclear('0');
+  await pasar(300);
+  expect(onUnlock).toHaveBeenCalledTimes(1);
+});
+
+test('a screen removed during the exit never calls onUnlock', async () => {
+  const { onUnlock, unmount } = await mostrar();
+  await teclear('2580');
+  unmount();
+  await pasar(1000);
+  expect(onUnlock).not.toHaveBeenCalled();
+});

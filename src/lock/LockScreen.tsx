@@ -1,0 +1,188 @@
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tocar } from './haptica';
+import { PinPad } from './PinPad';
+import { bioName, bioUnlock, checkPin, PIN_LEN, type BioName } from './store';
+import { INTENTOS, subtituloBloqueo } from './textos';
+
+export type LockScreenProps = {
+  useBio: boolean;
+  onUnlock: () => void;
+  onForgot: () => void;
+};
+
+export const FUNDIDO_MS = 260;
+export const SALIDA_MS = 280;
+export const ESPERA_BIO_MS = 350;
+
+const glowBlue = require('../../assets/images/glow-blue.png');
+const glowGold = require('../../assets/images/glow-gold.png');
+const logoGold = require('../../assets/images/logo-gold.png');
+
+export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
+  const insets = useSafeAreaInsets();
+  // a later change of the flag does not reach a screen already shown
+  const [conBio] = useState(useBio);
+  const [entrada, setEntrada] = useState('');
+  const [sacudida, setSacudida] = useState(0);
+  const [fallos, setFallos] = useState(0);
+  const [etiquetaBio, setEtiquetaBio] = useState<BioName | null>(null);
+  const [aparicion] = useState(() => new Animated.Value(0));
+  const [salida] = useState(() => new Animated.Value(0));
+
+  const avisos = useRef({ onUnlock, onForgot });
+  useEffect(() => {
+    avisos.current = { onUnlock, onForgot };
+  });
+  // The screen leaves at most once, and never after handing over to the forgotten-code path:
+  // no late answer (a slow check, a prompt) may lift a lock that is being reset.
+  const estado = useRef({ vivo: true, saliendo: false, olvidado: false, fallos: 0 });
+
+  const salir = () => {
+    const e = estado.current;
+    if (!e.vivo || e.saliendo || e.olvidado) return;
+    e.saliendo = true;
+    tocar.exito();
+    Animated.timing(salida, {
+      toValue: 1,
+      duration: SALIDA_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: true,
+    }).start(() => {
+      if (estado.current.vivo) avisos.current.onUnlock();
+    });
+  };
+
+  const olvidar = () => {
+    estado.current.olvidado = true;
+    avisos.current.onForgot();
+  };
+
+  const probarBio = async () => {
+    const e = estado.current;
+    if (e.saliendo || e.olvidado) return;
+    if (await bioUnlock()) salir();
+  };
+  const probarBioRef = useRef(probarBio);
+  useEffect(() => {
+    probarBioRef.current = probarBio;
+  });
+
+  useEffect(() => {
+    const e = estado.current;
+    e.vivo = true;
+    let cancelado = false;
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(aparicion, { toValue: 1, duration: FUNDIDO_MS, useNativeDriver: true }).start();
+    if (conBio) {
+      void bioName().then((nombre) => {
+        if (cancelado) return;
+        setEtiquetaBio(nombre);
+        if (nombre) espera = setTimeout(() => void probarBioRef.current(), ESPERA_BIO_MS);
+      });
+    }
+    return () => {
+      cancelado = true;
+      e.vivo = false;
+      clearTimeout(espera);
+    };
+  }, [aparicion, conBio]);
+
+  const comprobar = async (codigo: string) => {
+    let bien: boolean;
+    try {
+      bien = await checkPin(codigo);
+    } catch {
+      // no answer: the pad stays full; erasing a digit and typing it again checks anew
+      return;
+    }
+    const e = estado.current;
+    if (!e.vivo || e.saliendo) return;
+    if (bien) {
+      salir();
+      return;
+    }
+    e.fallos += 1;
+    setFallos(e.fallos);
+    setSacudida((s) => s + 1);
+    setEntrada('');
+    if (e.fallos >= INTENTOS) olvidar();
+  };
+
+  const cambiar = (nueva: string) => {
+    setEntrada(nueva);
+    if (nueva.length >= PIN_LEN) void comprobar(nueva);
+  };
+
+  const opacidad = Animated.multiply(aparicion, Animated.subtract(1, salida));
+  const escala = salida.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });
+
+  return (
+    <Animated.View
+      accessibilityViewIsModal
+      style={[StyleSheet.absoluteFill, { opacity: opacidad, transform: [{ scale: escala }] }]}
+    >
+      <LinearGradient
+        colors={['#0B2D7A', '#061A4D', '#030B24']}
+        start={{ x: 0.2, y: 0 }}
+        end={{ x: 0.8, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Image source={glowBlue} style={estilos.glowAzul} accessibilityIgnoresInvertColors />
+      <Image source={glowGold} style={estilos.glowOro} accessibilityIgnoresInvertColors />
+      <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
+      <View
+        style={[
+          estilos.contenido,
+          { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={estilos.arriba}>
+          <Image
+            source={logoGold}
+            style={estilos.logo}
+            resizeMode="contain"
+            accessibilityLabel="Marevia"
+          />
+          <Text style={estilos.titulo} accessibilityRole="header">
+            Ingresa tu código
+          </Text>
+          <Text style={estilos.subtitulo}>{subtituloBloqueo(fallos)}</Text>
+        </View>
+        <PinPad
+          value={entrada}
+          onChange={cambiar}
+          shakeKey={sacudida}
+          leftKey={
+            etiquetaBio ? { label: etiquetaBio, onPress: () => void probarBio() } : undefined
+          }
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="¿Olvidaste tu código?"
+          hitSlop={12}
+          onPress={olvidar}
+        >
+          <Text style={estilos.enlace}>¿Olvidaste tu código?</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const PALIDO = 'rgba(214,226,255,0.78)';
+
+const estilos = StyleSheet.create({
+  glowAzul: { position: 'absolute', width: 600, height: 600, left: -260, top: -240 },
+  glowOro: { position: 'absolute', width: 420, height: 420, right: -180, bottom: 40, opacity: 0.6 },
+  contenido: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  arriba: { alignItems: 'center' },
+  logo: { width: 70, height: 106 },
+  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginTop: 18 },
+  subtitulo: { color: PALIDO, fontSize: 15, marginTop: 6, textAlign: 'center' },
+  enlace: { color: PALIDO, fontSize: 15, fontWeight: '600' },
+});
