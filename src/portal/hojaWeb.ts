@@ -1,0 +1,31 @@
+import { APP_VERSION, PORTAL_ORIGIN } from '../config';
+
+/**
+ * A portal path as a full address on the portal origin. A path without its leading
+ * "/" still lands on the portal: pasted straight after the origin it would change the host.
+ */
+export function enPortal(ruta: string): string {
+  return PORTAL_ORIGIN + (ruta.startsWith('/') ? ruta : `/${ruta}`);
+}
+
+/** What the web sheet loads: none closes it; "http…" as given; anything else on the portal. */
+export function direccionHoja(url: string | null | undefined): string | null {
+  if (!url) return null;
+  return url.startsWith('http') ? url : enPortal(url);
+}
+
+/** User-agent token of the sheet's web view. */
+export const AGENTE_HOJA = `MareviaApp/${APP_VERSION || '1.2.0'}`;
+
+// Marks the page as shown inside the app before its own content runs. One attempt
+// only: a document without its root element yet stays unmarked.
+export const MARCAR_HOJA_SCRIPT = `(function () {
+  try {
+    var raiz = document.documentElement;
+    if (raiz) {
+      raiz.classList.add('mv-app');
+      raiz.classList.add('mv-app-tabs');
+    }
+  } catch (e) {}
+})();
+true;`;

@@ -1,0 +1,197 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SUPPORT_EMAIL } from '../config';
+import { tema, usePortalDark, type Palette } from '../portal/theme';
+import { WebSheet } from '../portal/WebSheet';
+import {
+  ERROR_ENTRADAS,
+  leerEntradas,
+  lineaCompra,
+  RUTA_ENTRADAS,
+  type Compra,
+} from './entradasLogic';
+import { TicketPass } from './TicketPass';
+import { useCarga } from './useCarga';
+
+export type EntradasScreenProps = {
+  token: string;
+  onSinSesion: () => void;
+  /** Shown inside a page sheet: a fixed space above the title instead of the safe area. */
+  enHoja?: boolean;
+};
+
+/** The member's own ticket and the list of ticket purchases. */
+export function EntradasScreen({ token, onSinSesion, enHoja = false }: EntradasScreenProps) {
+  const dark = usePortalDark();
+  const c = tema(dark);
+  const insets = useSafeAreaInsets();
+  const [hoja, setHoja] = useState<string | null>(null);
+  const { cuerpo, errorTexto, cargando, cargar } = useCarga({
+    ruta: RUTA_ENTRADAS,
+    token,
+    leer: leerEntradas,
+    onSinSesion,
+    error: ERROR_ENTRADAS,
+  });
+
+  return (
+    <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingTop: enHoja ? 20 : insets.top + 12,
+          paddingBottom: 110 + insets.bottom,
+          paddingHorizontal: 20,
+        }}
+        refreshControl={
+          <RefreshControl
+            // during the first load the spinner below stands in for it
+            refreshing={cargando && cuerpo !== null}
+            onRefresh={cargar}
+            tintColor={c.acento}
+            colors={[c.acento]}
+          />
+        }
+      >
+        <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
+          Boletos
+        </Text>
+
+        {cuerpo === null ? (
+          errorTexto ? (
+            <Text style={[styles.error, { color: c.texto2 }]}>{errorTexto}</Text>
+          ) : (
+            <ActivityIndicator style={styles.espera} color={c.acento} size="large" />
+          )
+        ) : (
+          <>
+            {cuerpo.miEntrada ? (
+              <TicketPass e={cuerpo.miEntrada} c={c} dark={dark} />
+            ) : (
+              <SinEntrada c={c} />
+            )}
+
+            <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
+              Compras
+            </Text>
+            {cuerpo.compras.length === 0 ? (
+              <Text style={[styles.vacio, { color: c.texto3 }]}>Sin compras aún.</Text>
+            ) : (
+              cuerpo.compras.map((compra) => (
+                <FilaCompra
+                  key={compra.id}
+                  compra={compra}
+                  c={c}
+                  onPress={() => setHoja(compra.url)}
+                />
+              ))
+            )}
+          </>
+        )}
+      </ScrollView>
+
+      <WebSheet url={hoja} titulo="Entradas" onClose={() => setHoja(null)} />
+    </View>
+  );
+}
+
+function SinEntrada({ c }: { c: Readonly<Palette> }) {
+  return (
+    <View style={[styles.tarjetaVacia, { backgroundColor: c.ficha, borderColor: c.linea }]}>
+      <Text style={styles.emoji} importantForAccessibility="no" accessibilityElementsHidden>
+        🎟️
+      </Text>
+      <Text style={[styles.vaciaTitulo, { color: c.texto }]}>Sin entrada a tu nombre</Text>
+      <Text style={[styles.vaciaLinea, { color: c.texto2 }]}>
+        {`¿Compraste con otro correo? Escríbenos a ${SUPPORT_EMAIL}`}
+      </Text>
+    </View>
+  );
+}
+
+function FilaCompra({
+  compra,
+  c,
+  onPress,
+}: {
+  compra: Compra;
+  c: Readonly<Palette>;
+  onPress: () => void;
+}) {
+  const linea = lineaCompra(compra);
+  const mes = compra.mes.toLocaleUpperCase('es');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${compra.evento}, ${compra.dia} ${mes}, ${linea}`}
+      accessibilityHint="Abre la compra con sus códigos QR"
+      style={({ pressed }) => [
+        styles.fila,
+        { backgroundColor: c.ficha, borderColor: c.linea },
+        { opacity: (compra.pasado ? 0.6 : 1) * (pressed ? 0.8 : 1) },
+      ]}
+    >
+      <View style={[styles.fecha, { backgroundColor: c.chip }]}>
+        <Text style={[styles.dia, { color: c.acento }]}>{compra.dia}</Text>
+        <Text style={[styles.mes, { color: c.texto3 }]}>{mes}</Text>
+      </View>
+      <View style={styles.medio}>
+        <Text style={[styles.evento, { color: c.texto }]} numberOfLines={2}>
+          {compra.evento}
+        </Text>
+        <Text style={[styles.linea, { color: c.texto3 }]}>{linea}</Text>
+      </View>
+      <Text style={[styles.verQr, { color: c.acento }]}>Ver QR ›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pantalla: { flex: 1 },
+  titulo: { fontSize: 32, fontWeight: '800', letterSpacing: -0.5, marginBottom: 18 },
+  espera: { marginTop: 60 },
+  error: { fontSize: 15, lineHeight: 21, marginTop: 40, textAlign: 'center' },
+  seccion: { fontSize: 20, fontWeight: '800', marginTop: 30, marginBottom: 12 },
+  vacio: { fontSize: 15, paddingVertical: 8 },
+  tarjetaVacia: {
+    alignItems: 'center',
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+  },
+  emoji: { fontSize: 44 },
+  vaciaTitulo: { fontSize: 18, fontWeight: '700', marginTop: 12 },
+  vaciaLinea: { fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'center' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 12,
+    marginBottom: 10,
+  },
+  fecha: {
+    width: 58,
+    height: 62,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dia: { fontSize: 24, fontWeight: '800', lineHeight: 28 },
+  mes: { fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  medio: { flex: 1, marginHorizontal: 14 },
+  evento: { fontSize: 16, fontWeight: '600', lineHeight: 21 },
+  linea: { fontSize: 13, marginTop: 4 },
+  verQr: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../portal/theme';
+import { porcentaje } from './inicioLogic';
+import { Vidrio } from './Vidrio';
+
+export type IndicadorProps = {
+  c: Readonly<Palette>;
+  dark: boolean;
+  titulo: string;
+  valor: string;
+  sub: string;
+  /** 0 to 1: draws a thin progress track under the subtitle. */
+  barra?: number;
+  punto: boolean;
+  onPress?: () => void;
+};
+
+/** A summary tile of the home dashboard. */
+export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }: IndicadorProps) {
+  const [escala] = useState(() => new Animated.Value(1));
+  const a = (hacia: number) =>
+    Animated.spring(escala, {
+      toValue: hacia,
+      friction: 7,
+      tension: 300,
+      useNativeDriver: true,
+    }).start();
+
+  const contenido = (
+    <Vidrio c={c} dark={dark} style={styles.panel}>
+      <View style={styles.cabeza}>
+        <Text style={[styles.titulo, { color: c.texto3 }]} numberOfLines={1}>
+          {titulo.toLocaleUpperCase('es')}
+        </Text>
+        {punto && <View testID="punto" style={[styles.punto, { backgroundColor: c.peligro }]} />}
+      </View>
+      <Text
+        style={[styles.valor, { color: c.texto }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {valor}
+      </Text>
+      <Text style={[styles.sub, { color: c.texto3 }]} numberOfLines={1}>
+        {sub}
+      </Text>
+      {barra !== undefined && (
+        <View style={[styles.pista, { backgroundColor: c.chip }]}>
+          <View
+            testID="barra"
+            style={[styles.relleno, { backgroundColor: c.acento, width: `${porcentaje(barra)}%` }]}
+          />
+        </View>
+      )}
+    </Vidrio>
+  );
+
+  const etiqueta = `${titulo}: ${valor}, ${sub}${punto ? ', hay novedades' : ''}`;
+  if (!onPress) {
+    return (
+      <View style={styles.celda} accessible accessibilityLabel={etiqueta}>
+        {contenido}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.celda}
+      onPress={onPress}
+      onPressIn={() => a(0.97)}
+      onPressOut={() => a(1)}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+    >
+      <Animated.View style={{ transform: [{ scale: escala }] }}>{contenido}</Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  celda: { width: '47.5%' },
+  panel: { minHeight: 124, padding: 14, justifyContent: 'space-between' },
+  cabeza: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titulo: { flex: 1, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+  punto: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
+  valor: { fontSize: 28, fontWeight: '800', marginTop: 10, letterSpacing: -0.5 },
+  sub: { fontSize: 13, marginTop: 2 },
+  pista: { height: 6, borderRadius: 3, marginTop: 10, overflow: 'hidden' },
+  relleno: { height: 6, borderRadius: 3 },
+});

@@ -1,0 +1,141 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as haptics from '../platform/haptics';
+import * as links from '../platform/links';
+import type { Palette } from '../portal/theme';
+import {
+  bandaPase,
+  direccionWallet,
+  etiquetaQr,
+  lineaCodigo,
+  lineaFecha,
+  type Entrada,
+} from './entradasLogic';
+
+export type TicketPassProps = {
+  e: Entrada;
+  c: Readonly<Palette>;
+  dark: boolean;
+  etiqueta?: string;
+};
+
+const MUESCA = 24;
+const GUIONES = Array.from({ length: 28 }, (_, i) => i);
+
+function sinFallar(paso: () => Promise<unknown>): void {
+  // haptics and link opening are best effort: a failure, even a thrown one, is dropped
+  Promise.resolve()
+    .then(paso)
+    .catch(() => {});
+}
+
+/** A ticket as a pass: gradient head band, tear line, QR body and the wallet button. */
+export function TicketPass({ e, c, dark, etiqueta }: TicketPassProps) {
+  const banda = bandaPase(dark);
+  const rotulo = (etiqueta ?? 'Tu entrada').toLocaleUpperCase('es');
+
+  const alWallet = () => {
+    sinFallar(() => haptics.impact('light'));
+    if (e.walletUrl) sinFallar(() => links.openExternal(direccionWallet(e.walletUrl)));
+  };
+
+  return (
+    <View style={[styles.sombra, { shadowColor: dark ? '#000' : '#1F3B7A' }]}>
+      <View style={styles.pase}>
+        <LinearGradient
+          colors={banda.colores}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.banda}
+        >
+          <Text style={[styles.rotulo, { color: banda.etiqueta }]}>{rotulo}</Text>
+          <Text style={styles.evento}>{e.evento}</Text>
+          <Text style={styles.cuando}>{lineaFecha(e)}</Text>
+          {e.lugar !== '' && <Text style={styles.lugar}>{`📍 ${e.lugar}`}</Text>}
+        </LinearGradient>
+
+        <View style={[styles.corte, { backgroundColor: c.ficha }]}>
+          <View style={[styles.muesca, styles.muescaIzq, { backgroundColor: c.fondo }]} />
+          <View style={styles.guiones}>
+            {GUIONES.map((i) => (
+              <View key={i} style={[styles.guion, { backgroundColor: c.linea }]} />
+            ))}
+          </View>
+          <View style={[styles.muesca, styles.muescaDer, { backgroundColor: c.fondo }]} />
+        </View>
+
+        <View style={[styles.cuerpo, { backgroundColor: c.ficha }]}>
+          <View style={styles.qrCaja}>
+            <Image
+              source={{ uri: e.qr }}
+              style={styles.qr}
+              contentFit="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={etiquetaQr(e.codigo)}
+            />
+          </View>
+          <Text style={[styles.nombre, { color: c.texto }]}>{e.nombre}</Text>
+          <Text style={[styles.codigo, { color: c.texto3 }]}>{lineaCodigo(e)}</Text>
+          <Pressable
+            onPress={alWallet}
+            accessibilityRole="button"
+            accessibilityLabel="Añadir a Apple Wallet"
+            style={({ pressed }) => [styles.wallet, pressed && styles.walletPulsado]}
+          >
+            <Text style={styles.walletTexto}>
+              {'Añadir a '}
+              <Text style={styles.walletMarca}>Apple Wallet</Text>
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // the shadow sits outside the clipped pass, or the clipping would cut it off
+  sombra: { shadowOpacity: 0.18, shadowRadius: 18, shadowOffset: { width: 0, height: 8 } },
+  pase: { borderRadius: 24, overflow: 'hidden' },
+  banda: { paddingHorizontal: 22, paddingTop: 20, paddingBottom: 22 },
+  rotulo: { fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
+  evento: { color: '#fff', fontSize: 22, fontWeight: '800', marginTop: 8, lineHeight: 27 },
+  cuando: { color: 'rgba(255,255,255,0.86)', fontSize: 15, marginTop: 8 },
+  lugar: { color: 'rgba(255,255,255,0.86)', fontSize: 14, marginTop: 4 },
+  corte: { height: MUESCA, justifyContent: 'center' },
+  guiones: {
+    flexDirection: 'row',
+    marginHorizontal: MUESCA / 2 + 8,
+    alignItems: 'center',
+  },
+  guion: { flex: 1, height: 2, borderRadius: 1, marginHorizontal: 3 },
+  muesca: {
+    position: 'absolute',
+    top: 0,
+    width: MUESCA,
+    height: MUESCA,
+    borderRadius: MUESCA / 2,
+  },
+  muescaIzq: { left: -MUESCA / 2 },
+  muescaDer: { right: -MUESCA / 2 },
+  cuerpo: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 8, paddingBottom: 22 },
+  qrCaja: { backgroundColor: '#fff', borderRadius: 18, padding: 14 },
+  qr: { width: 220, height: 220 },
+  nombre: { fontSize: 18, fontWeight: '700', marginTop: 16, textAlign: 'center' },
+  codigo: { fontSize: 13, marginTop: 4, letterSpacing: 0.4, textAlign: 'center' },
+  wallet: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  walletPulsado: { opacity: 0.8 },
+  walletTexto: { color: '#fff', fontSize: 16 },
+  walletMarca: { fontWeight: '700' },
+});

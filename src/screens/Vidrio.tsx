@@ -1,0 +1,29 @@
+import { BlurView } from 'expo-blur';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Palette } from '../portal/theme';
+
+export type VidrioProps = {
+  c: Readonly<Palette>;
+  dark: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A frosted panel: blurred backdrop, tinted by theme, filled and bordered by the palette. */
+export function Vidrio({ c, dark, style, children }: VidrioProps) {
+  return (
+    <BlurView
+      intensity={dark ? 25 : 45}
+      tint={dark ? 'dark' : 'light'}
+      style={[styles.panel, { backgroundColor: c.ficha, borderColor: c.linea }, style]}
+    >
+      {children}
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+});

@@ -1,0 +1,44 @@
+// Money and clock texts. Every figure goes through Intl with a fixed locale and, for
+// times, the portal's zone, so the phone's own zone never shows through.
+
+export const ZONA_PORTAL = 'America/New_York';
+
+const DOLARES = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+const DOLARES_Y_CENTAVOS = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** An amount in US cents as dollars: "$3" for whole dollars, "$2.50" otherwise. */
+export function usd(cents: number): string {
+  const entero = Number.isInteger(cents / 100);
+  return (entero ? DOLARES : DOLARES_Y_CENTAVOS).format(cents / 100);
+}
+
+const HORA_NY = new Intl.DateTimeFormat('en-US', {
+  timeZone: ZONA_PORTAL,
+  hour: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** Hour of the day (0 to 23) in New York at the given instant. */
+export function horaNuevaYork(ahora: Date): number {
+  const parte = HORA_NY.formatToParts(ahora).find((p) => p.type === 'hour');
+  // some engines write midnight as "24" even in the h23 cycle
+  return Number(parte?.value ?? 0) % 24;
+}
+
+/** Greeting for the current hour in New York. */
+export function saludo(ahora: Date = new Date()): string {
+  const hora = horaNuevaYork(ahora);
+  if (hora < 12) return 'Buenos días';
+  if (hora < 19) return 'Buenas tardes';
+  return 'Buenas noches';
+}
