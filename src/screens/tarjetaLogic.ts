@@ -2,6 +2,8 @@
 // formatting money and dates. Money and times always go through Intl in the
 // portal's zone, whatever the phone's zone is.
 
+import { API } from '../portal/contract';
+
 export type Acompanante = { nombre: string };
 
 export type Partner = {
@@ -205,4 +207,32 @@ export function lineaMovimiento(m: Movimiento): string {
 
 export function visibles(movimientos: readonly Movimiento[]): Movimiento[] {
   return movimientos.filter((m) => m.type !== 'puntos');
+}
+
+export const RUTA_TARJETA = API.tarjeta.ruta;
+
+export const ERROR_CARGA = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
+
+export type Resultado =
+  { tipo: 'ok'; cuerpo: CuerpoTarjeta } | { tipo: 'sinSesion' } | { tipo: 'error' };
+
+/**
+ * One load of the card body. A rejected token is told apart from every other
+ * failure; a body the screen cannot show counts as a failure, like a broken answer.
+ */
+export async function pedirTarjeta(
+  token: string,
+  get: (path: string, token: string) => Promise<unknown>,
+  esSinSesion: (e: unknown) => boolean,
+): Promise<Resultado> {
+  try {
+    return { tipo: 'ok', cuerpo: leerCuerpo(await get(RUTA_TARJETA, token)) };
+  } catch (e) {
+    return esSinSesion(e) ? { tipo: 'sinSesion' } : { tipo: 'error' };
+  }
+}
+
+/** Name on the card: the partner's, or "Partner" when there is none. */
+export function nombreTarjeta(t: Pick<Tarjeta, 'partner'>): string {
+  return t.partner?.nombre ? t.partner.nombre : 'Partner';
 }

@@ -1,0 +1,526 @@
+import { BlurView } from 'expo-blur';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { WebView } from 'react-native-webview';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PORTAL_ORIGIN } from '../config';
+import * as haptics from '../platform/haptics';
+import * as links from '../platform/links';
+import { PAGINAS } from '../portal/contract';
+import { enPortal, MARCAR_HOJA_SCRIPT } from '../portal/hojaWeb';
+import { apiGet, SinSesion } from '../portal/session';
+import { usePortalDark } from '../portal/theme';
+import { CardMV } from './CardMV';
+import {
+  describir,
+  ERROR_CARGA,
+  estadoPunto,
+  estadoTexto,
+  importe,
+  lineaMovimiento,
+  nombreTarjeta,
+  numeroTexto,
+  pedirTarjeta,
+  usd,
+  visibles,
+  type CuerpoTarjeta,
+  type Movimiento,
+  type Tarjeta,
+} from './tarjetaLogic';
+
+/** The card screen's own colours: close to the portal palettes, with their own chip. */
+export type ColoresTarjeta = {
+  fondo: string;
+  ficha: string;
+  linea: string;
+  texto: string;
+  texto2: string;
+  texto3: string;
+  acento: string;
+  chip: string;
+};
+
+export const CLARO: Readonly<ColoresTarjeta> = Object.freeze({
+  fondo: '#f4f8ff',
+  ficha: 'rgba(255,255,255,0.85)',
+  linea: 'rgba(15,23,42,0.09)',
+  texto: '#0F172A',
+  texto2: '#334155',
+  texto3: '#64748B',
+  acento: '#1F5BD8',
+  chip: 'rgba(15,23,42,0.05)',
+});
+
+export const OSCURO: Readonly<ColoresTarjeta> = Object.freeze({
+  fondo: '#0d0b08',
+  ficha: 'rgba(255,248,235,0.06)',
+  linea: 'rgba(255,236,200,0.12)',
+  texto: '#F5EFE3',
+  texto2: '#D2C9B7',
+  texto3: '#A89F8D',
+  acento: '#D4A85A',
+  chip: 'rgba(255,248,235,0.08)',
+});
+
+const VERDE = '#16A34A';
+const VERDE_FONDO = 'rgba(34,197,94,0.14)';
+
+/** The top-up page always announces this version, whatever the build's. */
+export const AGENTE_RECARGA = 'MareviaApp/1.2.0';
+export const DIRECCION_RECARGA = PORTAL_ORIGIN + PAGINAS.recargar;
+
+export type TarjetaScreenProps = {
+  token: string;
+  onSinSesion: () => void;
+};
+
+export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
+  const dark = usePortalDark();
+  const c = dark ? OSCURO : CLARO;
+  const insets = useSafeAreaInsets();
+
+  const [cuerpo, setCuerpo] = useState<CuerpoTarjeta | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // The first load starts as the screen shows, so the flag starts set.
+  const [cargando, setCargando] = useState(true);
+  const [hoja, setHoja] = useState(false);
+  const [tokenVisto, setTokenVisto] = useState(token);
+  if (tokenVisto !== token) {
+    setTokenVisto(token);
+    setCargando(true);
+  }
+
+  const vivo = useRef(true);
+  const tokenActual = useRef(token);
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const avisarSinSesion = useRef(onSinSesion);
+  useEffect(() => {
+    avisarSinSesion.current = onSinSesion;
+  }, [onSinSesion]);
+
+  // The request itself; the caller has set the loading flag.
+  const pedir = useCallback(
+    (pedido: string) =>
+      pedirTarjeta(pedido, apiGet, (e) => e instanceof SinSesion).then((r) => {
+        if (!vivo.current) return;
+        if (r.tipo === 'ok') {
+          setCuerpo(r.cuerpo);
+          setError(null);
+        } else if (r.tipo === 'sinSesion') {
+          // A rejection of a token replaced meanwhile says nothing about the new one.
+          if (pedido === tokenActual.current) avisarSinSesion.current();
+        } else {
+          setError(ERROR_CARGA);
+        }
+        setCargando(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    tokenActual.current = token;
+    void pedir(token);
+  }, [token, pedir]);
+
+  const cargar = () => {
+    setCargando(true);
+    void pedir(token);
+  };
+
+  let contenido: ReactNode;
+  if (!cuerpo) {
+    contenido = error ? (
+      <Text style={[styles.error, { color: c.texto2 }]}>{error}</Text>
+    ) : (
+      <ActivityIndicator
+        color={c.acento}
+        style={styles.spinner}
+        accessibilityLabel="Cargando tu tarjeta"
+      />
+    );
+  } else if (!cuerpo.tarjeta) {
+    contenido = <SinTarjeta c={c} />;
+  } else {
+    contenido = (
+      <Secciones
+        cuerpo={cuerpo}
+        tarjeta={cuerpo.tarjeta}
+        c={c}
+        dark={dark}
+        onRecargar={() => setHoja(true)}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingTop: insets.top + 12,
+          paddingBottom: 110 + insets.bottom,
+          paddingHorizontal: 20,
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={cargando && cuerpo !== null}
+            onRefresh={cargar}
+            tintColor={c.acento}
+            colors={[c.acento]}
+          />
+        }
+      >
+        <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
+          Mi Tarjeta
+        </Text>
+        {contenido}
+      </ScrollView>
+      <HojaRecarga
+        visible={hoja}
+        c={c}
+        onListo={() => {
+          setHoja(false);
+          cargar();
+        }}
+        onCerrar={() => setHoja(false)}
+        onCerrada={cargar}
+      />
+    </View>
+  );
+}
+
+function SinTarjeta({ c }: { c: ColoresTarjeta }) {
+  return (
+    <View
+      style={[styles.panel, styles.sinTarjeta, { backgroundColor: c.ficha, borderColor: c.linea }]}
+    >
+      <Text style={styles.emoji} accessible={false}>
+        💳
+      </Text>
+      <Text style={[styles.sinTarjetaTitulo, { color: c.texto }]} accessibilityRole="header">
+        Aún no tienes tu Tarjeta MV
+      </Text>
+      <Text style={[styles.sinTarjetaTexto, { color: c.texto2 }]}>
+        El equipo de Marevia te la activa al entregártela.
+      </Text>
+    </View>
+  );
+}
+
+type SeccionesProps = {
+  cuerpo: CuerpoTarjeta;
+  tarjeta: Tarjeta;
+  c: ColoresTarjeta;
+  dark: boolean;
+  onRecargar: () => void;
+};
+
+function Secciones({ cuerpo, tarjeta, c, dark, onRecargar }: SeccionesProps) {
+  const movimientos = visibles(cuerpo.movimientos);
+  const walletUrl = cuerpo.walletUrl;
+  const acompanante = tarjeta.partner?.acompanante;
+
+  const abrirWallet = () => {
+    if (!walletUrl) return;
+    haptics.impact('light').catch(() => {});
+    try {
+      links.openExternal(enPortal(walletUrl)).catch(() => {});
+    } catch {
+      // nothing to tell: the phone simply did not open it
+    }
+  };
+
+  return (
+    <View>
+      <CardMV
+        nombre={nombreTarjeta(tarjeta)}
+        printed={tarjeta.printed}
+        validThru={tarjeta.validThru}
+        tier={tarjeta.partner?.tier}
+      />
+      <Text style={[styles.pista, { color: c.texto3 }]}>
+        Inclina el teléfono · toca para voltear
+      </Text>
+
+      <View style={styles.cifras}>
+        <Cifra etiqueta="Saldo" valor={usd(tarjeta.balanceCents)} grande c={c} dark={dark} />
+        <Cifra
+          etiqueta="Puntos"
+          valor={String(Math.max(0, Math.trunc(tarjeta.points)))}
+          grande={false}
+          c={c}
+          dark={dark}
+        />
+      </View>
+
+      <View
+        style={[styles.panel, styles.datos, { backgroundColor: c.ficha, borderColor: c.linea }]}
+      >
+        <Dato texto={estadoTexto(tarjeta.status)} punto={estadoPunto(tarjeta.status)} c={c} />
+        <Dato
+          texto={tarjeta.aplicaDescuento ? '15 % en la tienda' : 'Sin descuento por ahora'}
+          c={c}
+        />
+        <Dato texto={numeroTexto(tarjeta)} c={c} />
+        {acompanante ? <Dato texto={`Acompañante: ${acompanante.nombre}`} c={c} /> : null}
+      </View>
+
+      {walletUrl ? (
+        <Pressable
+          onPress={abrirWallet}
+          accessibilityRole="button"
+          accessibilityLabel="Añadir a Apple Wallet"
+          style={({ pressed }) => [styles.boton, styles.wallet, pressed && styles.pulsado]}
+        >
+          <Text style={styles.walletTexto}>
+            Añadir a <Text style={styles.negrita}>Apple Wallet</Text>
+          </Text>
+        </Pressable>
+      ) : null}
+
+      {cuerpo.recargaEnLinea ? (
+        <Pressable
+          onPress={onRecargar}
+          accessibilityRole="button"
+          accessibilityLabel="Recargar saldo"
+          style={({ pressed }) => [
+            styles.boton,
+            { backgroundColor: c.acento },
+            pressed && styles.pulsado,
+          ]}
+        >
+          <Text style={[styles.botonTexto, { color: dark ? '#1A150F' : '#FFFFFF' }]}>
+            Recargar saldo
+          </Text>
+        </Pressable>
+      ) : null}
+
+      <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
+        Movimientos
+      </Text>
+      {movimientos.length === 0 ? (
+        <Text style={[styles.vacio, { color: c.texto3 }]}>
+          Todavía no hay movimientos. Tus recargas y compras aparecen aquí.
+        </Text>
+      ) : (
+        <View style={[styles.panel, { backgroundColor: c.ficha, borderColor: c.linea }]}>
+          {movimientos.map((m, i) => (
+            <FilaMovimiento key={m.id} m={m} c={c} primera={i === 0} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function FilaMovimiento({ m, c, primera }: { m: Movimiento; c: ColoresTarjeta; primera: boolean }) {
+  const d = describir(m);
+  const credito = m.amountCents > 0;
+  const saldo = `Saldo ${usd(m.balanceAfterCents)}`;
+  const linea = lineaMovimiento(m);
+  return (
+    <View
+      style={[
+        styles.fila,
+        !primera && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.linea },
+      ]}
+      accessible
+      accessibilityLabel={`${d.titulo}, ${linea}, ${importe(m.amountCents)}, ${saldo}`}
+    >
+      <View style={[styles.icono, { backgroundColor: credito ? VERDE_FONDO : c.chip }]}>
+        <Text style={[styles.iconoTexto, { color: credito ? VERDE : c.texto }]}>{d.icono}</Text>
+      </View>
+      <View style={styles.filaCentro}>
+        <Text style={[styles.filaTitulo, { color: c.texto }]} numberOfLines={1}>
+          {d.titulo}
+        </Text>
+        <Text style={[styles.filaLinea, { color: c.texto3 }]} numberOfLines={1}>
+          {linea}
+        </Text>
+      </View>
+      <View style={styles.filaDerecha}>
+        <Text style={[styles.importe, { color: credito ? VERDE : c.texto }]}>
+          {importe(m.amountCents)}
+        </Text>
+        <Text style={[styles.filaLinea, { color: c.texto3 }]}>{saldo}</Text>
+      </View>
+    </View>
+  );
+}
+
+export type CifraProps = {
+  etiqueta: string;
+  valor: string;
+  grande: boolean;
+  c: ColoresTarjeta;
+  dark: boolean;
+};
+
+/** A frosted figure tile; `grande` takes 1.4 shares of the row. */
+export function Cifra({ etiqueta, valor, grande, c, dark }: CifraProps) {
+  return (
+    <View
+      style={[styles.cifra, { flex: grande ? 1.4 : 1, borderColor: c.linea }]}
+      accessible
+      accessibilityLabel={`${etiqueta}: ${valor}`}
+    >
+      <BlurView
+        intensity={dark ? 30 : 50}
+        tint={dark ? 'dark' : 'light'}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: c.ficha }]} />
+      <Text style={[styles.cifraEtiqueta, { color: c.texto3 }]}>{etiqueta.toUpperCase()}</Text>
+      <Text
+        style={[styles.cifraValor, { color: c.texto }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+export type DatoProps = { texto: string; punto?: string; c: ColoresTarjeta };
+
+/** A fact row: a dot (the accent colour unless given) and its text. */
+export function Dato({ texto, punto, c }: DatoProps) {
+  return (
+    <View style={styles.dato}>
+      <View style={[styles.punto, { backgroundColor: punto ?? c.acento }]} />
+      <Text style={[styles.datoTexto, { color: c.texto2 }]}>{texto}</Text>
+    </View>
+  );
+}
+
+type HojaRecargaProps = {
+  visible: boolean;
+  c: ColoresTarjeta;
+  onListo: () => void;
+  onCerrar: () => void;
+  onCerrada: () => void;
+};
+
+const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
+
+/** The portal's top-up page in a page sheet: no bridge, no navigation policy. */
+function HojaRecarga({ visible, c, onListo, onCerrar, onCerrada }: HojaRecargaProps) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onCerrar}
+      onDismiss={onCerrada}
+    >
+      <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
+        <View style={[styles.cabecera, { borderBottomColor: c.linea }]}>
+          <Text style={[styles.cabeceraTitulo, { color: c.texto }]} accessibilityRole="header">
+            Recargar saldo
+          </Text>
+          <Pressable
+            onPress={onListo}
+            hitSlop={ALCANCE}
+            accessibilityRole="button"
+            accessibilityLabel="Listo"
+          >
+            <Text style={[styles.listo, { color: c.acento }]}>Listo</Text>
+          </Pressable>
+        </View>
+        <WebView
+          style={styles.web}
+          source={{ uri: DIRECCION_RECARGA }}
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          domStorageEnabled
+          applicationNameForUserAgent={AGENTE_RECARGA}
+          injectedJavaScriptBeforeContentLoaded={MARCAR_HOJA_SCRIPT}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  pantalla: { flex: 1 },
+  titulo: { fontSize: 30, fontWeight: '800', letterSpacing: -0.5, marginBottom: 18 },
+  spinner: { marginTop: 48 },
+  error: { fontSize: 15, lineHeight: 21, marginTop: 24, textAlign: 'center' },
+  panel: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  sinTarjeta: { alignItems: 'center', paddingVertical: 36, paddingHorizontal: 24 },
+  emoji: { fontSize: 44, marginBottom: 12 },
+  sinTarjetaTitulo: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  sinTarjetaTexto: { fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'center' },
+  pista: { fontSize: 12, textAlign: 'center', marginTop: 12, marginBottom: 18 },
+  cifras: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cifra: {
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  cifraEtiqueta: { fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  cifraValor: { fontSize: 28, fontWeight: '800', marginTop: 4, fontVariant: ['tabular-nums'] },
+  datos: { paddingVertical: 6, paddingHorizontal: 16 },
+  dato: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  punto: { width: 8, height: 8, borderRadius: 4, marginRight: 10 },
+  datoTexto: { flex: 1, fontSize: 14 },
+  boton: {
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  pulsado: { opacity: 0.85 },
+  wallet: { backgroundColor: '#000000' },
+  walletTexto: { color: '#FFFFFF', fontSize: 16 },
+  negrita: { fontWeight: '700' },
+  botonTexto: { fontSize: 16, fontWeight: '700' },
+  seccion: { fontSize: 18, fontWeight: '700', marginTop: 26, marginBottom: 10 },
+  vacio: { fontSize: 14, lineHeight: 20 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
+  icono: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  iconoTexto: { fontSize: 17, fontWeight: '700' },
+  filaCentro: { flex: 1, marginRight: 10 },
+  filaTitulo: { fontSize: 15, fontWeight: '600' },
+  filaLinea: { fontSize: 12, marginTop: 2 },
+  filaDerecha: { alignItems: 'flex-end' },
+  importe: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  cabeceraTitulo: { flex: 1, fontSize: 17, fontWeight: '700', marginRight: 12 },
+  listo: { fontSize: 17, fontWeight: '600' },
+  web: { flex: 1, backgroundColor: 'transparent' },
+});
