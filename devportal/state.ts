@@ -1,0 +1,297 @@
+// In-memory state of one dev portal run: members, cookie logins, push tokens,
+// door tokens and door entries. Every start (and every reset) begins afresh.
+
+import { randomBytes } from 'node:crypto';
+
+import {
+  CUENTAS_PUERTA,
+  ENTRADAS_SEMBRADAS,
+  EVENTOS_DEV,
+  MIEMBROS,
+  TARJETAS_PUERTA,
+  TOKEN_PUERTA_DEV,
+  horaTexto,
+  isoNY,
+  type MiembroDev,
+  type PersonaDev,
+  type Quien,
+  type TarjetaPuerta,
+} from './data';
+
+export type RegistroPush = {
+  token: string;
+  platform: string | null;
+  appVersion: string | null;
+  username: string;
+  registrado: string;
+};
+
+export type SesionPortal = {
+  id: string;
+  username: string;
+  push: Map<string, RegistroPush>;
+};
+
+export type TokenPuerta = { username: string; origen: 'cuenta' | 'miembro' };
+
+export type EntradaPuerta = {
+  eventId: string;
+  codigo: string;
+  quien: Quien;
+  nombre: string;
+  entroA: string;
+  registradoPor: string;
+};
+
+export type Fallo = {
+  ruta: string;
+  metodo: string | null;
+  veces: number;
+  status: number;
+  noJson: boolean;
+  demoraMs: number;
+};
+
+export type Persona = {
+  quien: Quien;
+  nombre: string;
+  foto?: string;
+  estado: string;
+  entroA?: string;
+};
+
+export type Ficha = {
+  ok: boolean;
+  mensaje?: string;
+  tarjeta?: { ultimos4: string };
+  titular: Persona | null;
+  acompanante: Persona | null;
+};
+
+export type Resultado = { quien: Quien; nombre: string; ok: boolean; mensaje: string };
+
+export function nuevoSecreto(prefijo: string): string {
+  return `${prefijo}-${randomBytes(18).toString('base64url')}`;
+}
+
+/** The card code after "/t/" in a card link, without query or fragment. */
+export function codigoDeQr(qrData: string): string | null {
+  const i = qrData.lastIndexOf('/t/');
+  if (i === -1) return null;
+  const codigo = qrData.slice(i + 3).split(/[?#/]/)[0];
+  return codigo ? codigo.toUpperCase() : null;
+}
+
+export class EstadoPortal {
+  miembros: MiembroDev[] = [];
+  /** Valid member bearer tokens → member username. */
+  tokensMiembro = new Map<string, string>();
+  /** Cookie login id → login. */
+  sesiones = new Map<string, SesionPortal>();
+  tokensPuerta = new Map<string, TokenPuerta>();
+  entradas = new Map<string, EntradaPuerta>();
+  fallos: Fallo[] = [];
+  private vueltas = new Map<string, number>();
+
+  constructor(readonly ahora: () => Date = () => new Date()) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.miembros = MIEMBROS.map((m) => structuredClone(m));
+    this.tokensMiembro = new Map(this.miembros.map((m) => [m.token, m.username]));
+    this.sesiones = new Map();
+    this.tokensPuerta = new Map([[TOKEN_PUERTA_DEV, { username: 'puerta', origen: 'cuenta' }]]);
+    this.entradas = new Map();
+    this.fallos = [];
+    this.vueltas = new Map();
+    const ahora = this.ahora().getTime();
+    for (const s of ENTRADAS_SEMBRADAS) {
+      const tarjeta = TARJETAS_PUERTA.find((t) => t.codigo === s.codigo);
+      const persona = tarjeta?.[s.quien];
+      if (!tarjeta || !persona) continue;
+      this.entradas.set(claveEntrada(s.eventId, s.codigo, s.quien), {
+        eventId: s.eventId,
+        codigo: s.codigo,
+        quien: s.quien,
+        nombre: persona.nombre,
+        entroA: isoNY(new Date(ahora - s.haceMin * 60000)),
+        registradoPor: 'puerta',
+      });
+    }
+  }
+
+  // --- members and cookie logins ------------------------------------------
+
+  miembro(username: string): MiembroDev | undefined {
+    return this.miembros.find((m) => m.username === username);
+  }
+
+  miembroPorToken(token: string): MiembroDev | undefined {
+    const username = this.tokensMiembro.get(token);
+    return username ? this.miembro(username) : undefined;
+  }
+
+  /** The member's current bearer token (the one the token hand-over gives). */
+  tokenDe(m: MiembroDev): string {
+    return m.token;
+  }
+
+  iniciarSesion(m: MiembroDev): SesionPortal {
+    const sesion: SesionPortal = { id: nuevoSecreto('s'), username: m.username, push: new Map() };
+    this.sesiones.set(sesion.id, sesion);
+    return sesion;
+  }
+
+  /** Ends a cookie login and forgets the push tokens registered through it. */
+  cerrarSesion(id: string): boolean {
+    return this.sesiones.delete(id);
+  }
+
+  registrarPush(sesion: SesionPortal, r: Omit<RegistroPush, 'username' | 'registrado'>): void {
+    // A device token belongs to one login at a time.
+    for (const otra of this.sesiones.values()) otra.push.delete(r.token);
+    sesion.push.set(r.token, {
+      ...r,
+      username: sesion.username,
+      registrado: new Date(this.ahora().getTime()).toISOString(),
+    });
+  }
+
+  borrarPush(sesion: SesionPortal, token: string): boolean {
+    return sesion.push.delete(token);
+  }
+
+  pushRegistrados(): RegistroPush[] {
+    return [...this.sesiones.values()].flatMap((s) => [...s.push.values()]);
+  }
+
+  /**
+   * Revokes a member or door token. A revoked member token is replaced by a new
+   * one, which the cookie hand-over gives from then on. Returns what happened.
+   */
+  revocar(token: string): { tipo: 'miembro'; nuevo: string } | { tipo: 'puerta' } | null {
+    const username = this.tokensMiembro.get(token);
+    if (username) {
+      this.tokensMiembro.delete(token);
+      const m = this.miembro(username);
+      if (m && m.token === token) {
+        const n = (this.vueltas.get(username) ?? 1) + 1;
+        this.vueltas.set(username, n);
+        m.token = `${m.token.replace(/\.\d+$/, '')}.${n}`;
+        this.tokensMiembro.set(m.token, username);
+        return { tipo: 'miembro', nuevo: m.token };
+      }
+      return { tipo: 'miembro', nuevo: m?.token ?? '' };
+    }
+    if (this.tokensPuerta.delete(token)) return { tipo: 'puerta' };
+    return null;
+  }
+
+  // --- door ---------------------------------------------------------------
+
+  cuentaPuerta(username: string): (typeof CUENTAS_PUERTA)[number] | undefined {
+    return CUENTAS_PUERTA.find((c) => c.username === username);
+  }
+
+  emitirTokenPuerta(username: string, origen: TokenPuerta['origen']): string {
+    const token = nuevoSecreto('pt');
+    this.tokensPuerta.set(token, { username, origen });
+    return token;
+  }
+
+  evento(id: string): (typeof EVENTOS_DEV)[number] | undefined {
+    return EVENTOS_DEV.find((e) => e.id === id);
+  }
+
+  tarjetaPuerta(qrData: string): TarjetaPuerta | undefined {
+    const codigo = codigoDeQr(qrData);
+    return codigo ? TARJETAS_PUERTA.find((t) => t.codigo === codigo) : undefined;
+  }
+
+  private persona(
+    eventId: string,
+    t: TarjetaPuerta,
+    quien: Quien,
+    p: PersonaDev | null,
+  ): Persona | null {
+    if (!p) return null;
+    const persona: Persona = { quien, nombre: p.nombre, estado: 'sin_entrada' };
+    if (p.foto !== undefined) persona.foto = p.foto;
+    if (t.invalida) {
+      persona.estado = 'tarjeta_bloqueada';
+      return persona;
+    }
+    const entrada = this.entradas.get(claveEntrada(eventId, t.codigo, quien));
+    if (entrada) {
+      persona.estado = 'ya_entro';
+      persona.entroA = entrada.entroA;
+    } else if (p.eventos === 'todos' || p.eventos.includes(eventId)) {
+      persona.estado = 'puede_entrar';
+    }
+    return persona;
+  }
+
+  ficha(eventId: string, qrData: string): Ficha {
+    const t = this.tarjetaPuerta(qrData);
+    if (!t) {
+      return { ok: false, mensaje: 'Tarjeta no reconocida.', titular: null, acompanante: null };
+    }
+    const titular = this.persona(eventId, t, 'titular', t.titular);
+    const acompanante = this.persona(eventId, t, 'acompanante', t.acompanante);
+    if (t.invalida) return { ok: false, mensaje: t.invalida, titular, acompanante };
+    return { ok: true, tarjeta: { ultimos4: t.ultimos4 }, titular, acompanante };
+  }
+
+  /** Registers each role once; someone already in gets ok false, never a second entry. */
+  registrar(eventId: string, qrData: string, quienes: Quien[], por: string): Resultado[] {
+    const t = this.tarjetaPuerta(qrData);
+    return quienes.map((quien) => {
+      const antes = this.ficha(eventId, qrData);
+      const p = antes[quien];
+      const nombre = p?.nombre ?? '';
+      if (!t || !antes.ok) {
+        return { quien, nombre, ok: false, mensaje: antes.mensaje ?? 'Tarjeta no válida.' };
+      }
+      if (!p) {
+        const mensaje =
+          quien === 'acompanante' ? 'Esta tarjeta no tiene acompañante.' : 'Tarjeta sin titular.';
+        return { quien, nombre, ok: false, mensaje };
+      }
+      if (p.estado === 'ya_entro') {
+        const a = p.entroA ? ` a las ${horaTexto(new Date(p.entroA))}` : '';
+        return { quien, nombre, ok: false, mensaje: `Ya entró${a}.` };
+      }
+      if (p.estado !== 'puede_entrar') {
+        return { quien, nombre, ok: false, mensaje: 'No tiene entrada para este evento.' };
+      }
+      this.entradas.set(claveEntrada(eventId, t.codigo, quien), {
+        eventId,
+        codigo: t.codigo,
+        quien,
+        nombre,
+        entroA: isoNY(this.ahora()),
+        registradoPor: por,
+      });
+      return { quien, nombre, ok: true, mensaje: 'Entrada registrada.' };
+    });
+  }
+
+  // --- test controls -------------------------------------------------------
+
+  /** The failure to answer with for this request, if one is armed (used up as it goes). */
+  tomarFallo(ruta: string, metodo: string): Fallo | null {
+    const i = this.fallos.findIndex(
+      (f) => f.ruta === ruta && (f.metodo === null || f.metodo === metodo) && f.veces > 0,
+    );
+    if (i === -1) return null;
+    const f = this.fallos[i];
+    f.veces -= 1;
+    if (f.veces <= 0) this.fallos.splice(i, 1);
+    return f;
+  }
+}
+
+export function claveEntrada(eventId: string, codigo: string, quien: Quien): string {
+  return `${eventId}|${codigo}|${quien}`;
+}
