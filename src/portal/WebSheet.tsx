@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AGENTE_HOJA, direccionHoja, MARCAR_HOJA_SCRIPT } from './hojaWeb';
+import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { AGENTE_HOJA, direccionHoja } from './hojaWeb';
 import { tema, usePortalDark } from './theme';
 
 export type WebSheetProps = {
@@ -54,7 +55,7 @@ export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
             thirdPartyCookiesEnabled
             domStorageEnabled
             applicationNameForUserAgent={AGENTE_HOJA}
-            injectedJavaScriptBeforeContentLoaded={MARCAR_HOJA_SCRIPT}
+            injectedJavaScriptBeforeContentLoaded={MARCAR_DOCUMENTO_SCRIPT}
           />
         )}
       </View>

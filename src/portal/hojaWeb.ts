@@ -16,16 +16,3 @@ export function direccionHoja(url: string | null | undefined): string | null {
 
 /** User-agent token of the sheet's web view. */
 export const AGENTE_HOJA = `MareviaApp/${APP_VERSION || '1.2.0'}`;
-
-// Marks the page as shown inside the app before its own content runs. One attempt
-// only: a document without its root element yet stays unmarked.
-export const MARCAR_HOJA_SCRIPT = `(function () {
-  try {
-    var raiz = document.documentElement;
-    if (raiz) {
-      raiz.classList.add('mv-app');
-      raiz.classList.add('mv-app-tabs');
-    }
-  } catch (e) {}
-})();
-true;`;

@@ -1,0 +1,108 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { appInfoState } from '../../test/fakes';
+import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { PORTAL_ORIGIN } from '../config';
+import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { direccionHoja } from './hojaWeb';
+import { claro, oscuro, setPortalDark } from './theme';
+import { WebSheet } from './WebSheet';
+
+describe('address shown', () => {
+  test.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['/partner/panel/regularizar', `${PORTAL_ORIGIN}/partner/panel/regularizar`],
+    ['https://pagos.example/checkout?id=7', 'https://pagos.example/checkout?id=7'],
+    ['http://otro.example/x', 'http://otro.example/x'],
+    // pasted after the origin this would name another host
+    ['evil.example/x', `${PORTAL_ORIGIN}/evil.example/x`],
+  ])('%p → %p', (url, direccion) => {
+    expect(direccionHoja(url)).toBe(direccion);
+  });
+});
+
+describe('user-agent token', () => {
+  test.each([
+    ['3.4.5', 'MareviaApp/3.4.5'],
+    [null, 'MareviaApp/1.2.0'],
+    ['', 'MareviaApp/1.2.0'],
+  ])('build version %p gives %p', (version, agente) => {
+    appInfoState.version = version;
+    jest.isolateModules(() => {
+      expect(require('./hojaWeb').AGENTE_HOJA).toBe(agente);
+    });
+  });
+});
+
+const color = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
+
+function hoja(url: string | null, onClose = jest.fn()) {
+  const arbol = (u: string | null) => <WebSheet url={u} titulo="Ponte al día" onClose={onClose} />;
+  const r = render(arbol(url));
+  return { onClose, cambiar: (u: string | null) => r.rerender(arbol(u)) };
+}
+
+test('a portal path opens that page in a plain web view with the shared login', () => {
+  setPortalDark(false);
+  hoja('/partner/panel/regularizar');
+  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+    visible: true,
+    presentationStyle: 'pageSheet',
+    animationType: 'slide',
+  });
+  expect(screen.getByText('Ponte al día')).toBeTruthy();
+  const w = ultimaWebView();
+  expect(w.props).toMatchObject({
+    source: { uri: `${PORTAL_ORIGIN}/partner/panel/regularizar` },
+    sharedCookiesEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    domStorageEnabled: true,
+    applicationNameForUserAgent: 'MareviaApp/1.2.0',
+    injectedJavaScriptBeforeContentLoaded: MARCAR_DOCUMENTO_SCRIPT,
+  });
+  // no bridge, no policy, no load reports
+  for (const prop of [
+    'injectedJavaScript',
+    'onMessage',
+    'onShouldStartLoadWithRequest',
+    'onLoadEnd',
+  ]) {
+    expect(w.props[prop]).toBeUndefined();
+  }
+});
+
+test('"Listo" and the system close both call onClose; none closes and drops the page', () => {
+  const { onClose, cambiar } = hoja('https://pagos.example/checkout');
+  fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
+  screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  expect(onClose).toHaveBeenCalledTimes(2);
+
+  cambiar(null);
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  expect(webviewsMontadas()).toHaveLength(0);
+
+  // opening again loads the page afresh in a new view
+  cambiar('/partner/panel/regularizar');
+  expect(webviewsMontadas()).toHaveLength(1);
+  expect(ultimaWebView().props.source).toEqual({
+    uri: `${PORTAL_ORIGIN}/partner/panel/regularizar`,
+  });
+});
+
+test.each([
+  [true, oscuro],
+  [false, claro],
+])('dark portal %p: sheet, header line, title and button take the palette', (dark, c) => {
+  setPortalDark(dark);
+  hoja('/partner/panel/regularizar');
+  expect(color('Ponte al día')).toBe(c.texto);
+  expect(color('Listo')).toBe(c.acento);
+  const estilos = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.style,
+  ).map((n) => StyleSheet.flatten(n.props.style));
+  expect(estilos).toContainEqual(expect.objectContaining({ flex: 1, backgroundColor: c.fondo }));
+  expect(estilos).toContainEqual(expect.objectContaining({ borderBottomColor: c.linea }));
+});
