@@ -46,6 +46,35 @@ function sinPuntos(ruta: string): string {
   return '/' + salida.join('/');
 }
 
+function numeroIPv4(parte: string): number | null {
+  if (/^0[xX][0-9a-fA-F]*$/.test(parte))
+    return parte.length === 2 ? 0 : parseInt(parte.slice(2), 16);
+  if (/^0[0-7]+$/.test(parte)) return parseInt(parte.slice(1), 8);
+  if (/^(0|[1-9][0-9]*)$/.test(parte)) return Number(parte);
+  return null;
+}
+
+// A host whose last label is a number must be an IPv4 address; it is written out
+// the way the web view writes it ("2130706433" is "127.0.0.1"). null: invalid.
+function ipv4(host: string): string | null | undefined {
+  const partes = host.split('.');
+  if (partes.length > 1 && partes[partes.length - 1] === '') partes.pop();
+  const ultima = partes[partes.length - 1];
+  if (!/^[0-9]+$/.test(ultima) && !/^0[xX][0-9a-fA-F]*$/.test(ultima)) return undefined;
+  if (partes.length > 4) return null;
+  const numeros = partes.map(numeroIPv4);
+  if (numeros.some((n) => n === null)) return null;
+  const ns = numeros as number[];
+  if (ns.slice(0, -1).some((n) => n > 255)) return null;
+  const resto = ns[ns.length - 1];
+  if (resto >= 256 ** (5 - ns.length)) return null;
+  let valor = resto;
+  ns.slice(0, -1).forEach((n, i) => {
+    valor += n * 256 ** (3 - i);
+  });
+  return [24, 16, 8, 0].map((d) => Math.floor(valor / 2 ** d) % 256).join('.');
+}
+
 function hostYPuerto(autoridad: string, esquema: string): string | null {
   const tras = autoridad.slice(autoridad.lastIndexOf('@') + 1);
   let host: string;
@@ -69,6 +98,11 @@ function hostYPuerto(autoridad: string, esquema: string): string | null {
     }
     host = host.toLowerCase();
     if (!host || HOST_PROHIBIDO.test(host)) return null;
+    if (esquema in ESPECIALES) {
+      const ip = ipv4(host);
+      if (ip === null) return null;
+      if (ip !== undefined) host = ip;
+    }
   }
   if (puerto) {
     if (!/^\d+$/.test(puerto) || Number(puerto) > 65535) return null;
