@@ -147,7 +147,7 @@ describe('onNav', () => {
   ])('%s at %s reports %s', (tab, url, informe) => {
     const ctx = vista(tab);
     onNav({ url, canGoBack: true }, ctx);
-    const { onSignedIn, onSignedOut } = ctx.shell as Record<string, jest.Mock>;
+    const { onSignedIn, onSignedOut } = ctx.shell as unknown as Record<string, jest.Mock>;
     expect({
       onSignedIn: onSignedIn.mock.calls.length > 0,
       onSignedOut: onSignedOut.mock.calls.length > 0,
