@@ -1,0 +1,401 @@
+// The door reader: reads cards one after another for the chosen event and shows who
+// may enter. The loop lives in bucle.ts and the verdict tables in lectorLogic.ts.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import * as haptics from '../platform/haptics';
+import * as keepAwake from '../platform/keepAwake';
+import { abs } from '../screens/abs';
+import { ficha, registrar, type Evento, type Persona } from './api';
+import { crearLector, type ControlLector } from './bucle';
+import {
+  AVANCE_MS,
+  ESTADO_INICIAL,
+  estadoPersona,
+  seleccionable,
+  vistaLector,
+  type EstadoLector,
+  type Lectura,
+} from './lectorLogic';
+import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
+import { Boton, COLORES } from './piezas';
+import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
+
+export type LectorProps = {
+  token: string;
+  evento: Evento;
+  onCambiar: () => void;
+  onSinSesion: () => void;
+};
+
+const NATIVO = { useNativeDriver: true } as const;
+const TAG_DESPIERTO = 'mv-lector';
+
+function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {
+  const p = tipo === 'selection' ? haptics.selection() : haptics.notification(tipo);
+  p.catch(() => {});
+}
+
+const nadaQueOir = () => () => {};
+const inicial = () => ESTADO_INICIAL;
+
+function useControl(props: LectorProps): [ControlLector | null, EstadoLector] {
+  const { token, evento } = props;
+  const onSinSesion = useRef(props.onSinSesion);
+  useEffect(() => {
+    onSinSesion.current = props.onSinSesion;
+  });
+  const [ctrl, setCtrl] = useState<ControlLector | null>(null);
+
+  useEffect(() => {
+    const c = crearLector({
+      token,
+      evento,
+      nfcDisponible,
+      leerChip,
+      ficha,
+      registrar,
+      haptica: vibrar,
+      onSinSesion: () => onSinSesion.current(),
+      cancelarLectura,
+    });
+    setCtrl(c);
+    c.iniciar();
+    return () => c.cerrar();
+    // The door screen mounts a fresh reader for each event; nothing of a read outlives it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token, evento.id]);
+
+  const estado = useSyncExternalStore(ctrl?.subscribe ?? nadaQueOir, ctrl?.get ?? inicial);
+  return [ctrl, estado];
+}
+
+// The screen stays on while staff work the queue.
+function useDespierto(): void {
+  useEffect(() => {
+    keepAwake.activate(TAG_DESPIERTO).catch(() => {});
+    return () => {
+      keepAwake.deactivate(TAG_DESPIERTO).catch(() => {});
+    };
+  }, []);
+}
+
+export function Lector(props: LectorProps) {
+  const { evento, onCambiar } = props;
+  const [ctrl, s] = useControl(props);
+  useDespierto();
+  const g = useGeometria();
+  const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const pulso = usePulsoEspera(true);
+  const v = vistaLector(s);
+  const color = COLORES[v.tono];
+
+  return (
+    <View style={estilos.raiz}>
+      <LinearGradient
+        colors={['#1a140b', COLORES.fondo, '#050403']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <NfcAura estado={v.veredicto} />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
+        onPress={onCambiar}
+        hitSlop={8}
+        style={[estilos.chip, { top: arriba + 22 }]}
+      >
+        <Text style={estilos.chipTexto} numberOfLines={1}>
+          {evento.mentoria ? 'Mentoría · ' : ''}
+          {evento.nombre}
+        </Text>
+        <Text style={estilos.chipFlecha}> ▾</Text>
+      </Pressable>
+
+      {s.lectura ? (
+        <>
+          <TarjetaLeida
+            ficha={s.lectura.ficha}
+            personas={v.personas}
+            entraron={v.entraron.map((r) => r.quien)}
+            color={color}
+          />
+          <Panel
+            s={s}
+            lectura={s.lectura}
+            evento={evento}
+            ctrl={ctrl}
+            top={g.textoY - 8}
+            anchoTarjeta={g.ancho}
+          />
+        </>
+      ) : (
+        <>
+          <TarjetaEspera pulso={pulso} />
+          <View style={[estilos.espera, { top: g.textoY }]}>
+            <Text style={estilos.titulo} accessibilityRole="header">
+              {s.fase === 'consultando' ? 'Revisando…' : 'Acerca la Tarjeta MV'}
+            </Text>
+            <Text style={estilos.linea}>
+              {s.nfc === 'no' ? SIN_NFC : 'a la parte de atrás del teléfono, al centro'}
+            </Text>
+            {s.error ? <Text style={estilos.error}>{s.error}</Text> : null}
+            {s.nfc === 'si' && s.fase === 'esperando' ? (
+              <Boton texto="Leer tarjeta" onPress={() => void ctrl?.leer()} style={estilos.boton} />
+            ) : null}
+            {s.fase === 'consultando' ? (
+              <ActivityIndicator color={COLORES.oro} style={estilos.boton} />
+            ) : null}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+type PanelProps = {
+  s: EstadoLector;
+  lectura: Lectura;
+  evento: Evento;
+  ctrl: ControlLector | null;
+  top: number;
+  anchoTarjeta: number;
+};
+
+function Panel({ s, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
+  const v = vistaLector(s);
+  const color = COLORES[v.tono];
+  const abajo = useAbajo(s.abajo);
+  const anchoBarra = anchoTarjeta * 0.6;
+  const cuenta = useCuenta(s.cuenta, anchoBarra);
+
+  return (
+    <ScrollView
+      style={[estilos.panel, { top }]}
+      contentContainerStyle={estilos.panelDentro}
+      accessibilityLabel="Resultado de la lectura"
+    >
+      <Animated.View style={[estilos.panelColumna, abajo]}>
+        <Text style={[estilos.titulo, { color }]} accessibilityRole="header">
+          {v.titulo}
+        </Text>
+        {v.subtitulo ? <Text style={estilos.subtitulo}>{v.subtitulo}</Text> : null}
+        {v.muestra.cuenta ? (
+          <View
+            style={[estilos.pista, { width: anchoBarra }]}
+            accessibilityLabel="Siguiente lectura en un momento"
+          >
+            <Animated.View style={[estilos.relleno, cuenta]} />
+          </View>
+        ) : null}
+        {v.muestra.filas
+          ? v.personas.map((p) => (
+              <FilaPersona
+                key={p.quien}
+                p={p}
+                lectura={lectura}
+                evento={evento}
+                elegida={s.seleccion.includes(p.quien)}
+                onToggle={() => ctrl?.alternar(p.quien)}
+              />
+            ))
+          : null}
+        {v.muestra.confirmar ? (
+          <Boton
+            texto={v.textoConfirmar}
+            color={COLORES.ok}
+            disabled={s.seleccion.length === 0}
+            onPress={() => void ctrl?.confirmar()}
+          />
+        ) : null}
+        {v.muestra.spinner ? (
+          <ActivityIndicator color={COLORES.ok} accessibilityLabel="Registrando la entrada" />
+        ) : null}
+        {s.error ? <Text style={estilos.error}>{s.error}</Text> : null}
+        {v.muestra.siguiente ? (
+          <Boton texto={v.textoSiguiente} secundario onPress={() => void ctrl?.leer()} />
+        ) : null}
+      </Animated.View>
+    </ScrollView>
+  );
+}
+
+// The result panel slides up once the card has landed.
+function useAbajo(vez: number) {
+  const [valor] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    valor.setValue(0);
+    const a = Animated.timing(valor, {
+      toValue: 1,
+      delay: 700,
+      duration: 450,
+      easing: Easing.out(Easing.cubic),
+      ...NATIVO,
+    });
+    a.start();
+    return () => a.stop();
+  }, [valor, vez]);
+  return {
+    opacity: valor,
+    transform: [{ translateY: valor.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }) }],
+  };
+}
+
+// The countdown fills its track exactly when the next read starts.
+function useCuenta(id: number | null, ancho: number) {
+  const [valor] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    valor.setValue(0);
+    if (id === null) return;
+    const a = Animated.timing(valor, {
+      toValue: 1,
+      duration: AVANCE_MS,
+      easing: Easing.linear,
+      ...NATIVO,
+    });
+    a.start();
+    return () => a.stop();
+  }, [valor, id]);
+  return {
+    width: ancho,
+    transform: [
+      { translateX: valor.interpolate({ inputRange: [0, 1], outputRange: [-ancho, 0] }) },
+    ],
+  };
+}
+
+type FilaProps = {
+  p: Persona;
+  lectura: Lectura;
+  evento: Evento;
+  elegida: boolean;
+  onToggle: () => void;
+};
+
+function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
+  const est = estadoPersona(p, lectura.resultados, evento);
+  const puede = seleccionable(p, lectura);
+  const nombre = (p.nombre ?? '').trim();
+  const contenido = (
+    <>
+      {p.foto ? (
+        <Image
+          source={{ uri: abs(p.foto) }}
+          style={estilos.foto}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={[estilos.foto, estilos.inicial]}>
+          <Text style={estilos.inicialTexto}>{nombre.charAt(0).toUpperCase()}</Text>
+        </View>
+      )}
+      <View style={estilos.filaTextos}>
+        <Text style={estilos.nombre} numberOfLines={1}>
+          {p.nombre}
+        </Text>
+        <Text style={[estilos.estado, { color: COLORES[est.tono] }]}>
+          {est.rol}
+          {est.estado}
+        </Text>
+      </View>
+      {puede ? (
+        <View style={[estilos.anillo, elegida ? estilos.anilloLleno : estilos.anilloVacio]}>
+          {elegida ? <Text style={estilos.check}>✓</Text> : null}
+        </View>
+      ) : null}
+    </>
+  );
+  if (!puede) {
+    return (
+      <View
+        style={estilos.fila}
+        accessible
+        accessibilityLabel={`${p.nombre}, ${est.rol}${est.estado}`}
+      >
+        {contenido}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${p.nombre}, ${est.rol}${est.estado}`}
+      accessibilityState={{ checked: elegida }}
+      onPress={onToggle}
+      style={[estilos.fila, elegida && estilos.filaElegida]}
+    >
+      {contenido}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1, backgroundColor: COLORES.fondo, overflow: 'hidden' },
+  chip: {
+    position: 'absolute',
+    left: 16,
+    right: 16 + 34 + 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+  },
+  chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  chipFlecha: { color: COLORES.oro, fontSize: 15, fontWeight: '700' },
+  espera: { position: 'absolute', left: 28, right: 28, alignItems: 'center', gap: 8 },
+  titulo: { color: COLORES.texto, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  linea: { color: COLORES.texto2, fontSize: 15, textAlign: 'center' },
+  subtitulo: { color: COLORES.texto2, fontSize: 16, textAlign: 'center' },
+  error: { color: COLORES.error, fontSize: 15, textAlign: 'center' },
+  boton: { marginTop: 14 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  panelDentro: { paddingHorizontal: 20, paddingBottom: 40 },
+  panelColumna: { gap: 12, alignItems: 'stretch' },
+  pista: {
+    alignSelf: 'center',
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(91,227,161,0.18)',
+  },
+  relleno: { height: 3, borderRadius: 2, backgroundColor: COLORES.ok },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: COLORES.ficha,
+  },
+  filaElegida: { borderColor: COLORES.ok },
+  foto: { width: 48, height: 48, borderRadius: 24 },
+  inicial: { alignItems: 'center', justifyContent: 'center', backgroundColor: COLORES.ficha },
+  inicialTexto: { color: COLORES.oro, fontSize: 20, fontWeight: '700' },
+  filaTextos: { flex: 1, gap: 2 },
+  nombre: { color: COLORES.texto, fontSize: 17, fontWeight: '600' },
+  estado: { fontSize: 13 },
+  anillo: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  anilloLleno: { backgroundColor: COLORES.ok },
+  anilloVacio: { borderWidth: 2, borderColor: COLORES.texto3 },
+  check: { color: '#06130c', fontSize: 15, fontWeight: '800' },
+});

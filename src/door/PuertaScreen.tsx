@@ -1,0 +1,445 @@
+// Door mode: settles the door session, then sign-in, event choice and the reader.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { APP_VERSION } from '../config';
+import * as haptics from '../platform/haptics';
+import * as updates from '../platform/updates';
+import { useSessionToken } from '../portal/session';
+import {
+  desdePortal,
+  entrar,
+  eventos,
+  guardarEvento,
+  guardarToken,
+  leerEvento,
+  leerToken,
+  salir,
+  SinPuerta,
+  type Evento,
+} from './api';
+import { Lector } from './Lector';
+import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
+import {
+  detallesEvento,
+  lineaVersion,
+  marcaEvento,
+  vistaPuerta,
+  type InfoCodigo,
+  type TokenPuerta,
+} from './puertaLogic';
+
+const LOGO = require('../../assets/images/logo-gold.png');
+
+export type PuertaScreenProps = {
+  tokenInicial?: string | null;
+  onClose: () => void;
+};
+
+function useArriba(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+/**
+ * The door token: the one handed over (once per opening), the stored one, one the
+ * portal gives for the member session, or none. Once resolved, only the screen's own
+ * events change it; a late answer of an earlier settling is dropped.
+ */
+function useTokenPuerta(tokenInicial: string | null | undefined) {
+  const miembro = useSessionToken();
+  const [token, setToken] = useState<TokenPuerta>(undefined);
+  const inicial = useRef(tokenInicial || null);
+  const resuelto = useRef(false);
+  const vuelta = useRef(0);
+
+  const poner = useCallback((t: string | null) => {
+    resuelto.current = true;
+    vuelta.current++;
+    setToken(t);
+  }, []);
+
+  useEffect(() => {
+    if (resuelto.current) return;
+    const dado = inicial.current;
+    if (dado) {
+      void guardarToken(dado);
+      poner(dado);
+      return;
+    }
+    if (miembro === undefined) return;
+    const esta = ++vuelta.current;
+    const vigente = () => esta === vuelta.current && !resuelto.current;
+    void (async () => {
+      const guardado = await leerToken();
+      if (!vigente()) return;
+      if (guardado) return poner(guardado);
+      const t = miembro ? await desdePortal(miembro) : null;
+      if (vigente()) poner(t);
+    })();
+  }, [miembro, poner]);
+
+  useEffect(
+    () => () => {
+      // closed: whatever is still on its way is for nobody
+      resuelto.current = true;
+      vuelta.current++;
+    },
+    [],
+  );
+
+  return [token, poner] as const;
+}
+
+export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
+  const arriba = useArriba();
+  const [token, ponerToken] = useTokenPuerta(tokenInicial);
+  const [lista, setLista] = useState<Evento[] | null>(null);
+  const [usuario, setUsuario] = useState('');
+  const [elegido, setElegido] = useState<Evento | null>(null);
+  const [pedirSelector, setPedirSelector] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const carga = useRef(0);
+
+  const sinSesion = useCallback(() => {
+    carga.current++;
+    setElegido(null);
+    setLista(null);
+    ponerToken(null);
+  }, [ponerToken]);
+
+  // Loads the open events whenever the door token becomes a token, and on "Reintentar".
+  const [intento, setIntento] = useState(0);
+  useEffect(() => {
+    if (typeof token !== 'string') return;
+    let vivo = true;
+    const esta = ++carga.current;
+    const vigente = () => vivo && esta === carga.current;
+    eventos(token)
+      .then(async (r) => {
+        const recordado = await leerEvento();
+        if (!vigente()) return;
+        const hallado = recordado ? r.eventos.find((e) => e.id === recordado) : undefined;
+        setUsuario(r.username);
+        setLista(r.eventos);
+        setElegido(hallado ?? null);
+        setPedirSelector(!hallado);
+      })
+      .catch((e: unknown) => {
+        if (!vigente()) return;
+        if (e instanceof SinPuerta) sinSesion();
+        else setError(e instanceof Error && e.message ? e.message : String(e));
+      });
+    return () => {
+      vivo = false;
+    };
+  }, [token, intento, sinSesion]);
+
+  const elegir = (e: Evento) => {
+    void guardarEvento(e.id);
+    setElegido(e);
+    setPedirSelector(false);
+  };
+
+  const cerrarSesion = async () => {
+    carga.current++;
+    await salir();
+    setElegido(null);
+    setLista(null);
+    ponerToken(null);
+  };
+
+  const vista = vistaPuerta({ token, lista, elegido, pedirSelector, error });
+  let cuerpo: React.ReactNode;
+  if (vista === 'login') {
+    cuerpo = (
+      <Login
+        onToken={(t) => {
+          setError(null);
+          ponerToken(t);
+        }}
+      />
+    );
+  } else if (vista === 'eventos' && lista) {
+    cuerpo = (
+      <Eventos
+        lista={lista}
+        usuario={usuario}
+        actual={elegido?.id ?? null}
+        onElegir={elegir}
+        onSalir={() => void cerrarSesion()}
+      />
+    );
+  } else if (vista === 'lector' && typeof token === 'string' && elegido) {
+    cuerpo = (
+      <Lector
+        key={elegido.id}
+        token={token}
+        evento={elegido}
+        onCambiar={() => setPedirSelector(true)}
+        onSinSesion={sinSesion}
+      />
+    );
+  } else if (vista === 'aviso' && typeof token === 'string') {
+    cuerpo = (
+      <View style={[estilos.margen, { paddingTop: arriba }]}>
+        <Aviso
+          texto={error ?? ''}
+          boton="Reintentar"
+          onPress={() => {
+            setError(null);
+            setIntento((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  } else {
+    cuerpo = (
+      <ActivityIndicator
+        color={COLORES.oro}
+        size="large"
+        style={{ marginTop: arriba + 120 }}
+        accessibilityLabel="Cargando"
+      />
+    );
+  }
+
+  return (
+    <View style={estilos.raiz}>
+      {cuerpo}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar el lector"
+        hitSlop={12}
+        onPress={onClose}
+        style={[estilos.cerrar, { top: arriba + 22 }]}
+      >
+        <Text style={estilos.cerrarTexto}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export type LoginProps = { onToken: (token: string) => void };
+
+export function Login({ onToken }: LoginProps) {
+  const arriba = useArriba();
+  const [usuario, setUsuario] = useState('');
+  const [clave, setClave] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enCurso = useRef(false);
+  const campoClave = useRef<TextInput>(null);
+
+  const puede = !enviando && usuario.trim() !== '' && clave !== '';
+
+  const enviar = async () => {
+    const nombre = usuario.trim();
+    if (!nombre || !clave || enCurso.current) return;
+    enCurso.current = true;
+    setEnviando(true);
+    setError(null);
+    try {
+      const t = await entrar(nombre, clave);
+      onToken(t);
+    } catch (e) {
+      setError(e instanceof Error && e.message ? e.message : 'No se pudo conectar con el portal.');
+      haptics.notification('error').catch(() => {});
+    } finally {
+      enCurso.current = false;
+      setEnviando(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[estilos.login, { paddingTop: arriba + 70 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={LOGO} style={estilos.logo} accessibilityIgnoresInvertColors />
+      <Text style={estilos.titulo} accessibilityRole="header">
+        Equipo de puerta
+      </Text>
+      <Text style={estilos.subtitulo}>
+        Entra con tu usuario del escáner para leer las Tarjetas MV.
+      </Text>
+      <TextInput
+        style={estilos.campo}
+        value={usuario}
+        onChangeText={setUsuario}
+        placeholder="Usuario"
+        placeholderTextColor={COLORES.texto3}
+        accessibilityLabel="Usuario"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => campoClave.current?.focus()}
+      />
+      <TextInput
+        ref={campoClave}
+        style={estilos.campo}
+        value={clave}
+        onChangeText={setClave}
+        placeholder="Contraseña"
+        placeholderTextColor={COLORES.texto3}
+        accessibilityLabel="Contraseña"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void enviar()}
+      />
+      {error ? <Text style={estilos.error}>{error}</Text> : null}
+      <Boton
+        texto={enviando ? 'Entrando…' : 'Entrar'}
+        disabled={!puede}
+        onPress={() => void enviar()}
+      />
+    </ScrollView>
+  );
+}
+
+export type EventosProps = {
+  lista: Evento[];
+  usuario: string;
+  actual: string | null;
+  onElegir: (e: Evento) => void;
+  onSalir: () => void;
+};
+
+function infoCodigo(): InfoCodigo {
+  try {
+    const i = updates.info();
+    return { embedded: i.embedded, updateId: i.updateId, createdAt: i.createdAt };
+  } catch {
+    return { embedded: true, updateId: null, createdAt: null };
+  }
+}
+
+export function Eventos({ lista, usuario, actual, onElegir, onSalir }: EventosProps) {
+  const arriba = useArriba();
+  const [version] = useState(() => lineaVersion(APP_VERSION, infoCodigo()));
+  return (
+    <ScrollView contentContainerStyle={[estilos.eventos, { paddingTop: arriba + 70 }]}>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        ¿Qué evento?
+      </Text>
+      <Text style={estilos.subtitulo}>Conectado como {usuario}</Text>
+      {lista.length === 0 ? <Text style={estilos.subtitulo}>No hay eventos abiertos.</Text> : null}
+      {lista.map((e) => {
+        const marca = marcaEvento(e);
+        const detalles = detallesEvento(e);
+        return (
+          <Pressable
+            key={e.id}
+            accessibilityRole="button"
+            accessibilityLabel={`${e.nombre}, ${detalles}${marca ? `, ${marca}` : ''}`}
+            accessibilityState={{ selected: e.id === actual }}
+            onPress={() => {
+              haptics.selection().catch(() => {});
+              onElegir(e);
+            }}
+            style={[estilos.evento, e.id === actual && estilos.eventoActual]}
+          >
+            <View style={estilos.eventoTextos}>
+              <Text style={estilos.eventoNombre}>{e.nombre}</Text>
+              <Text style={estilos.eventoDetalles}>{detalles}</Text>
+            </View>
+            {marca === 'HOY' ? (
+              <Text style={estilos.hoy}>HOY</Text>
+            ) : marca ? (
+              <Text style={estilos.mentoria}>{marca}</Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar sesión de puerta"
+        onPress={onSalir}
+        hitSlop={8}
+        style={estilos.salir}
+      >
+        <Text style={estilos.salirTexto}>Cerrar sesión de puerta</Text>
+      </Pressable>
+      <Text style={estilos.version}>{version}</Text>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1, backgroundColor: COLORES.fondo },
+  margen: { flex: 1, paddingHorizontal: 24 },
+  cerrar: {
+    position: 'absolute',
+    right: 16,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORES.ficha,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+  },
+  cerrarTexto: { color: COLORES.texto2, fontSize: 16, fontWeight: '600' },
+  login: { paddingHorizontal: 24, paddingBottom: 40, gap: 14, alignItems: 'stretch' },
+  logo: { width: 84, height: 84, alignSelf: 'center', marginBottom: 6 },
+  titulo: { color: COLORES.texto, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  subtitulo: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  campo: {
+    height: 54,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    fontSize: 17,
+    color: COLORES.texto,
+    backgroundColor: COLORES.ficha,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+  },
+  error: { color: COLORES.error, fontSize: 15, textAlign: 'center' },
+  eventos: { paddingHorizontal: 20, paddingBottom: 40, gap: 12 },
+  evento: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+    backgroundColor: COLORES.ficha,
+  },
+  eventoActual: { borderColor: COLORES.oro },
+  eventoTextos: { flex: 1, gap: 4 },
+  eventoNombre: { color: COLORES.texto, fontSize: 17, fontWeight: '700' },
+  eventoDetalles: { color: COLORES.texto3, fontSize: 13 },
+  hoy: {
+    color: TEXTO_SOBRE_COLOR,
+    backgroundColor: COLORES.oro,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  mentoria: { color: COLORES.oro, fontSize: 12, fontWeight: '700' },
+  salir: { alignSelf: 'center', paddingVertical: 10, marginTop: 8 },
+  salirTexto: { color: COLORES.texto3, fontSize: 15, fontWeight: '600' },
+  version: { color: COLORES.texto3, fontSize: 11, textAlign: 'center' },
+});

@@ -1,0 +1,51 @@
+// The door screen's choices that need no React: which view shows, and the texts.
+import type { Evento } from './api';
+import { fechaCorta, hora } from './formato';
+
+/** undefined: not settled yet; null: no door session; text: the door token. */
+export type TokenPuerta = string | null | undefined;
+
+export type VistaPuerta = 'cargando' | 'eventos' | 'lector' | 'aviso' | 'login';
+
+export function vistaPuerta(s: {
+  token: TokenPuerta;
+  lista: Evento[] | null;
+  elegido: Evento | null;
+  pedirSelector: boolean;
+  error: string | null;
+}): VistaPuerta {
+  if (s.token === undefined) return 'cargando';
+  if (s.token === null) return 'login';
+  if (s.lista) return s.pedirSelector || !s.elegido ? 'eventos' : 'lector';
+  return s.error ? 'aviso' : 'cargando';
+}
+
+/** "{fechaCorta} · {hora}" of the event, then " · {lugar}" when there is one. */
+export function detallesEvento(e: Evento): string {
+  const base = `${fechaCorta(e.fecha)} · ${hora(e.fecha)}`;
+  return e.lugar ? `${base} · ${e.lugar}` : base;
+}
+
+/** "HOY" wins over "Mentoría". */
+export function marcaEvento(e: Evento): 'HOY' | 'Mentoría' | null {
+  if (e.hoy) return 'HOY';
+  return e.mentoria ? 'Mentoría' : null;
+}
+
+export type InfoCodigo = { embedded: boolean; updateId: string | null; createdAt: Date | null };
+
+const formatoCreacion = new Intl.DateTimeFormat('es-US', {
+  timeZone: 'America/New_York',
+  dateStyle: 'short',
+  timeStyle: 'short',
+});
+
+/** Which code runs: the app version, install or update, and when that code was made. */
+export function lineaVersion(version: string | null, info: InfoCodigo): string {
+  const origen = info.embedded ? 'de la instalación' : `act. ${(info.updateId ?? '').slice(0, 8)}`;
+  const creado =
+    info.createdAt && !Number.isNaN(info.createdAt.getTime())
+      ? ` · ${formatoCreacion.format(info.createdAt)}`
+      : '';
+  return `${version ?? ''} · ${origen}${creado}`;
+}
