@@ -44,7 +44,8 @@ button,.boton,[role=button],[role=tab]{font:inherit;display:inline-block;border-
 nav.tabs{position:fixed;left:0;right:0;bottom:0;display:flex;justify-content:space-around;background:var(--fondo);border-top:1px solid var(--linea);padding:8px 4px calc(8px + env(safe-area-inset-bottom))}
 nav.tabs a{text-decoration:none;color:var(--texto2);font-size:13px;padding:6px 8px;border-radius:10px}
 nav.tabs a[aria-current=page]{color:var(--acento);font-weight:700}
-html.mv-app-tabs nav.tabs{display:none}
+html.mv-app-tabs nav.tabs{position:static;margin:16px -16px 0}
+.pp[data-pp-theme="light"] .primario{color:#fff}
 ul.enlaces{list-style:none;padding:0;margin:0}
 ul.enlaces li{padding:6px 0;border-bottom:1px solid var(--linea)}
 output{font-variant-numeric:tabular-nums}
