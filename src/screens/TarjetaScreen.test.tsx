@@ -6,6 +6,7 @@ import { ANA, DIEGO, MARTA, SOFIA, tarjetaBody, type MiembroDev } from '../../de
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
+import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 import { TarjetaScreen } from './TarjetaScreen';
@@ -290,9 +291,7 @@ describe('top-up sheet', () => {
       thirdPartyCookiesEnabled: true,
       domStorageEnabled: true,
     });
-    expect(w.props.injectedJavaScriptBeforeContentLoaded).toEqual(
-      expect.stringContaining('mv-app-tabs'),
-    );
+    expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(MARCAR_DOCUMENTO_SCRIPT);
     expect(w.props.onMessage).toBeUndefined();
     expect(w.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(

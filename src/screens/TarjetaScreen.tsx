@@ -17,7 +17,8 @@ import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
 import { PAGINAS } from '../portal/contract';
-import { enPortal, MARCAR_HOJA_SCRIPT } from '../portal/hojaWeb';
+import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
+import { enPortal } from '../portal/hojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
 import { usePortalDark } from '../portal/theme';
 import { CardMV } from './CardMV';
@@ -452,7 +453,7 @@ function HojaRecarga({ visible, c, onListo, onCerrar, onCerrada }: HojaRecargaPr
           thirdPartyCookiesEnabled
           domStorageEnabled
           applicationNameForUserAgent={AGENTE_RECARGA}
-          injectedJavaScriptBeforeContentLoaded={MARCAR_HOJA_SCRIPT}
+          injectedJavaScriptBeforeContentLoaded={MARCAR_DOCUMENTO_SCRIPT}
         />
       </View>
     </Modal>
