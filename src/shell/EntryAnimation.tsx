@@ -1,0 +1,352 @@
+// The opening cover: it plays while the first portal page loads behind it, then
+// fades away. Every movement is one of six progress values handed whole to the
+// native animation engine; the timeline only starts and stops them.
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import * as haptics from '../platform/haptics';
+import * as reduceMotion from '../platform/reduceMotion';
+import { TIEMPOS_ENTRADA as T, medidasEntrada } from './entrada';
+
+const GLOW_BLUE = require('../../assets/images/glow-blue.png');
+const GLOW_CYAN = require('../../assets/images/glow-cyan.png');
+const GLOW_GOLD = require('../../assets/images/glow-gold.png');
+const LOGO_GOLD = require('../../assets/images/logo-gold.png');
+
+const NATIVO = { useNativeDriver: true } as const;
+const AZUL_PALIDO = '#D9E4FF';
+const NOMBRE = 'MAREVIA';
+
+export type EntryAnimationProps = {
+  /** Resolved once when the app is ready to be seen (the first portal page is in). */
+  holdUntilReady: Promise<void>;
+  /** The cover has finished leaving; never called once the cover is removed. */
+  onDone: () => void;
+  /**
+   * While a lock is demanded the cover must not let touches reach the app beneath;
+   * otherwise it is only a picture and touches pass through.
+   */
+  takesTouches?: boolean;
+};
+
+function sinFallo(accion: () => Promise<unknown>): void {
+  try {
+    accion().catch(() => {});
+  } catch {
+    // haptics are a nicety: a phone without them still opens
+  }
+}
+
+async function movimientoReducido(): Promise<boolean> {
+  try {
+    return (await reduceMotion.isEnabled()) === true;
+  } catch {
+    return false;
+  }
+}
+
+export function EntryAnimation({
+  holdUntilReady,
+  onDone,
+  takesTouches = false,
+}: EntryAnimationProps) {
+  const { width: W, height: H } = useWindowDimensions();
+  const m = useMemo(() => medidasEntrada(W, H), [W, H]);
+  const [v] = useState(() => ({
+    respiro: new Animated.Value(0),
+    disco: new Animated.Value(0),
+    logo: new Animated.Value(0),
+    brillo: new Animated.Value(0),
+    texto: new Animated.Value(0),
+    salida: new Animated.Value(0),
+  }));
+  const fin = useRef(onDone);
+  const listo = useRef(holdUntilReady);
+  const fondo = useRef<View>(null);
+
+  useEffect(() => {
+    fin.current = onDone;
+  }, [onDone]);
+
+  // The timeline runs once per cover. Everything it leaves pending is dropped on
+  // removal, so nothing (no buzz, no onDone) reaches an app that moved on.
+  useEffect(() => {
+    let vivo = true;
+    const relojes: ReturnType<typeof setTimeout>[] = [];
+    const animaciones: Animated.CompositeAnimation[] = [];
+    const despues = (ms: number, accion: () => void) =>
+      relojes.push(
+        setTimeout(() => {
+          if (vivo) accion();
+        }, ms),
+      );
+    const correr = (a: Animated.CompositeAnimation, luego?: () => void) => {
+      animaciones.push(a);
+      a.start(() => {
+        if (vivo && luego) luego();
+      });
+    };
+    const salir = (duracion: number, easing?: (t: number) => number) =>
+      correr(Animated.timing(v.salida, { toValue: 1, duration: duracion, easing, ...NATIVO }), () =>
+        fin.current(),
+      );
+
+    // A signal that fails still counts as ready: the cover must never stay for good.
+    const preparado = Promise.resolve(listo.current).then(
+      () => undefined,
+      () => undefined,
+    );
+
+    void movimientoReducido().then((reducido) => {
+      if (!vivo) return;
+      if (reducido) {
+        // The finished picture, still, until the app is ready; then a short fade.
+        v.respiro.setValue(1);
+        v.disco.setValue(1);
+        v.logo.setValue(1);
+        v.brillo.setValue(1);
+        v.texto.setValue(1);
+        void preparado.then(() => {
+          if (vivo) salir(T.salidaReducida);
+        });
+        return;
+      }
+
+      const seno = Easing.inOut(Easing.sin);
+      correr(
+        Animated.loop(
+          Animated.sequence([
+            Animated.timing(v.respiro, {
+              toValue: 1,
+              duration: T.respiro,
+              easing: seno,
+              ...NATIVO,
+            }),
+            Animated.timing(v.respiro, {
+              toValue: 0,
+              duration: T.respiro,
+              easing: seno,
+              ...NATIVO,
+            }),
+          ]),
+        ),
+      );
+      correr(
+        Animated.timing(v.disco, {
+          toValue: 1,
+          duration: T.disco,
+          easing: Easing.out(Easing.cubic),
+          ...NATIVO,
+        }),
+        () => correr(Animated.spring(v.logo, { toValue: 1, friction: 6, tension: 60, ...NATIVO })),
+      );
+      despues(T.impacto, () => sinFallo(() => haptics.impact('medium')));
+      despues(T.brillo, () => {
+        correr(
+          Animated.timing(v.brillo, {
+            toValue: 1,
+            duration: T.brilloDura,
+            easing: Easing.inOut(Easing.quad),
+            ...NATIVO,
+          }),
+        );
+        correr(
+          Animated.timing(v.texto, {
+            toValue: 1,
+            duration: T.textoDura,
+            easing: Easing.out(Easing.cubic),
+            ...NATIVO,
+          }),
+        );
+      });
+
+      // Leave once the shortest hold is over and the app is ready, or at the longest hold.
+      const minimo = new Promise<void>((r) => despues(T.minimo, r));
+      const maximo = new Promise<void>((r) => despues(T.maximo, r));
+      void Promise.all([minimo, Promise.race([preparado, maximo])]).then(() => {
+        if (!vivo) return;
+        sinFallo(() => haptics.selection());
+        salir(T.salida, Easing.in(Easing.cubic));
+      });
+    });
+
+    return () => {
+      vivo = false;
+      relojes.forEach(clearTimeout);
+      animaciones.forEach((a) => a.stop());
+    };
+  }, [v]);
+
+  const mov = useMemo(() => {
+    const de = (valor: Animated.Value, a: number, b: number) =>
+      valor.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
+    const aparece = (valor: Animated.Value) =>
+      valor.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+    const paso = 5; // letter spacing from 2 to 7
+    return {
+      cubierta: { opacity: de(v.salida, 1, 0), transform: [{ scale: de(v.salida, 1, 1.08) }] },
+      azul: {
+        transform: [{ translateX: de(v.respiro, -18, 18) }, { translateY: de(v.respiro, 18, -18) }],
+      },
+      cian: { transform: [{ translateX: de(v.respiro, 1.4 * 18, -1.4 * 18) }] },
+      oro: { opacity: de(v.respiro, 0.55, 1) },
+      disco: { opacity: aparece(v.disco), transform: [{ scale: de(v.disco, 0.7, 1) }] },
+      logo: {
+        opacity: aparece(v.logo),
+        transform: [{ translateY: de(v.logo, -26, 0) }, { scale: de(v.logo, 0.6, 1) }],
+      },
+      banda: { translateX: de(v.brillo, -1.4 * m.logoAncho, 1.4 * m.logoAncho) },
+      texto: { opacity: aparece(v.texto), transform: [{ translateY: de(v.texto, 14, 0) }] },
+      credito: { opacity: aparece(v.texto) },
+      // Letter spacing cannot run on the native driver, so each letter moves apart instead.
+      letras: [...NOMBRE].map((_, i) => ({
+        transform: [{ translateX: de(v.texto, 0, paso * (i - (NOMBRE.length - 1) / 2)) }],
+      })),
+    };
+  }, [v, m.logoAncho]);
+
+  const D = m.disco;
+  const discoTop = H / 2 - D / 2;
+
+  return (
+    <Animated.View
+      testID="entry-animation"
+      pointerEvents={takesTouches ? 'auto' : 'none'}
+      // a picture only: screen readers go straight to the app unless the cover holds it back
+      accessibilityElementsHidden={!takesTouches}
+      importantForAccessibility={takesTouches ? 'yes' : 'no-hide-descendants'}
+      accessible={takesTouches}
+      accessibilityLabel={takesTouches ? 'Marevia' : undefined}
+      accessibilityViewIsModal={takesTouches}
+      onStartShouldSetResponder={() => takesTouches}
+      style={[StyleSheet.absoluteFill, estilos.cubierta, mov.cubierta]}
+    >
+      <BlurTargetView ref={fondo} style={StyleSheet.absoluteFill}>
+        <LinearGradient
+          colors={['#0B2D7A', '#061A4D', '#030B24']}
+          start={{ x: 0.2, y: 0 }}
+          end={{ x: 0.8, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.Image
+          source={GLOW_BLUE}
+          resizeMode="stretch"
+          style={[estilos.abs, cuadro(m.azul), mov.azul]}
+        />
+        <Animated.Image
+          source={GLOW_CYAN}
+          resizeMode="stretch"
+          style={[estilos.abs, cuadro(m.cian), mov.cian]}
+        />
+        <Animated.Image
+          source={GLOW_GOLD}
+          resizeMode="stretch"
+          style={[estilos.abs, cuadro(m.oro), mov.oro]}
+        />
+      </BlurTargetView>
+
+      <Animated.View
+        testID="entry-disco"
+        style={[
+          estilos.abs,
+          { left: (W - D) / 2, top: discoTop, width: D, height: D, borderRadius: D / 2 },
+          mov.disco,
+        ]}
+      >
+        <View style={[estilos.recorte, { borderRadius: D / 2 }]}>
+          <BlurView
+            intensity={34}
+            tint="dark"
+            blurTarget={fondo}
+            blurMethod="dimezisBlurViewSdk31Plus"
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient
+            colors={['rgba(255,255,255,0.22)', 'rgba(255,255,255,0.03)', 'rgba(120,170,255,0.10)']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Animated.Image
+            testID="entry-logo"
+            source={LOGO_GOLD}
+            resizeMode="contain"
+            style={[
+              estilos.abs,
+              {
+                left: (D - m.logoAncho) / 2,
+                top: (D - m.logoAlto) / 2,
+                width: m.logoAncho,
+                height: m.logoAlto,
+              },
+              mov.logo,
+            ]}
+          />
+          <Animated.View
+            style={[
+              estilos.abs,
+              {
+                left: (D - m.banda.ancho) / 2,
+                top: (D - m.banda.alto) / 2,
+                width: m.banda.ancho,
+                height: m.banda.alto,
+                transform: [mov.banda, { rotate: '18deg' }],
+              },
+            ]}
+          >
+            <LinearGradient
+              colors={['rgba(255,246,214,0)', 'rgba(255,246,214,0.55)', 'rgba(255,246,214,0)']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        </View>
+        <View pointerEvents="none" style={[estilos.aro, { borderRadius: D / 2 }]} />
+      </Animated.View>
+
+      <Animated.View style={[estilos.abs, estilos.grupo, { top: discoTop + D + 34 }, mov.texto]}>
+        <View style={estilos.nombre} accessible accessibilityLabel={NOMBRE}>
+          {[...NOMBRE].map((letra, i) => (
+            <Animated.Text key={i} style={[estilos.letra, mov.letras[i]]}>
+              {letra}
+            </Animated.Text>
+          ))}
+        </View>
+        <Text style={estilos.lema}>Aurisan</Text>
+      </Animated.View>
+
+      <Animated.View style={[estilos.abs, estilos.credito, mov.credito]}>
+        <Text style={estilos.creditoTexto}>from Tellaro</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+function cuadro(c: { lado: number; left: number; top: number }) {
+  return { left: c.left, top: c.top, width: c.lado, height: c.lado };
+}
+
+const estilos = StyleSheet.create({
+  cubierta: { backgroundColor: '#061A4D', overflow: 'hidden' },
+  abs: { position: 'absolute' },
+  recorte: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  aro: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderWidth: 1.2,
+    borderColor: 'rgba(255,255,255,0.38)',
+    borderTopColor: 'rgba(255,255,255,0.75)',
+  },
+  grupo: { left: 0, right: 0, alignItems: 'center' },
+  nombre: { flexDirection: 'row' },
+  letra: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', letterSpacing: 2 },
+  lema: { marginTop: 8, color: AZUL_PALIDO, fontSize: 14, letterSpacing: 3 },
+  credito: { left: 0, right: 0, bottom: 46, alignItems: 'center' },
+  creditoTexto: { color: AZUL_PALIDO, opacity: 0.55, fontSize: 13, letterSpacing: 1 },
+});
