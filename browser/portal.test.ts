@@ -1,0 +1,51 @@
+// The dev portal in a real browser, without the app: a member can log in and move
+// around, and the pages never need MVApp to work.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { ANA } from '../devportal/data';
+import { startDevPortal, type DevPortal } from '../devportal/server';
+import { abrirChromium, nuevaPagina } from './harness';
+
+let browser: Browser;
+let portal: DevPortal;
+
+before(async () => {
+  portal = await startDevPortal({ port: 0 });
+  browser = await abrirChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+test('a member logs in on the portal page and reaches the panel, no app needed', async () => {
+  const { context, page } = await nuevaPagina(browser);
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(e.message));
+
+  await page.goto(`${portal.origin}/partner/panel/tarjeta`);
+  assert.equal(
+    new URL(page.url()).pathname,
+    '/partner',
+    'signed-out panel pages send to the login',
+  );
+
+  await page.fill('#username', ANA.username);
+  await page.fill('#password', ANA.password);
+  await Promise.all([page.waitForURL('**/partner/panel**'), page.press('#password', 'Enter')]);
+  assert.equal(new URL(page.url()).pathname, '/partner/panel');
+  assert.equal(await page.evaluate(() => 'MVApp' in window), false);
+
+  // the theme marker is there for the app to read
+  assert.ok(await page.locator('.pp[data-pp-theme]').count());
+
+  // a nav link to another tab just loads in a plain browser
+  await page.locator('nav a[href="/partner/panel/pastor"]').first().click();
+  await page.waitForURL('**/partner/panel/pastor');
+  assert.deepEqual(errores, []);
+  await context.close();
+});
