@@ -1,0 +1,371 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { backFake, motionFake } from '../../test/fakes';
+import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { PORTAL_ORIGIN } from '../config';
+import { createShell, HANDLERS_INICIALES, ShellProvider, type Shell } from '../shell/shell';
+import type { VistaKey } from '../shell/tabs';
+import { bootstrap, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
+import { TabWebView } from './TabWebView';
+import { FONDO, setPortalDark } from './theme';
+
+const P = PORTAL_ORIGIN;
+const MENTOR = `${P}/partner/panel/pastor`;
+
+function montar(tab: VistaKey = 'mentor', preparar?: (shell: Shell) => void) {
+  const navegar = jest.fn();
+  const shell = createShell(navegar);
+  const handlers = {
+    ...HANDLERS_INICIALES,
+    onFirstLoad: jest.fn(),
+    onSignedIn: jest.fn(),
+    onSignedOut: jest.fn(),
+    onSecurity: jest.fn(),
+  };
+  shell.bind(handlers);
+  preparar?.(shell);
+  const ui = (visible: boolean) => (
+    <ShellProvider shell={shell}>
+      <TabWebView tab={tab} visible={visible} />
+    </ShellProvider>
+  );
+  const r = render(ui(true));
+  return {
+    shell,
+    handlers,
+    navegar,
+    web: () => ultimaWebView(),
+    mostrar: (visible: boolean) => r.rerender(ui(visible)),
+    ...r,
+  };
+}
+
+const flush = () => act(async () => {});
+
+describe('web view settings', () => {
+  test('every setting of the tab view, with the bootstrap before the content and after load', () => {
+    montar('mentor');
+    const p = ultimaWebView().props;
+    expect(p).toMatchObject({
+      source: { uri: MENTOR },
+      originWhitelist: ['*'],
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      domStorageEnabled: true,
+      javaScriptEnabled: true,
+      allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      pullToRefreshEnabled: true,
+      allowsLinkPreview: false,
+      automaticallyAdjustContentInsets: false,
+      contentInsetAdjustmentBehavior: 'never',
+      decelerationRate: 'normal',
+      applicationNameForUserAgent: 'MareviaApp/1.2.0',
+      injectedJavaScriptBeforeContentLoaded: bootstrap('mentor'),
+      injectedJavaScript: bootstrap('mentor'),
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+    expect(p.style).toMatchObject({ backgroundColor: 'transparent' });
+  });
+
+  test('debugging is off in a release build', () => {
+    const antes = __DEV__;
+    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      montar('mas');
+      expect(ultimaWebView().props.webviewDebuggingEnabled).toBe(false);
+    } finally {
+      (globalThis as { __DEV__: boolean }).__DEV__ = antes;
+    }
+  });
+
+  test('a build without a version falls back to "1.0.0" in the user agent', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../config', () => ({ ...jest.requireActual('../config'), APP_VERSION: null }));
+      const { USER_AGENT_TOKEN } = require('./tabWebViewLogic');
+      expect(USER_AGENT_TOKEN).toBe('MareviaApp/1.0.0');
+    });
+  });
+
+  test('the theme background lies behind the transparent page', () => {
+    setPortalDark(true);
+    montar('mas');
+    const fondo = () => screen.getByTestId('vista-mas').props.style;
+    expect(fondo()).toEqual(expect.arrayContaining([{ backgroundColor: FONDO.oscuro }]));
+    act(() => setPortalDark(false));
+    expect(fondo()).toEqual(expect.arrayContaining([{ backgroundColor: FONDO.claro }]));
+  });
+});
+
+describe('start address and registration', () => {
+  test('a parked address starts the view once; the shell holds none afterwards', () => {
+    const { shell } = montar('mentor', (s) => s.switchTo('mentor', `${MENTOR}/chat/7`));
+    expect(ultimaWebView().props.source).toEqual({ uri: `${MENTOR}/chat/7` });
+    expect(shell.takePending('mentor')).toBeNull();
+  });
+
+  test('the login view never takes a parked address and starts at "/partner"', () => {
+    const { shell } = montar('login', (s) => {
+      s.switchTo('inicio', `${P}/partner/panel/cuenta`);
+    });
+    expect(ultimaWebView().props.source).toEqual({ uri: `${P}/partner` });
+    expect(shell.takePending('inicio')).toBe(`${P}/partner/panel/cuenta`);
+  });
+
+  test('unmounting takes the handle out of the shell', () => {
+    const { shell, unmount } = montar('mentor');
+    const web = ultimaWebView();
+    unmount();
+    shell.switchTo('mentor', `${MENTOR}/otra`);
+    expect(web.injected).toEqual([]);
+    expect(shell.takePending('mentor')).toBe(`${MENTOR}/otra`);
+  });
+});
+
+describe('TabHandle', () => {
+  test('go before any navigation state always moves the page', () => {
+    const { shell, web } = montar('mentor');
+    shell.switchTo('mentor', MENTOR);
+    expect(web().injected).toEqual([irA(MENTOR)]);
+  });
+
+  test.each([
+    ['another fragment', false, `${MENTOR}/chat?x=1#abajo`],
+    ['extra trailing slashes', false, `${MENTOR}/chat///?x=1`],
+    [
+      'another host, same path and query',
+      false,
+      `https://otro.example/partner/panel/pastor/chat?x=1`,
+    ],
+    ['another query', true, `${MENTOR}/chat?x=2`],
+    ['no query', true, `${MENTOR}/chat`],
+    ['another path', true, `${MENTOR}/citas?x=1`],
+  ])('go with %s moves the page: %s', (_caso, mueve, destino) => {
+    const { shell, web } = montar('mentor');
+    disparar.navegar(web(), `${MENTOR}/chat/?x=1`);
+    shell.switchTo('mentor', destino);
+    expect(web().injected).toEqual(mueve ? [irA(destino)] : []);
+  });
+
+  test('reload sends the page to its root even when it is there already', () => {
+    const { shell, web } = montar('mentor');
+    disparar.cargar(web(), MENTOR);
+    shell.reloadAll();
+    expect(web().injected).toEqual([irA(MENTOR)]);
+  });
+
+  test('inject runs only once the view shows a loaded portal page', () => {
+    const { shell, web } = montar('mas');
+    shell.injectAny('uno()');
+    expect(web().injected).toEqual([]);
+    disparar.cargar(web(), 'https://checkout.stripe.com/pay/1');
+    expect(web().injected).toEqual([]);
+    disparar.cargar(web(), `${P}/partner/panel/mas`);
+    expect(web().injected).toEqual(['uno()']);
+    shell.injectAny('dos()');
+    expect(web().injected).toEqual(['uno()', 'dos()']);
+  });
+});
+
+describe('loads, failures and the retry screen', () => {
+  test('a failed first load shows the retry screen and reports the first load once', () => {
+    const { handlers, web } = montar('mentor');
+    disparar.fallar(web(), MENTOR);
+    expect(screen.getByText('📡')).toBeTruthy();
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    expect(screen.getByText('Revisa tu internet y vuelve a intentarlo.')).toBeTruthy();
+    expect(handlers.onFirstLoad).toHaveBeenCalledTimes(1);
+
+    disparar.fallar(web(), MENTOR);
+    disparar.cargar(web(), MENTOR);
+    expect(handlers.onFirstLoad).toHaveBeenCalledTimes(1);
+  });
+
+  test('only "Reintentar" hides the retry screen; it reloads the failed page', () => {
+    const { web } = montar('mentor');
+    disparar.fallar(web(), MENTOR);
+    disparar.cargar(web(), MENTOR);
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    expect(web().reloads).toBe(1);
+    disparar.fallar(web(), MENTOR);
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+  });
+
+  test('a successful first load reports once and lets the policy move cross-tab links', () => {
+    const { handlers, navegar, web } = montar('sesiones');
+    const pastor = `${MENTOR}/chat`;
+    expect(disparar.pedir(web(), pastor)).toBe(true);
+    disparar.cargar(web(), `${P}/partner/panel/sesiones`);
+    expect(handlers.onFirstLoad).toHaveBeenCalledTimes(1);
+    expect(disparar.pedir(web(), pastor)).toBe(false);
+    expect(navegar).toHaveBeenCalledWith('/mentor');
+  });
+
+  test('a request without a frame mark counts as top frame; a sub-frame loads', () => {
+    const { web } = montar('mas');
+    expect(disparar.pedir(web(), 'https://otro.example/', { isTopFrame: undefined })).toBe(false);
+    expect(disparar.pedir(web(), 'https://otro.example/', { isTopFrame: false })).toBe(true);
+  });
+
+  test('a navigation state reported for a sub-frame is read as the top page', () => {
+    const { shell, handlers, web } = montar('mas');
+    disparar.navegar(web(), 'https://js.stripe.com/frame', {
+      mainDocumentURL: `${P}/partner/panel/mas`,
+    });
+    expect(handlers.onSignedIn).toHaveBeenCalledTimes(1);
+    shell.switchTo('mas', `${P}/partner/panel/mas/`);
+    expect(web().injected).toEqual([]);
+  });
+
+  test('Android: a lost content process gives a new web view at the current page', () => {
+    const { web } = montar('mentor');
+    disparar.cargar(web(), `${MENTOR}/chat`);
+    const vieja = web();
+    disparar.procesoTerminadoAndroid(vieja, true);
+    expect(webviewsMontadas()).toHaveLength(1);
+    expect(web()).not.toBe(vieja);
+    expect(web().props.source).toEqual({ uri: `${MENTOR}/chat` });
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+  });
+
+  test('iOS: a terminated content process reloads the page', () => {
+    const { web } = montar('mentor');
+    disparar.cargar(web(), MENTOR);
+    disparar.procesoTerminadoIos(web(), MENTOR);
+    expect(web().reloads).toBe(1);
+  });
+});
+
+describe('page messages', () => {
+  test('only portal pages drive the app', () => {
+    const { handlers, web } = montar('mas');
+    disparar.mensaje(web(), { type: 'security' }, 'https://checkout.stripe.com/pay');
+    expect(handlers.onSecurity).not.toHaveBeenCalled();
+    disparar.mensaje(web(), { type: 'security' }, `${P}/partner/panel/mas`);
+    expect(handlers.onSecurity).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused tickets request makes the view open the tickets page itself', () => {
+    const { web } = montar('inicio');
+    const path = '/partner/panel/entradas?x=1';
+    disparar.mensaje(web(), { type: 'native', screen: 'entradas', path }, `${P}/partner/panel`);
+    expect(web().injected).toEqual([irA(path)]);
+  });
+});
+
+describe('hardware back button', () => {
+  test('taken while the page can go back and the view is shown', () => {
+    const { web, mostrar } = montar('mentor');
+    expect(backFake.press()).toBe(false);
+    disparar.navegar(web(), `${MENTOR}/chat`, { canGoBack: true });
+    expect(backFake.press()).toBe(true);
+    expect(web().goBacks).toBe(1);
+
+    mostrar(false);
+    expect(backFake.press()).toBe(false);
+    mostrar(true);
+    disparar.navegar(web(), MENTOR, { canGoBack: false });
+    expect(backFake.press()).toBe(false);
+    expect(web().goBacks).toBe(1);
+  });
+
+  test('the login view takes it only while its overlay is up; a closed view lets it go', () => {
+    const { web, mostrar, unmount } = montar('login');
+    disparar.navegar(web(), `${P}/partner/recuperar`, { canGoBack: true });
+    expect(backFake.press()).toBe(true);
+    mostrar(false);
+    expect(backFake.press()).toBe(false);
+    mostrar(true);
+    unmount();
+    expect(backFake.handlers).toEqual([]);
+  });
+});
+
+describe('tilt streaming', () => {
+  const TILT_ON = { type: 'tilt', on: true };
+  const TILT_OFF = { type: 'tilt', on: false };
+
+  test('readings every 40 ms become "mv-tilt" events until tilt is switched off', async () => {
+    const { web } = montar('tarjeta');
+    disparar.mensaje(web(), TILT_ON, `${P}/partner/panel/tarjeta`);
+    await flush();
+    expect(motionFake.intervals).toEqual([40]);
+    act(() => motionFake.push(0.5, -0.25));
+    expect(web().injected).toEqual([tiltEventScript(0.5, -0.25)]);
+
+    disparar.mensaje(web(), TILT_OFF, `${P}/partner/panel/tarjeta`);
+    expect(motionFake.subscribers).toBe(0);
+  });
+
+  test('switched on and off before the sensor answers: no subscription is left', async () => {
+    const soltar = motionFake.control.hold('isAvailable');
+    const { web } = montar('tarjeta');
+    disparar.mensaje(web(), TILT_ON, `${P}/partner/panel/tarjeta`);
+    disparar.mensaje(web(), TILT_OFF, `${P}/partner/panel/tarjeta`);
+    await act(soltar);
+    expect(motionFake.subscribers).toBe(0);
+  });
+
+  test('a view that ends before the sensor answers subscribes nothing', async () => {
+    const soltar = motionFake.control.hold('isAvailable');
+    const { web, unmount } = montar('tarjeta');
+    disparar.mensaje(web(), TILT_ON, `${P}/partner/panel/tarjeta`);
+    unmount();
+    await act(soltar);
+    expect(motionFake.subscribers).toBe(0);
+  });
+
+  test.each([
+    ['absent', () => void (motionFake.available = false)],
+    ['failing', () => motionFake.control.fail('isAvailable')],
+  ])('a sensor that is %s gives no events and no error', async (_caso, preparar) => {
+    preparar();
+    const { web } = montar('tarjeta');
+    disparar.mensaje(web(), TILT_ON, `${P}/partner/panel/tarjeta`);
+    await flush();
+    expect(motionFake.subscribers).toBe(0);
+    expect(web().injected).toEqual([]);
+  });
+});
+
+describe('refresh on refocus', () => {
+  test('the first focus only arms; every later gain of focus fires "mv-refresh"', () => {
+    const { web, mostrar } = montar('sesiones');
+    expect(web().injected).toEqual([]);
+    mostrar(false);
+    mostrar(true);
+    expect(web().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+    mostrar(true);
+    mostrar(false);
+    mostrar(true);
+    expect(web().injected).toEqual([REFRESH_EVENT_SCRIPT, REFRESH_EVENT_SCRIPT]);
+  });
+
+  test('a view created hidden fires on the second visit of its tab', () => {
+    const shell = createShell(jest.fn());
+    const ui = (visible: boolean) => (
+      <ShellProvider shell={shell}>
+        <TabWebView tab="mas" visible={visible} />
+      </ShellProvider>
+    );
+    const r = render(ui(false));
+    r.rerender(ui(true));
+    r.rerender(ui(false));
+    expect(ultimaWebView().injected).toEqual([]);
+    r.rerender(ui(true));
+    expect(ultimaWebView().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+  });
+
+  test('the login view never fires one', () => {
+    const { web, mostrar } = montar('login');
+    mostrar(false);
+    mostrar(true);
+    mostrar(false);
+    mostrar(true);
+    expect(web().injected).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { useShell } from '../shell/shell';
+import type { VistaKey } from '../shell/tabs';
+import { bootstrap } from './bridge';
+import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
+import { FONDO, usePortalDark } from './theme';
+
+export type TabWebViewProps = {
+  tab: VistaKey;
+  /**
+   * True while this view is the one the member sees: its tab is shown, or the login overlay
+   * is up. Only then does it take the hardware back button; for the five tabs each gain of it
+   * after the first sends the page a refresh.
+   */
+  visible?: boolean;
+};
+
+/** One portal page per tab, kept alive across tab switches, steered through the shell. */
+export function TabWebView({ tab, visible = true }: TabWebViewProps) {
+  const shell = useShell();
+  const dark = usePortalDark();
+  const [control] = useState(() => crearControlVista(tab, shell));
+  const estado = useSyncExternalStore(control.subscribe, control.get, control.get);
+
+  const adjuntar = useCallback((web: WebView | null) => control.adjuntar(web), [control]);
+
+  useEffect(() => control.montar(), [control]);
+  useEffect(() => control.visible(visible), [control, visible]);
+
+  const script = bootstrap(tab);
+
+  return (
+    <View
+      testID={`vista-${tab}`}
+      style={[styles.vista, { backgroundColor: dark ? FONDO.oscuro : FONDO.claro }]}
+    >
+      <WebView
+        key={estado.vida}
+        ref={adjuntar}
+        style={styles.web}
+        source={{ uri: estado.uri }}
+        originWhitelist={['*']}
+        sharedCookiesEnabled
+        thirdPartyCookiesEnabled
+        domStorageEnabled
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+        allowsBackForwardNavigationGestures
+        pullToRefreshEnabled
+        allowsLinkPreview={false}
+        automaticallyAdjustContentInsets={false}
+        contentInsetAdjustmentBehavior="never"
+        decelerationRate="normal"
+        applicationNameForUserAgent={USER_AGENT_TOKEN}
+        // Android may run the early script after the page's own; the bootstrap acts once per
+        // document, so it goes in again when the page has loaded.
+        injectedJavaScriptBeforeContentLoaded={script}
+        injectedJavaScript={script}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        webviewDebuggingEnabled={__DEV__}
+        onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => control.alPedir(req)}
+        onNavigationStateChange={(nav: WebViewNavigation) => control.alNavegar(nav)}
+        onLoad={(ev: WebViewNavigationEvent) => control.alCargar(ev.nativeEvent.url)}
+        onLoadEnd={() => control.alTerminar()}
+        onError={(ev: WebViewErrorEvent) => {
+          // the retry screen stands in for the web view's own error page
+          ev.preventDefault?.();
+          control.alFallar();
+        }}
+        onMessage={(ev: WebViewMessageEvent) =>
+          control.alMensaje(ev.nativeEvent.data, ev.nativeEvent.url)
+        }
+        onRenderProcessGone={() => control.procesoPerdido()}
+        onContentProcessDidTerminate={() => control.procesoTerminado()}
+      />
+      {estado.offline && <SinConexion onRetry={() => control.reintentar()} />}
+    </View>
+  );
+}
+
+/** For the tab routes: the view counts as shown while its tab has the navigator's focus. */
+export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
+  const enfocada = useIsFocused();
+  return <TabWebView tab={tab} visible={enfocada} />;
+}
+
+function SinConexion({ onRetry }: { onRetry: () => void }) {
+  return (
+    <LinearGradient
+      colors={['#0B2D7A', '#030B24']}
+      style={[StyleSheet.absoluteFill, styles.sinConexion]}
+    >
+      <Text style={styles.senal} importantForAccessibility="no">
+        📡
+      </Text>
+      <Text style={styles.titulo} accessibilityRole="header">
+        Sin conexión
+      </Text>
+      <Text style={styles.texto}>Revisa tu internet y vuelve a intentarlo.</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Reintentar"
+        style={({ pressed }) => [styles.boton, pressed && styles.botonPulsado]}
+      >
+        <Text style={styles.botonTexto}>Reintentar</Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  vista: { flex: 1 },
+  web: { flex: 1, backgroundColor: 'transparent' },
+  sinConexion: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  senal: { fontSize: 44, marginBottom: 14 },
+  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 8 },
+  texto: {
+    color: 'rgba(220,230,255,0.8)',
+    fontSize: 15,
+    textAlign: 'center',
+    lineHeight: 21,
+    marginBottom: 24,
+  },
+  boton: {
+    backgroundColor: '#1F5BD8',
+    borderRadius: 16,
+    paddingHorizontal: 28,
+    height: 48,
+    justifyContent: 'center',
+  },
+  botonPulsado: { opacity: 0.85 },
+  botonTexto: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,346 @@
+// The tab web view's decisions that need no drawing: start page, address comparison,
+// portal pages, tilt streaming, and the view's controller that the component only wires up.
+import { PORTAL_ORIGIN } from '../config';
+import * as backButton from '../platform/backButton';
+import * as motion from '../platform/motion';
+import type { Shell, TabHandle } from '../shell/shell';
+import { raizDe, type VistaKey } from '../shell/tabs';
+import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript, VERSION_VISTAS } from './bridge';
+import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
+
+/** Added to the tab views' user-agent text; the same version the page finds in `MVApp`. */
+export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_VISTAS}`;
+
+/** How often a page with tilt on gets a reading. */
+export const TILT_MS = 40;
+
+/** Portal address of a view's root ("/partner" for the login view). */
+export function raizCompleta(vista: VistaKey): string {
+  return PORTAL_ORIGIN + raizDe(vista);
+}
+
+/** The page a view opens with; a parked address is taken once, never by the login view. */
+export function direccionInicial(
+  vista: VistaKey,
+  takePending: (vista: VistaKey) => string | null,
+): string {
+  if (vista !== 'login') {
+    const parked = takePending(vista);
+    if (parked) return parked;
+  }
+  return raizCompleta(vista);
+}
+
+/**
+ * Path without trailing slashes ("/" when nothing is left) plus the query: two addresses with
+ * the same normal form show the same page. A text that does not parse stays as it is.
+ */
+export function formaNormal(address: string): string {
+  const d = partirDireccion(address);
+  if (!d) return address;
+  return (d.ruta.replace(/\/+$/, '') || '/') + d.consulta;
+}
+
+/** Whether `go` has to move the page: always before any navigation state. */
+export function hayQueMover(ultima: string, destino: string): boolean {
+  return ultima === '' || formaNormal(ultima) !== formaNormal(destino);
+}
+
+/** True for an address on the portal's own origin. */
+export function esPortal(address: string | null | undefined): boolean {
+  return Boolean(address) && esDelPortal(address);
+}
+
+export type Tilt = {
+  /** Switches the stream on or off (as the page asks). */
+  set: (on: boolean) => void;
+  /** The view ends: nothing more is sent, and no late answer subscribes. */
+  stop: () => void;
+};
+
+/**
+ * Streams device rotation to `enviar` every 40 ms while wanted. The sensor may answer its
+ * availability late: an answer that comes after tilt was switched off subscribes nothing.
+ * Sensor failures only mean no readings.
+ */
+export function crearTilt(enviar: (beta: number, gamma: number) => void): Tilt {
+  let quiere = false;
+  let vuelta = 0;
+  let quitar: (() => void) | null = null;
+
+  function soltar() {
+    const q = quitar;
+    quitar = null;
+    if (q) {
+      try {
+        q();
+      } catch {
+        // already gone
+      }
+    }
+  }
+
+  function apagar() {
+    quiere = false;
+    vuelta++;
+    soltar();
+  }
+
+  return {
+    set(on) {
+      if (!on) return apagar();
+      if (quiere) return;
+      quiere = true;
+      const mia = ++vuelta;
+      let disponible: Promise<boolean>;
+      try {
+        disponible = motion.isAvailable();
+      } catch {
+        return;
+      }
+      disponible
+        .then((ok) => {
+          if (!ok || !quiere || mia !== vuelta || quitar) return;
+          quitar = motion.subscribe(TILT_MS, (r) => {
+            if (!Number.isFinite(r.beta) || !Number.isFinite(r.gamma)) return;
+            enviar(r.beta, r.gamma);
+          });
+        })
+        .catch(() => {});
+    },
+    stop: apagar,
+  };
+}
+
+/**
+ * The refresh on refocus: the first focus a view sees only arms it; every later gain of focus
+ * asks for a refresh.
+ */
+export function crearAlVolver(): (enfocada: boolean) => boolean {
+  let armado = false;
+  let antes = false;
+  return (enfocada) => {
+    const gana = enfocada && !antes;
+    antes = enfocada;
+    if (!gana) return false;
+    if (!armado) {
+      armado = true;
+      return false;
+    }
+    return true;
+  };
+}
+
+/** What the controller needs of the native web view (its ref). */
+export type WebViewNativa = {
+  injectJavaScript: (script: string) => void;
+  goBack: () => void;
+  reload: () => void;
+};
+
+export type EstadoVista = {
+  /** The retry screen is shown. */
+  offline: boolean;
+  /** The web view's instance number and the page it opens with (a new one after Android ends its content process). */
+  vida: number;
+  uri: string;
+};
+
+export type SolicitudWeb = { url: string; isTopFrame?: boolean };
+export type NavegacionWeb = { url: string; canGoBack: boolean; mainDocumentURL?: string };
+
+export type ControlVista = {
+  ctx: ContextoVista;
+  handle: TabHandle;
+  get: () => EstadoVista;
+  subscribe: (cb: () => void) => () => void;
+  /** Ref callback of the web view: null while detached. */
+  adjuntar: (web: WebViewNativa | null) => void;
+  alPedir: (req: SolicitudWeb) => boolean;
+  alNavegar: (nav: NavegacionWeb) => void;
+  /** A load finished well. */
+  alCargar: (url: string) => void;
+  /** Any load ended, well or not. */
+  alTerminar: () => void;
+  alFallar: () => void;
+  alMensaje: (data: string, url: string) => void;
+  /** Android: the content process is gone and the web view cannot be used again. */
+  procesoPerdido: () => void;
+  /** iOS: the content process was terminated; the same web view can reload. */
+  procesoTerminado: () => void;
+  reintentar: () => void;
+  /** Whether this view is the one shown (tab focused, login overlay up). */
+  visible: (si: boolean) => void;
+  /** The view is mounted: registers its handle; the returned function ends it. */
+  montar: () => () => void;
+};
+
+type Shellish = Pick<
+  Shell,
+  | 'takePending'
+  | 'register'
+  | 'onFirstLoad'
+  | 'portalLoaded'
+  | 'switchTo'
+  | 'onSignedIn'
+  | 'onSignedOut'
+  | 'onToken'
+  | 'onNative'
+  | 'onSecurity'
+  | 'onPuerta'
+>;
+
+function callado(fn: () => unknown): void {
+  try {
+    fn();
+  } catch {
+    // page scripts and shell reports never break the web view's events
+  }
+}
+
+/** One tab web view's state and behaviour, apart from its drawing. */
+export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista {
+  const inicio = direccionInicial(tab, shell.takePending);
+  const ctx: ContextoVista = {
+    tab,
+    inicio,
+    primeraCarga: false,
+    ultima: '',
+    puedeVolver: false,
+    shell,
+  };
+  let web: WebViewNativa | null = null;
+  // Address of the last page that finished loading; none before any and after a failure.
+  let cargada: string | null = null;
+  let estado: EstadoVista = { offline: false, vida: 0, uri: inicio };
+  const oyentes = new Set<() => void>();
+  let mostrada = false;
+  let quitarAtras: (() => void) | null = null;
+  let vivo = true;
+  const alVolver = crearAlVolver();
+
+  function poner(cambio: Partial<EstadoVista>) {
+    estado = { ...estado, ...cambio };
+    for (const cb of [...oyentes]) cb();
+  }
+
+  function inject(script: string) {
+    const w = web;
+    if (!w) return;
+    callado(() => w.injectJavaScript(script));
+  }
+
+  const tilt = crearTilt((beta, gamma) => inject(tiltEventScript(beta, gamma)));
+
+  // The back button is held only while the page can go back and the view is shown.
+  function renovarAtras() {
+    const quiere = vivo && mostrada && ctx.puedeVolver;
+    if (quiere === (quitarAtras !== null)) return;
+    if (quitarAtras) {
+      const q = quitarAtras;
+      quitarAtras = null;
+      callado(q);
+      return;
+    }
+    try {
+      quitarAtras = backButton.subscribe(() => {
+        const w = web;
+        if (!w) return false;
+        callado(() => w.goBack());
+        return true;
+      });
+    } catch {
+      quitarAtras = null;
+    }
+  }
+
+  function primeraCarga() {
+    if (ctx.primeraCarga) return;
+    ctx.primeraCarga = true;
+    callado(() => shell.onFirstLoad());
+  }
+
+  const handle: TabHandle = {
+    go: (address) => {
+      if (web && hayQueMover(ctx.ultima, address)) inject(irA(address));
+    },
+    reload: () => {
+      if (web) inject(irA(raizCompleta(tab)));
+    },
+    inject,
+    enPortal: () => esPortal(cargada) && esPortal(ctx.ultima),
+  };
+
+  return {
+    ctx,
+    handle,
+    get: () => estado,
+    subscribe: (cb) => {
+      oyentes.add(cb);
+      return () => {
+        oyentes.delete(cb);
+      };
+    },
+    adjuntar: (w) => {
+      web = w;
+    },
+    alPedir: (req) => {
+      try {
+        return shouldLoad({ url: req.url, isTopFrame: req.isTopFrame !== false }, ctx);
+      } catch {
+        return false;
+      }
+    },
+    alNavegar: (nav) => {
+      // a state reported for a sub-frame still describes the top page
+      const url = nav.mainDocumentURL || nav.url;
+      callado(() => onNav({ url, canGoBack: nav.canGoBack }, ctx));
+      renovarAtras();
+    },
+    alCargar: (url) => {
+      cargada = url;
+      if (esPortal(url)) callado(() => shell.portalLoaded(tab));
+    },
+    alTerminar: primeraCarga,
+    alFallar: () => {
+      cargada = null;
+      poner({ offline: true });
+      primeraCarga();
+    },
+    alMensaje: (data, url) => {
+      callado(() => decodificar(data, url, { shell, inject, tilt: (on: boolean) => tilt.set(on) }));
+    },
+    procesoPerdido: () => {
+      web = null;
+      cargada = null;
+      ctx.puedeVolver = false;
+      renovarAtras();
+      poner({ vida: estado.vida + 1, uri: ctx.ultima || estado.uri });
+    },
+    procesoTerminado: () => {
+      const w = web;
+      if (w) callado(() => w.reload());
+    },
+    reintentar: () => {
+      poner({ offline: false });
+      const w = web;
+      if (w) callado(() => w.reload());
+    },
+    visible: (si) => {
+      mostrada = si;
+      renovarAtras();
+      if (tab !== 'login' && alVolver(si)) inject(REFRESH_EVENT_SCRIPT);
+    },
+    montar: () => {
+      vivo = true;
+      shell.register(tab, handle);
+      renovarAtras();
+      return () => {
+        vivo = false;
+        shell.register(tab, null);
+        tilt.stop();
+        renovarAtras();
+      };
+    },
+  };
+}
