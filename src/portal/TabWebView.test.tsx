@@ -72,12 +72,12 @@ describe('web view settings', () => {
 
   test('debugging is off in a release build', () => {
     const antes = __DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     try {
       montar('mas');
       expect(ultimaWebView().props.webviewDebuggingEnabled).toBe(false);
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = antes;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = antes;
     }
   });
 
