@@ -240,7 +240,7 @@ function bloquePruebas(m: MiembroDev): string {
 <li><a href="${PAGINAS.entradas}">Mis boletos</a> · <a href="${PAGINAS.entradas}/">Mis boletos (con barra)</a> · <a href="${PAGINAS.entradas}?x=1">Mis boletos (con consulta)</a></li>
 <li><a href="${PAGINAS.recargar}">Recargar la tarjeta</a> · <a href="${PAGINAS.pastor}/chat/7">Chat con tu mentor</a> · <a href="${PAGINAS.sesiones}">Sesiones</a> · <a href="${PAGINAS.cuenta}">Tu cuenta</a></li>
 <li><a href="${PAGINAS.tarjeta}/wallet">Tarjeta en Apple Wallet</a> · <a href="${PAGINAS.entradas}/${esc(codigo)}.pkpass">Boleto en Apple Wallet</a></li>
-<li><a href="tel:+13055550142">Llamar a Marevia</a> · <a href="mailto:socios@marevia.example">Escribir un correo</a></li>
+<li><a href="tel:+13055550142">Llamar a Marevia</a> · <a href="mailto:socios@marevia.example">Escribir un correo</a> · <a href="sms:+13055550142">Enviar un SMS</a> · <a href="maps:?q=Coral%20Gables">Ver en el mapa</a></li>
 <li><a href="https://example.org/marevia">Sitio externo</a> · <a href="https://checkout.stripe.com/c/pay/cs_test_marevia_dev">Pagar en línea</a></li>
 <li><a href="${PAGINAS.comunidad}" target="_blank">Comunidad en otra ventana</a></li>
 </ul>
