@@ -1,0 +1,136 @@
+import { Tabs } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PuertaScreen } from '../door/PuertaScreen';
+import { LockScreen } from '../lock/LockScreen';
+import { SecuritySheet } from '../lock/SecuritySheet';
+import { useSessionToken } from '../portal/session';
+import { TabWebView } from '../portal/TabWebView';
+import { FONDO, usePortalDark } from '../portal/theme';
+import { PushSheet } from '../push/PushSheet';
+import { EntradasScreen } from '../screens/EntradasScreen';
+import { useRaiz } from './coordinator';
+import { EntryAnimation } from './EntryAnimation';
+import { MVTabBar } from './MVTabBar';
+
+const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
+
+export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
+
+/** The root screen: the tabs, and above them every sheet and overlay in its order. */
+export function Raiz() {
+  const r = useRaiz();
+  const token = useSessionToken();
+  const dark = usePortalDark();
+  const fondo = dark ? FONDO.oscuro : FONDO.claro;
+
+  // While the lock is up (or may be, under the cover) nothing of the member's shows:
+  // the two windows step aside and come back once it is lifted.
+  const oculto = r.opaco || r.bloqueoVisible;
+
+  return (
+    <View style={[styles.raiz, { backgroundColor: fondo }]}>
+      <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
+
+      <Tabs
+        tabBar={(props) => <MVTabBar {...props} />}
+        detachInactiveScreens={false}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          animation: 'none',
+          sceneStyle: { backgroundColor: fondo },
+        }}
+      >
+        {RUTAS.map((nombre) => (
+          <Tabs.Screen key={nombre} name={nombre} />
+        ))}
+      </Tabs>
+
+      <Modal
+        visible={r.nativa === 'entradas' && !!token && !oculto}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={r.cerrarEntradas}
+      >
+        {token ? <EntradasScreen token={token} enHoja onSinSesion={r.entradasSinSesion} /> : null}
+      </Modal>
+
+      {r.sesion === 'fuera' && (
+        <View style={StyleSheet.absoluteFill} testID="capa-login">
+          <TabWebView tab="login" visible />
+          <BotonPuerta onPress={r.abrirPuerta} />
+        </View>
+      )}
+
+      <Modal
+        visible={r.puerta && !oculto}
+        animationType="slide"
+        presentationStyle="fullScreen"
+        onRequestClose={r.cerrarPuerta}
+      >
+        <PuertaScreen tokenInicial={r.tokenPuerta} onClose={r.cerrarPuerta} />
+      </Modal>
+
+      {r.entradaVisible && (
+        <>
+          {r.opaco && <View style={styles.tapa} testID="tapa-opaca" />}
+          <EntryAnimation
+            holdUntilReady={r.listo}
+            onDone={r.entradaTerminada}
+            takesTouches={r.opaco}
+          />
+        </>
+      )}
+
+      {r.hojaPush && !r.opaco && <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />}
+
+      {r.seguridad && !r.opaco && (
+        <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
+      )}
+
+      {r.bloqueoVisible && (
+        <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
+      )}
+    </View>
+  );
+}
+
+function BotonPuerta({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.filaPuerta, { bottom: insets.bottom + 14 }]}>
+      <Pressable
+        onPress={onPress}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={TEXTO_BOTON_PUERTA}
+        style={({ pressed }) => [styles.pildora, pressed && styles.pulsada]}
+      >
+        <Text numberOfLines={1} style={styles.textoPuerta}>
+          {TEXTO_BOTON_PUERTA}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1 },
+  // the cover's own deep blue, so nothing shows through while it fades
+  tapa: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#030B24' },
+  filaPuerta: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pildora: {
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(13,11,8,0.72)',
+    borderWidth: 1,
+    borderColor: 'rgba(226,185,108,0.35)',
+  },
+  pulsada: { opacity: 0.8 },
+  textoPuerta: { fontSize: 13, fontWeight: '600', color: '#E2B96C' },
+});
