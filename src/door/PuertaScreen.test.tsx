@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CUENTAS_PUERTA, DIEGO, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { hapticsPlayed, keepAwakeState, nfcFake, secure } from '../../test/fakes';

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
+import { usarDevPortal } from '../../test/devportal';
+import { PORTAL_ORIGIN } from '../config';
+import { registrar, type Evento } from './api';
+import { Lector } from './Lector';
+
+const portal = usarDevPortal();
+
+const GALA: Evento = {
+  id: 'ev-gala',
+  nombre: 'Gala de Invierno Marevia',
+  fecha: '2026-12-22T20:00:00-05:00',
+  hoy: true,
+  mentoria: false,
+};
+const tarjeta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
+const DOS = tarjeta('AB12CD34'); // holder and companion may enter
+const UNO = tarjeta('ST78UV90'); // holder alone
+const MEDIO = tarjeta('EF56GH78'); // holder entered already, companion may
+const BLOQUEADA = tarjeta('WX12YZ34');
+
+// A card holding its link in a Text record ("es"), as real bytes.
+function presentar(link: string) {
+  nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...Buffer.from('es' + link)] }];
+}
+
+const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
+// Waits on real I/O without moving the fake clock.
+async function hasta(cond: () => boolean) {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await act(() => new Promise<void>((r) => dormir(r, 5)));
+  }
+  throw new Error('the reader never got there');
+}
+const hay = (texto: string | RegExp) => () => screen.queryAllByText(texto).length > 0;
+const boton = (name: string | RegExp) => screen.queryByRole('button', { name });
+const lecturas = () => nfcFake.control.callsOf('requestNdef').length;
+
+let fetchReal: typeof fetch;
+let fetchRoto = false;
+beforeAll(() => {
+  fetchReal = globalThis.fetch;
+  globalThis.fetch = ((url: string, init?: RequestInit) =>
+    fetchRoto ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = fetchReal;
+});
+beforeEach(() => {
+  portal().state.reset();
+  fetchRoto = false;
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+function mostrar(props: Partial<{ onSinSesion: () => void; onCambiar: () => void }> = {}) {
+  const onSinSesion = props.onSinSesion ?? jest.fn();
+  const onCambiar = props.onCambiar ?? jest.fn();
+  const r = render(
+    <Lector
+      token={TOKEN_PUERTA_DEV}
+      evento={GALA}
+      onSinSesion={onSinSesion}
+      onCambiar={onCambiar}
+    />,
+  );
+  return { ...r, onSinSesion, onCambiar };
+}
+
+test('one person: registered without a tap, then the next read 2600 ms later', async () => {
+  const soltar = nfcFake.control.hold('requestNdef');
+  mostrar();
+  await hasta(() => lecturas() === 1);
+  fireEvent.press(boton('Leer tarjeta')!); // the read already waits for a card
+  expect(lecturas()).toBe(1);
+  expect(keepAwakeState.active.has('mv-lector')).toBe(true);
+
+  presentar(UNO);
+  await act(soltar);
+  await hasta(hay('Roberto · siga adelante'));
+  expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+  expect(screen.getByLabelText('Siguiente lectura en un momento')).toBeTruthy();
+  expect(boton('Leer la siguiente ya')).toBeTruthy();
+  expect(hapticsPlayed()).toEqual(['notification:success']);
+  expect([...portal().state.entradas.values()].some((e) => e.codigo === 'ST78UV90')).toBe(true);
+
+  nfcFake.control.hold('requestNdef');
+  await act(async () => jest.advanceTimersByTime(2599));
+  expect(lecturas()).toBe(1);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(lecturas()).toBe(2);
+  expect(screen.getByText('Acerca la Tarjeta MV')).toBeTruthy();
+});
+
+test('two people: both preselected, toggled, confirmed together', async () => {
+  presentar(DOS);
+  mostrar();
+  await hasta(hay('Tarjeta válida'));
+  expect(screen.getByText('Toca a alguien para quitarlo')).toBeTruthy();
+  expect(hapticsPlayed()).toEqual(['notification:success']);
+  // pictures on the portal come with a relative address
+  const fotos = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+  expect(fotos).toContain(`${PORTAL_ORIGIN}/media/personas/ana.svg`);
+
+  const ana = () => screen.getByRole('checkbox', { name: /^Ana Lucía Torres/ });
+  const sofia = () => screen.getByRole('checkbox', { name: /^Sofía Méndez/ });
+  expect([ana(), sofia()].map((c) => c.props.accessibilityState.checked)).toEqual([true, true]);
+  fireEvent.press(ana());
+  expect(boton('Entra Sofía')).toBeTruthy();
+  fireEvent.press(sofia());
+  expect(boton('Elige quién entra')).toBeDisabled();
+  fireEvent.press(sofia());
+  fireEvent.press(ana());
+  fireEvent.press(boton('Entran los dos')!);
+  await hasta(hay('¡Bienvenidos!'));
+  expect(screen.getByText('Sofía y Ana · siga adelante')).toBeTruthy();
+  const entradas = [...portal().state.entradas.values()].filter((e) => e.codigo === 'AB12CD34');
+  expect(entradas.map((e) => e.quien).sort()).toEqual(['acompanante', 'titular']);
+});
+
+test('an entry that fails for one of two: rows with both messages, no bar, the next read all the same', async () => {
+  presentar(DOS);
+  mostrar();
+  await hasta(hay('Tarjeta válida'));
+  // another door lets the holder in meanwhile
+  await act(() => registrar(TOKEN_PUERTA_DEV, GALA.id, DOS, ['titular']).then(() => {}));
+  nfcFake.control.hold('requestNdef');
+  fireEvent.press(boton('Entran los dos')!);
+  await hasta(hay('Sofía · siga adelante'));
+  expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+  expect(screen.getByText(/^Titular · Ya entró/)).toBeTruthy();
+  expect(screen.getByText('Acompañante · Entrada registrada.')).toBeTruthy();
+  expect(screen.queryByLabelText('Siguiente lectura en un momento')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(2600));
+  expect(lecturas()).toBe(2);
+});
+
+test('an invalid card: its message, the error haptic, no rows', async () => {
+  presentar(BLOQUEADA);
+  mostrar();
+  await hasta(hay('No válida'));
+  expect(screen.getByText('Tarjeta bloqueada. Pide al partner que pase por la Caja.')).toBeTruthy();
+  expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  expect(boton('Leer otra tarjeta')).toBeTruthy();
+  expect(hapticsPlayed()).toEqual(['notification:error']);
+});
+
+test('an unknown card link gets the portal verdict unchanged', async () => {
+  presentar(QR_DESCONOCIDO);
+  mostrar();
+  await hasta(hay('No válida'));
+});
+
+test('a card whose holder entered already: only the companion is registered, rows stay hidden', async () => {
+  presentar(MEDIO);
+  mostrar();
+  await hasta(hay('Lucía · siga adelante'));
+  expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  expect(screen.queryByText(/^Titular ·/)).toBeNull();
+});
+
+test.each([
+  ['one person', UNO, []],
+  ['two of whom one may enter', MEDIO, ['Entra Lucía']],
+])('an automatic registration that fails in transport, %s', async (_c, qr, retry) => {
+  presentar(qr);
+  // the lookup answers, the registration cannot reach the portal
+  const original = globalThis.fetch;
+  let n = 0;
+  globalThis.fetch = ((url: string, init?: RequestInit) =>
+    ++n === 2 ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
+  try {
+    mostrar();
+    await hasta(() => hay('Tarjeta válida')() && boton('Leer otra tarjeta') !== null);
+    expect(screen.getByText(/fetch failed|Network|ECONNREFUSED/i)).toBeTruthy();
+    expect(hapticsPlayed()).toEqual(['notification:error']);
+    expect(
+      screen
+        .queryAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .filter((l: string) => l.startsWith('Entra')),
+    ).toEqual(retry);
+    if (retry.length) {
+      fireEvent.press(boton(retry[0])!);
+      await hasta(hay('¡Bienvenido!'));
+    }
+  } finally {
+    globalThis.fetch = original;
+  }
+});
+
+test('a rejected door session ends the reader', async () => {
+  presentar(UNO);
+  portal().state.revocar(TOKEN_PUERTA_DEV);
+  const { onSinSesion } = mostrar();
+  await hasta(() => onSinSesion.mock.calls.length > 0);
+  expect(hapticsPlayed()).toEqual([]);
+});
+
+test.each([
+  ['the portal message', false, 'Fallo de prueba del portal (500).'],
+  ['the transport error', true, 'fetch failed'],
+])('a lookup that fails shows %s on the waiting view', async (_c, roto, texto) => {
+  presentar(UNO);
+  fetchRoto = roto;
+  portal().state.fallos.push({
+    ruta: '/api/app/puerta/tarjeta',
+    metodo: null,
+    veces: 1,
+    status: 500,
+    noJson: false,
+    demoraMs: 0,
+  });
+  mostrar();
+  await hasta(hay(texto));
+  expect(screen.getByText('Acerca la Tarjeta MV')).toBeTruthy();
+  expect(boton('Leer tarjeta')).toBeTruthy();
+  expect(hapticsPlayed()).toEqual(['notification:error']);
+});
+
+test('a cancelled read is silent and offers "Leer tarjeta"', async () => {
+  nfcFake.control.fail('requestNdef', new Error('User cancelled'), 1);
+  mostrar();
+  await hasta(() => boton('Leer tarjeta') !== null && lecturas() === 1);
+  await act(async () => {});
+  expect(hapticsPlayed()).toEqual([]);
+  expect(screen.queryByText(/cancel/i)).toBeNull();
+});
+
+test('without NFC no read starts', async () => {
+  nfcFake.supported = false;
+  mostrar();
+  await hasta(hay('Este teléfono no puede leer NFC.'));
+  expect(boton('Leer tarjeta')).toBeNull();
+  expect(lecturas()).toBe(0);
+});
+
+test('the event chip asks for another event; closing releases the screen and the waiting read', async () => {
+  nfcFake.control.hold('requestNdef');
+  const { onCambiar, unmount } = mostrar();
+  await hasta(() => lecturas() === 1);
+  fireEvent.press(boton('Cambiar de evento: Gala de Invierno Marevia')!);
+  expect(onCambiar).toHaveBeenCalledTimes(1);
+  unmount();
+  expect(keepAwakeState.active.size).toBe(0);
+  expect(nfcFake.control.callsOf('cancelRequest')).toHaveLength(1);
+});
