@@ -197,7 +197,8 @@ test.each([
 test('a rejected door session ends the reader', async () => {
   presentar(UNO);
   portal().state.revocar(TOKEN_PUERTA_DEV);
-  const { onSinSesion } = mostrar();
+  const onSinSesion = jest.fn();
+  mostrar({ onSinSesion });
   await hasta(() => onSinSesion.mock.calls.length > 0);
   expect(hapticsPlayed()).toEqual([]);
 });
