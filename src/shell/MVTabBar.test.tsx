@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hapticsControl, hapticsPlayed, keyboardFake } from '../../test/fakes';
@@ -37,7 +38,8 @@ function handle(): TabHandle & { go: jest.Mock } {
   return { go: jest.fn(), reload: jest.fn(), inject: jest.fn(), enPortal: () => true };
 }
 
-const estilo = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never);
+const estilo = (el: ReactTestInstance) =>
+  StyleSheet.flatten(el.props.style) as Record<string, unknown>;
 
 test('one tab button per known route, in order, with the shown one selected', () => {
   montar('sesiones', [...RUTAS.slice(0, 3), 'oculta', ...RUTAS.slice(3)]);

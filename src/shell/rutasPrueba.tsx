@@ -1,0 +1,53 @@
+// Test harness: the five tab routes inside a real tab navigator with the app's tab bar.
+import { router, Tabs } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { webviewsMontadas } from '../../test/fakes/webview';
+import Inicio from '../app/index';
+import Mas from '../app/mas';
+import Mentor from '../app/mentor';
+import Sesiones from '../app/sesiones';
+import Tarjeta from '../app/tarjeta';
+import { PORTAL_ORIGIN } from '../config';
+import { MVTabBar } from './MVTabBar';
+import { createShell, ShellProvider } from './shell';
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const RUTAS = { index: Inicio, mentor: Mentor, sesiones: Sesiones, tarjeta: Tarjeta, mas: Mas };
+
+export function montarRutas(initialUrl = '/') {
+  const shell = createShell((ruta) => router.navigate(ruta as never));
+  function Layout() {
+    return (
+      <SafeAreaProvider initialMetrics={METRICAS}>
+        <ShellProvider shell={shell}>
+          <Tabs
+            tabBar={(p) => <MVTabBar {...p} />}
+            screenOptions={{ headerShown: false, lazy: false }}
+          >
+            {Object.keys(RUTAS).map((n) => (
+              <Tabs.Screen key={n} name={n} />
+            ))}
+          </Tabs>
+        </ShellProvider>
+      </SafeAreaProvider>
+    );
+  }
+  renderRouter({ _layout: Layout, ...RUTAS }, { initialUrl });
+  return shell;
+}
+
+/** Start pages of the mounted web views, as portal paths, sorted. */
+export function paginas(): string[] {
+  return webviewsMontadas()
+    .map((w) => (w.props.source?.uri ?? '').replace(PORTAL_ORIGIN, ''))
+    .sort();
+}
+
+export const SOLO_WEB = ['/partner/panel/mas', '/partner/panel/pastor', '/partner/panel/sesiones'];
+export const TODAS = [...SOLO_WEB, '/partner/panel', '/partner/panel/tarjeta'].sort();

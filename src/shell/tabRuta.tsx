@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { TabWebViewDeRuta } from '../portal/TabWebView';
+import { setSessionToken, useSessionToken } from '../portal/session';
+import { tema, usePortalDark } from '../portal/theme';
+import type { TabKey } from './tabs';
+
+export type PantallaNativa = ComponentType<{ token: string; onSinSesion: () => void }>;
+
+// The native screens report a rejected token; the route clears it, and with it
+// every subscriber falls back to the portal's pages.
+function sinSesion(): void {
+  void setSessionToken(null);
+}
+
+/**
+ * A tab with a native form for signed-in members: a spinner until the token store
+ * has answered, then the native screen with a token, or the tab's web view without.
+ */
+export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaNativa }) {
+  const token = useSessionToken();
+  if (token === undefined) return <Cargando />;
+  if (token) return <Pantalla token={token} onSinSesion={sinSesion} />;
+  return <TabWebViewDeRuta tab={tab} />;
+}
+
+function Cargando() {
+  const c = tema(usePortalDark());
+  return (
+    <View style={styles.centro}>
+      <ActivityIndicator color={c.acento} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
