@@ -1,0 +1,371 @@
+// The root coordinator's decisions: sign-in and sign-out, push, the app lock, notification
+// taps, the update check. Kept apart from the root screen's drawing so it can be driven alone.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { APP_VERSION, PORTAL_ORIGIN } from '../config';
+import {
+  clearLock,
+  lockConfig,
+  markLockAsked,
+  RELOCK_MS,
+  wasLockAsked,
+  type LockConfig,
+} from '../lock/store';
+import * as appState from '../platform/appState';
+import * as splash from '../platform/splash';
+import * as updates from '../platform/updates';
+import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
+import { getSessionToken, setSessionToken } from '../portal/session';
+import {
+  devicePushToken,
+  markPushAsked,
+  notifications,
+  pushPermission,
+  requestPushPermission,
+  urlFromNotification,
+  wasPushAsked,
+} from '../push/service';
+import { useShell, type Shell, type ShellHandlers } from './shell';
+import { tabForPath } from './tabs';
+
+/** Sent as `appVersion` with the push registration. */
+export const VERSION_RAIZ: string = APP_VERSION ?? '1.2.0';
+
+export const ESPERA_TOKEN_INICIO = 300;
+export const ESPERA_TOKEN_VUELTA = 1500;
+export const ESPERA_HOJA_PUSH = 1600;
+export const ESPERA_OFERTA_BLOQUEO = 700;
+
+export type Sesion = 'desconocida' | 'dentro' | 'fuera';
+
+export type EstadoRaiz = {
+  sesion: Sesion;
+  /** Native screen asked for by a page ("entradas"), or none. */
+  nativa: string | null;
+  puerta: boolean;
+  /** Handed to the door screen as its starting door token. */
+  tokenPuerta: string | null;
+  /** The entry animation is on screen. */
+  entradaVisible: boolean;
+  /** The entry animation still runs (notification paths wait; an update may apply). */
+  entradaCorriendo: boolean;
+  hojaPush: boolean;
+  seguridad: { ofrecer: boolean } | null;
+  /** Lock demanded; null until the lock store has answered at start. */
+  bloqueo: boolean | null;
+  bio: boolean;
+  /** The first portal page of any web view has finished or failed loading. */
+  primeraCarga: boolean;
+};
+
+export type AccionesRaiz = {
+  /** Tickets sheet: closed. */
+  cerrarEntradas: () => void;
+  /** Tickets screen: the portal rejected the token. */
+  entradasSinSesion: () => void;
+  /** Door button of the login overlay. */
+  abrirPuerta: () => void;
+  cerrarPuerta: () => void;
+  /** Entry animation: it has ended. */
+  entradaTerminada: () => void;
+  aceptarPush: () => Promise<void>;
+  despuesPush: () => Promise<void>;
+  /** Security sheet: closed, with the fresh lock configuration. */
+  cerrarSeguridad: (config: LockConfig) => void;
+  desbloquear: () => void;
+  /** Lock screen: the member forgot the code. */
+  olvidoCodigo: () => void;
+};
+
+export type Raiz = {
+  get: () => EstadoRaiz;
+  subscribe: (cb: () => void) => () => void;
+  handlers: ShellHandlers;
+  acciones: AccionesRaiz;
+  /** Resolves at the first load report: the entry animation's readiness signal. */
+  listo: Promise<void>;
+  /** Starts the steps of the root screen's first showing; returns the end of its subscriptions. */
+  iniciar: () => () => void;
+};
+
+export const ESTADO_INICIAL: EstadoRaiz = {
+  sesion: 'desconocida',
+  nativa: null,
+  puerta: false,
+  tokenPuerta: null,
+  entradaVisible: true,
+  entradaCorriendo: true,
+  hojaPush: false,
+  seguridad: null,
+  bloqueo: null,
+  bio: false,
+  primeraCarga: false,
+};
+
+// Held from program start until the root screen first shows.
+try {
+  splash.preventAutoHide().catch(() => {});
+} catch {
+  // the splash simply goes away on its own
+}
+
+function callado(fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // platform and page calls fail silently here
+  }
+}
+
+export function crearRaiz(shell: Shell): Raiz {
+  let estado = ESTADO_INICIAL;
+  const oyentes = new Set<() => void>();
+
+  let pushRegistrado: string | null = null;
+  let aparcada: string | null = null;
+  let fondoDesde: number | null = null;
+  // The forgotten code waits for the sign-out before it lifts the lock.
+  let olvidoPendiente = false;
+  let arrancado = false;
+
+  let abrirListo = () => {};
+  const listo = new Promise<void>((r) => (abrirListo = r));
+
+  function poner(cambio: Partial<EstadoRaiz>) {
+    estado = { ...estado, ...cambio };
+    for (const cb of [...oyentes]) cb();
+  }
+
+  function inyectar(script: string) {
+    callado(() => shell.injectAny(script));
+  }
+
+  async function registrarPush(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await devicePushToken();
+    } catch {
+      token = null;
+    }
+    if (!token) return;
+    pushRegistrado = token;
+    inyectar(pushTokenScript('POST', { token, platform: 'android', appVersion: VERSION_RAIZ }));
+  }
+
+  async function ofrecerBloqueo(): Promise<void> {
+    if ((await lockConfig()).pin) return;
+    if (await wasLockAsked()) return;
+    await markLockAsked();
+    setTimeout(() => poner({ seguridad: { ofrecer: true } }), ESPERA_OFERTA_BLOQUEO);
+  }
+
+  async function cadenaPush(): Promise<void> {
+    let permiso: string;
+    try {
+      permiso = await pushPermission();
+    } catch {
+      permiso = 'unavailable';
+    }
+    if (permiso === 'granted') void registrarPush();
+    if (permiso !== 'undetermined' || (await wasPushAsked())) {
+      await ofrecerBloqueo();
+      return;
+    }
+    setTimeout(() => poner({ hojaPush: true }), ESPERA_HOJA_PUSH);
+  }
+
+  function abrir(path: string) {
+    const tab = tabForPath(path) ?? 'inicio';
+    callado(() => shell.switchTo(tab, PORTAL_ORIGIN + path));
+  }
+
+  function abrirDatos(data: Record<string, unknown> | null | undefined) {
+    const path = urlFromNotification(data);
+    if (!path) return;
+    if (estado.entradaCorriendo) aparcada = path;
+    else abrir(path);
+  }
+
+  async function releerBloqueo(): Promise<void> {
+    const cfg = await lockConfig();
+    poner(cfg.pin ? { bio: cfg.bio, bloqueo: true } : { bio: cfg.bio });
+  }
+
+  async function bloqueoInicial(): Promise<void> {
+    const cfg = await lockConfig();
+    poner({ bio: cfg.bio, bloqueo: cfg.pin });
+  }
+
+  async function revisarActualizacion(): Promise<void> {
+    if (!updates.info().enabled) return;
+    if (!(await updates.checkForUpdate())) return;
+    const nueva = await updates.fetchUpdate();
+    if (nueva && estado.entradaCorriendo) await updates.reload();
+  }
+
+  const handlers: ShellHandlers = {
+    onFirstLoad: () => {
+      if (estado.primeraCarga) return;
+      poner({ primeraCarga: true });
+      abrirListo();
+    },
+    onSecurity: () => poner({ seguridad: { ofrecer: false } }),
+    onPuerta: (token) => poner({ tokenPuerta: token ?? null, puerta: true }),
+    onToken: (token) => void setSessionToken(token),
+    onNative: (screen) => {
+      if (!getSessionToken()) return false;
+      poner({ nativa: screen });
+      return true;
+    },
+    onSignedIn: () => {
+      if (estado.sesion === 'dentro') return;
+      const vuelta = estado.sesion === 'fuera';
+      poner({ sesion: 'dentro' });
+      if (vuelta) callado(() => shell.reloadAll());
+      setTimeout(
+        () => inyectar(PEDIR_TOKEN_SCRIPT),
+        vuelta ? ESPERA_TOKEN_VUELTA : ESPERA_TOKEN_INICIO,
+      );
+      cadenaPush().catch(() => {});
+    },
+    onSignedOut: () => {
+      if (estado.sesion !== 'fuera') {
+        if (pushRegistrado) inyectar(pushTokenScript('DELETE', { token: pushRegistrado }));
+        void setSessionToken(null);
+        poner({ sesion: 'fuera' });
+      }
+      if (olvidoPendiente) {
+        // the portal login has really ended: the lock may go
+        olvidoPendiente = false;
+        poner({ bloqueo: false });
+      }
+    },
+  };
+
+  const acciones: AccionesRaiz = {
+    cerrarEntradas: () => poner({ nativa: null }),
+    entradasSinSesion: () => {
+      void setSessionToken(null);
+      poner({ nativa: null });
+    },
+    abrirPuerta: () => poner({ tokenPuerta: null, puerta: true }),
+    cerrarPuerta: () => poner({ puerta: false }),
+    entradaTerminada: () => {
+      poner({ entradaCorriendo: false, entradaVisible: false });
+      const path = aparcada;
+      aparcada = null;
+      if (path) abrir(path);
+    },
+    aceptarPush: async () => {
+      poner({ hojaPush: false });
+      await markPushAsked();
+      if ((await requestPushPermission()) === 'granted') await registrarPush();
+      await ofrecerBloqueo();
+    },
+    despuesPush: async () => {
+      poner({ hojaPush: false });
+      void markPushAsked();
+      await ofrecerBloqueo();
+    },
+    cerrarSeguridad: (config) => poner({ bio: config.bio, seguridad: null }),
+    desbloquear: () => poner({ bloqueo: false }),
+    olvidoCodigo: () => {
+      void clearLock();
+      void setSessionToken(null);
+      if (estado.sesion === 'fuera') {
+        // no portal login to end: nothing stands behind the lock any more
+        olvidoPendiente = false;
+        poner({ bloqueo: false });
+        return;
+      }
+      olvidoPendiente = true;
+      inyectar(LOGOUT_SCRIPT);
+    },
+  };
+
+  function iniciar(): () => void {
+    if (!arrancado) {
+      arrancado = true;
+      callado(() => splash.hide());
+      bloqueoInicial().catch(() => poner({ bloqueo: false }));
+      revisarActualizacion().catch(() => {});
+    }
+
+    const fin: (() => void)[] = [];
+    try {
+      fin.push(
+        appState.subscribe((e) => {
+          if (e === 'background') {
+            if (fondoDesde === null) fondoDesde = Date.now();
+          } else if (e === 'active' && fondoDesde !== null) {
+            const fuera = Date.now() - fondoDesde;
+            fondoDesde = null;
+            if (fuera > RELOCK_MS) releerBloqueo().catch(() => {});
+          }
+        }),
+      );
+    } catch {
+      // no application state events: no relock after an absence
+    }
+
+    const servicio = notifications();
+    if (servicio) {
+      callado(() => servicio.getLastResponse().then((r) => r && abrirDatos(r.data)));
+      try {
+        const sub = servicio.onResponse((r) => abrirDatos(r.data));
+        fin.push(() => sub.remove());
+      } catch {
+        // taps are simply not followed
+      }
+    }
+
+    return () => {
+      for (const f of fin) callado(f);
+    };
+  }
+
+  return {
+    get: () => estado,
+    subscribe: (cb) => {
+      oyentes.add(cb);
+      return () => {
+        oyentes.delete(cb);
+      };
+    },
+    handlers,
+    acciones,
+    listo,
+    iniciar,
+  };
+}
+
+export type VistaRaiz = EstadoRaiz &
+  AccionesRaiz & {
+    listo: Promise<void>;
+    /** The lock screen shows (never under the entry animation). */
+    bloqueoVisible: boolean;
+    /**
+     * While the entry animation shows and a lock is demanded or not known yet, an opaque
+     * backdrop lies under the cover, the cover takes touches and no sheet opens above it.
+     */
+    opaco: boolean;
+  };
+
+/** Derived flags the root screen draws from. */
+export function vistaDe(e: EstadoRaiz): Pick<VistaRaiz, 'bloqueoVisible' | 'opaco'> {
+  return {
+    bloqueoVisible: e.bloqueo === true && !e.entradaVisible,
+    opaco: e.entradaVisible && e.bloqueo !== false,
+  };
+}
+
+/** The root coordinator for the root screen: binds the shell's handlers on every render. */
+export function useRaiz(): VistaRaiz {
+  const shell = useShell();
+  const [raiz] = useState(() => crearRaiz(shell));
+  const estado = useSyncExternalStore(raiz.subscribe, raiz.get, raiz.get);
+  shell.bind(raiz.handlers);
+  useEffect(() => raiz.iniciar(), [raiz]);
+  return { ...estado, ...raiz.acciones, listo: raiz.listo, ...vistaDe(estado) };
+}
