@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -33,6 +34,9 @@ const MARRON_SUAVE = 'rgba(59,42,18,0.72)';
 
 const monograma = require('../../assets/images/mv-monograma.png');
 
+// The web build has no native animation module to hand the values to.
+const NATIVO = { useNativeDriver: Platform.OS !== 'web' };
+
 // Degrees in, degrees out: the tilt values hold degrees already.
 const GRADOS = { inputRange: [-TILT_MAX, TILT_MAX], outputRange: ['-14deg', '14deg'] };
 
@@ -43,9 +47,9 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
 
   // Native from the start: sensor readings go straight to the animation engine,
   // with no render of this component or its screen.
-  const [tiltX] = useState(() => new Animated.Value(0, { useNativeDriver: true }));
-  const [tiltY] = useState(() => new Animated.Value(0, { useNativeDriver: true }));
-  const [flip] = useState(() => new Animated.Value(0, { useNativeDriver: true }));
+  const [tiltX] = useState(() => new Animated.Value(0, NATIVO));
+  const [tiltY] = useState(() => new Animated.Value(0, NATIVO));
+  const [flip] = useState(() => new Animated.Value(0, NATIVO));
   const animacion = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(
