@@ -41,6 +41,8 @@ function montar(tab: VistaKey = 'mentor', preparar?: (shell: Shell) => void) {
 }
 
 const flush = () => act(async () => {});
+/** Lets the timers of the current turn run. */
+const turno = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('web view settings', () => {
   test('every setting of the tab view, with the bootstrap before the content and after load', () => {
@@ -156,16 +158,31 @@ describe('TabHandle', () => {
     expect(web().injected).toEqual([irA(MENTOR)]);
   });
 
-  test('inject runs only once the view shows a loaded portal page', () => {
+  test('portal scripts wait for a loaded portal page, never a payment page', async () => {
     const { shell, web } = montar('mas');
     shell.injectAny('uno()');
-    expect(web().injected).toEqual([]);
     disparar.cargar(web(), 'https://checkout.stripe.com/pay/1');
+    await turno();
+    shell.injectAny('dos()');
     expect(web().injected).toEqual([]);
     disparar.cargar(web(), `${P}/partner/panel/mas`);
-    expect(web().injected).toEqual(['uno()']);
-    shell.injectAny('dos()');
+    await turno();
     expect(web().injected).toEqual(['uno()', 'dos()']);
+    shell.injectAny('tres()');
+    expect(web().injected).toEqual(['uno()', 'dos()', 'tres()']);
+  });
+
+  test('Android reports a failure as a finished load first: waiting scripts stay waiting', async () => {
+    const { shell, web } = montar('mas');
+    shell.injectAny('uno()');
+    disparar.fallarAndroid(web(), `${P}/partner/panel/mas`);
+    await turno();
+    expect(web().injected).toEqual([]);
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    disparar.cargar(web(), `${P}/partner/panel/mas`);
+    await turno();
+    expect(web().injected).toEqual(['uno()']);
   });
 });
 

@@ -38,7 +38,8 @@ export function direccionInicial(
 export function formaNormal(address: string): string {
   const d = partirDireccion(address);
   if (!d) return address;
-  return (d.ruta.replace(/\/+$/, '') || '/') + d.consulta;
+  // a lone "?" is no query, as the page's own location reads it
+  return (d.ruta.replace(/\/+$/, '') || '/') + (d.consulta === '?' ? '' : d.consulta);
 }
 
 /** Whether `go` has to move the page: always before any navigation state. */
@@ -158,7 +159,7 @@ export type ControlVista = {
   adjuntar: (web: WebViewNativa | null) => void;
   alPedir: (req: SolicitudWeb) => boolean;
   alNavegar: (nav: NavegacionWeb) => void;
-  /** A load finished well. */
+  /** A load finished (on Android a failure also finishes first, then fails). */
   alCargar: (url: string) => void;
   /** Any load ended, well or not. */
   alTerminar: () => void;
@@ -218,6 +219,14 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   let quitarAtras: (() => void) | null = null;
   let vivo = true;
   const alVolver = crearAlVolver();
+  // Android reports a failed load as a finished one first, then as an error: a finished
+  // portal page counts only once no error has followed within the same turn.
+  let avisoCarga: ReturnType<typeof setTimeout> | null = null;
+
+  function cancelarAviso() {
+    if (avisoCarga !== null) clearTimeout(avisoCarga);
+    avisoCarga = null;
+  }
 
   function poner(cambio: Partial<EstadoVista>) {
     estado = { ...estado, ...cambio };
@@ -299,10 +308,16 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     },
     alCargar: (url) => {
       cargada = url;
-      if (esPortal(url)) callado(() => shell.portalLoaded(tab));
+      cancelarAviso();
+      if (!esPortal(url)) return;
+      avisoCarga = setTimeout(() => {
+        avisoCarga = null;
+        if (vivo && cargada === url) callado(() => shell.portalLoaded(tab));
+      }, 0);
     },
     alTerminar: primeraCarga,
     alFallar: () => {
+      cancelarAviso();
       cargada = null;
       poner({ offline: true });
       primeraCarga();
@@ -337,6 +352,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       renovarAtras();
       return () => {
         vivo = false;
+        cancelarAviso();
         shell.register(tab, null);
         tilt.stop();
         renovarAtras();

@@ -285,11 +285,14 @@ export function crearRaiz(shell: Shell): Raiz {
   };
 
   function iniciar(): () => void {
+    const servicio = notifications();
+    // Steps of the first showing only; a remount only renews the subscriptions.
     if (!arrancado) {
       arrancado = true;
       callado(() => splash.hide());
       bloqueoInicial().catch(() => poner({ bloqueo: false }));
       revisarActualizacion().catch(() => {});
+      if (servicio) callado(() => servicio.getLastResponse().then((r) => r && abrirDatos(r.data)));
     }
 
     const fin: (() => void)[] = [];
@@ -309,9 +312,7 @@ export function crearRaiz(shell: Shell): Raiz {
       // no application state events: no relock after an absence
     }
 
-    const servicio = notifications();
     if (servicio) {
-      callado(() => servicio.getLastResponse().then((r) => r && abrirDatos(r.data)));
       try {
         const sub = servicio.onResponse((r) => abrirDatos(r.data));
         fin.push(() => sub.remove());

@@ -118,11 +118,19 @@ export const disparar = {
     llamar(w, 'onLoadEnd', ev);
     llamar(w, 'onNavigationStateChange', ev.nativeEvent);
   },
-  /** A failed load: onError, then onLoadEnd. */
+  /** A failed load (iOS order): onError, then onLoadEnd. */
   fallar(w: WebViewFalsa, url: string, description = 'net::ERR_INTERNET_DISCONNECTED') {
     const ev = evento(base(url, { code: -2, description, domain: 'undefined' }));
     llamar(w, 'onError', ev);
     llamar(w, 'onLoadEnd', ev);
+  },
+  /** A failed load as Android reports it: first as finished, then as an error. */
+  fallarAndroid(w: WebViewFalsa, url: string, description = 'net::ERR_INTERNET_DISCONNECTED') {
+    const fin = evento(base(url));
+    llamar(w, 'onLoad', fin);
+    llamar(w, 'onLoadEnd', fin);
+    llamar(w, 'onNavigationStateChange', fin.nativeEvent);
+    disparar.fallar(w, url, description);
   },
   /** Android: the content (render) process is gone. */
   procesoTerminadoAndroid(w: WebViewFalsa, didCrash = false) {
