@@ -351,7 +351,7 @@ function FilaMovimiento({ m, c, primera }: { m: Movimiento; c: ColoresTarjeta; p
         <Text style={[styles.filaTitulo, { color: c.texto }]} numberOfLines={1}>
           {d.titulo}
         </Text>
-        <Text style={[styles.filaLinea, { color: c.texto3 }]} numberOfLines={1}>
+        <Text style={[styles.filaLinea, { color: c.texto3 }]} numberOfLines={2}>
           {linea}
         </Text>
       </View>
