@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { backFake, motionFake } from '../../test/fakes';
+import { backFake, linksControl, motionFake } from '../../test/fakes';
 import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 import { createShell, HANDLERS_INICIALES, ShellProvider, type Shell } from '../shell/shell';
@@ -106,6 +106,14 @@ describe('start address and registration', () => {
     const { shell } = montar('mentor', (s) => s.switchTo('mentor', `${MENTOR}/chat/7`));
     expect(ultimaWebView().props.source).toEqual({ uri: `${MENTOR}/chat/7` });
     expect(shell.takePending('mentor')).toBeNull();
+  });
+
+  test('a parked address the policy keeps out of tabs goes to the phone; the view starts at its root', async () => {
+    const pase = `${P}/partner/panel/tarjeta/wallet`;
+    montar('tarjeta', (s) => s.switchTo('tarjeta', pase));
+    expect(ultimaWebView().props.source).toEqual({ uri: `${P}/partner/panel/tarjeta` });
+    await flush();
+    expect(linksControl.callsOf('openExternal')).toEqual([[pase]]);
   });
 
   test('the login view never takes a parked address and starts at "/partner"', () => {

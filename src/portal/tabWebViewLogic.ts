@@ -201,15 +201,27 @@ function callado(fn: () => unknown): void {
 
 /** One tab web view's state and behaviour, apart from its drawing. */
 export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista {
-  const inicio = direccionInicial(tab, shell.takePending);
   const ctx: ContextoVista = {
     tab,
-    inicio,
+    inicio: direccionInicial(tab, shell.takePending),
     primeraCarga: false,
     ultima: '',
     puedeVolver: false,
     shell,
   };
+  // Android loads the start page without asking the policy: a parked address is asked here,
+  // and one the policy keeps out of the tab (a wallet pass, a foreign site) gives the root.
+  const raiz = raizCompleta(tab);
+  if (ctx.inicio !== raiz) {
+    let entra = false;
+    try {
+      entra = shouldLoad({ url: ctx.inicio, isTopFrame: true }, ctx);
+    } catch {
+      entra = false;
+    }
+    if (!entra) ctx.inicio = raiz;
+  }
+  const inicio = ctx.inicio;
   let web: WebViewNativa | null = null;
   // Address of the last page that finished loading; none before any and after a failure.
   let cargada: string | null = null;
