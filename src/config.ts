@@ -30,4 +30,5 @@ export const SUPPORT_EMAIL: string = texto(extra.supportEmail) ?? 'socios@marevi
 export const APP_VERSION: string | null = appVersion();
 
 /** Push project identifier: the app config's extra values first, then the build service's. */
-export const PUSH_PROJECT_ID: string | null = texto(extra.eas?.projectId) ?? texto(buildProjectId());
+export const PUSH_PROJECT_ID: string | null =
+  texto(extra.eas?.projectId) ?? texto(buildProjectId());

@@ -136,7 +136,9 @@ function noop() {
 }
 
 test('useShell gives the one shell of the provider, and fails outside it', () => {
-  const wrapper = ({ children }: { children: ReactNode }) => <ShellProvider>{children}</ShellProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ShellProvider>{children}</ShellProvider>
+  );
   const { result, rerender } = renderHook(() => useShell(), { wrapper });
   const primero = result.current;
   rerender({});

@@ -40,7 +40,14 @@ export const HANDLERS_INICIALES: ShellHandlers = {
 type Navegar = (route: string) => void;
 
 // Scripts that any portal page can run go to the first of these that is registered.
-const ORDEN_INJECT: readonly VistaKey[] = ['inicio', 'tarjeta', 'mas', 'sesiones', 'mentor', 'login'];
+const ORDEN_INJECT: readonly VistaKey[] = [
+  'inicio',
+  'tarjeta',
+  'mas',
+  'sesiones',
+  'mentor',
+  'login',
+];
 
 export type Shell = ShellHandlers & {
   bind: (handlers: ShellHandlers) => void;
