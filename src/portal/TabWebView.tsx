@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useShell } from '../shell/shell';
+import { useTabsCubiertas } from '../shell/cubierta';
 import type { VistaKey } from '../shell/tabs';
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
@@ -95,7 +96,8 @@ export function TabWebView({ tab, visible = true }: TabWebViewProps) {
 /** For the tab routes: the view counts as shown while its tab has the navigator's focus. */
 export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
   const enfocada = useIsFocused();
-  return <TabWebView tab={tab} visible={enfocada} />;
+  const cubierta = useTabsCubiertas();
+  return <TabWebView tab={tab} visible={enfocada && !cubierta} />;
 }
 
 function SinConexion({ onRetry }: { onRetry: () => void }) {

@@ -12,6 +12,7 @@ import { FONDO, usePortalDark } from '../portal/theme';
 import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
 import { useRaiz } from './coordinator';
+import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
 import { MVTabBar } from './MVTabBar';
 
@@ -34,20 +35,22 @@ export function Raiz() {
     <View style={[styles.raiz, { backgroundColor: fondo }]}>
       <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
 
-      <Tabs
-        tabBar={(props) => <MVTabBar {...props} />}
-        detachInactiveScreens={false}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          animation: 'none',
-          sceneStyle: { backgroundColor: fondo },
-        }}
-      >
-        {RUTAS.map((nombre) => (
-          <Tabs.Screen key={nombre} name={nombre} />
-        ))}
-      </Tabs>
+      <CubiertaContext.Provider value={r.sesion === 'fuera'}>
+        <Tabs
+          tabBar={(props) => <MVTabBar {...props} />}
+          detachInactiveScreens={false}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            animation: 'none',
+            sceneStyle: { backgroundColor: fondo },
+          }}
+        >
+          {RUTAS.map((nombre) => (
+            <Tabs.Screen key={nombre} name={nombre} />
+          ))}
+        </Tabs>
+      </CubiertaContext.Provider>
 
       <Modal
         visible={r.nativa === 'entradas' && !!token && !oculto}
