@@ -492,7 +492,7 @@ describe('click rule on portal pages', () => {
 });
 
 describe('openPuerta', () => {
-  async function puerta(miembro: typeof ANA, preparar?: (v: Vista) => Promise<void>) {
+  async function puerta(miembro: typeof ANA, preparar?: (v: Vista) => Promise<unknown>) {
     const v = await abrir('mas', { miembro });
     await v.page.goto(portal.origin + PAGINAS.mas);
     await preparar?.(v);
