@@ -53,10 +53,10 @@ export async function nuevaPagina(
  * message channel before any page script runs. Read them with `mensajes(page)`.
  */
 export async function capturarMensajes(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __mv: string[]; ReactNativeWebView: unknown };
-    w.__mv = [];
-    w.ReactNativeWebView = { postMessage: (m: string) => w.__mv.push(String(m)) };
+  // plain text: a function would carry the test compiler's helpers into the page
+  await context.addInitScript({
+    content:
+      'window.__mv = []; window.ReactNativeWebView = { postMessage: function (m) { window.__mv.push(String(m)); } };',
   });
 }
 

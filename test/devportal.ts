@@ -6,6 +6,9 @@ import { startDevPortal, type DevPortal } from '../devportal/server';
 import { PORTAL_ORIGIN } from '../src/config';
 
 export function instalarFetchReal(): void {
+  // undici reports resource timings; the test environment's performance lacks the hook
+  const perf = globalThis.performance as { markResourceTiming?: () => void } | undefined;
+  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
   Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
 }
 
