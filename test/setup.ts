@@ -32,3 +32,10 @@ require('./fakes/device').appInfoState.extra = {
   ],
   supportEmail: 'socios@marevia.example',
 };
+
+// undici (the real fetch of the dev-portal tests) looks for this hook when it loads;
+// the test environment's performance object has none.
+{
+  const perf = globalThis.performance as unknown as { markResourceTiming?: unknown } | undefined;
+  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+}
