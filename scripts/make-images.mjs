@@ -202,18 +202,16 @@ function logoGold(x, y, px) {
   return [r, g, b, a];
 }
 
-// Interlaced M and V of the card: the V hangs from the M's middle vertex.
-const MONO_M = [-0.62, 0.46, -0.62, -0.46, 0, 0.16, 0.62, -0.46, 0.62, 0.46];
-const MONO_V = [-0.3, -0.46, 0, 0.62, 0.3, -0.46];
+// The card's monogram: an M whose middle vertex runs down into a V, with a fine
+// inner V echoing it.
+const MONO_MV = [-0.6, 0.42, -0.6, -0.5, 0, 0.58, 0.6, -0.5, 0.6, 0.42];
+const MONO_V = [-0.3, -0.5, 0, 0.06, 0.3, -0.5];
 const CREMA = hex('#F3E2BC').map((v) => v / 255);
 
 function monograma(x, y, px) {
-  const m = trazo(x, y, MONO_M) - 0.075;
-  const v = trazo(x, y, MONO_V) - 0.05;
-  // a thin gap where the V crosses the M keeps the two letters readable
-  const hueco = Math.max(m, -(v - 0.035));
-  const d = Math.min(hueco, v);
-  const a = cubre(d, px);
+  const mv = trazo(x, y, MONO_MV) - 0.07;
+  const v = trazo(x, y, MONO_V) - 0.028;
+  const a = cubre(Math.min(mv, v), px);
   return [CREMA[0], CREMA[1], CREMA[2], a];
 }
 
