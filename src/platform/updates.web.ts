@@ -1,9 +1,6 @@
-export type InfoCodigo = {
-  enabled: boolean;
-  embedded: boolean;
-  updateId: string | null;
-  createdAt: Date | null;
-};
+import type { InfoCodigo } from './updates';
+
+export type { InfoCodigo } from './updates';
 
 export function info(): InfoCodigo {
   return { enabled: false, embedded: true, updateId: null, createdAt: null };
