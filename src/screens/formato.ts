@@ -22,17 +22,17 @@ export function usd(cents: number): string {
   return (entero ? DOLARES : DOLARES_Y_CENTAVOS).format(cents / 100);
 }
 
+// Plain options every engine on the phones knows; the text is just the hour, e.g. "16".
 const HORA_NY = new Intl.DateTimeFormat('en-US', {
   timeZone: ZONA_PORTAL,
-  hour: 'numeric',
-  hourCycle: 'h23',
+  hour: '2-digit',
+  hour12: false,
 });
 
 /** Hour of the day (0 to 23) in New York at the given instant. */
 export function horaNuevaYork(ahora: Date): number {
-  const parte = HORA_NY.formatToParts(ahora).find((p) => p.type === 'hour');
-  // some engines write midnight as "24" even in the h23 cycle
-  return Number(parte?.value ?? 0) % 24;
+  // some engines write midnight as "24" in the 24-hour clock
+  return (parseInt(HORA_NY.format(ahora), 10) || 0) % 24;
 }
 
 /** Greeting for the current hour in New York. */
