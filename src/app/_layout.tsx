@@ -1,11 +1,12 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Raiz } from '../shell/Raiz';
 import { ShellProvider } from '../shell/shell';
 
 export default function RootLayout() {
   return (
-    <SafeAreaProvider>
+    // the window's metrics are known at start: the first frame already has its insets
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ShellProvider>
         <Raiz />
       </ShellProvider>

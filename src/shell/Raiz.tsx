@@ -15,6 +15,7 @@ import { useRaiz } from './coordinator';
 import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
 import { MVTabBar } from './MVTabBar';
+import { VeloContext } from './velo';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 
@@ -27,78 +28,109 @@ export function Raiz() {
   const dark = usePortalDark();
   const fondo = dark ? FONDO.oscuro : FONDO.claro;
 
-  // While the lock is up (or may be, under the cover) nothing of the member's shows:
-  // the two windows step aside and come back once it is lifted.
-  const oculto = r.opaco || r.bloqueoVisible;
+  // The lock store has not answered yet, or a lock is demanded under the cover: an opaque
+  // backdrop in the cover's colours hides the app, also once the cover has gone.
+  const tapa = r.opaco || r.bloqueo === null;
+  // While the lock is up (or may be) nothing of the member's shows: the windows step aside
+  // and come back once it is lifted, and no sheet opens.
+  const velada = tapa || r.bloqueoVisible;
+  // What lies under the backdrop or the lock screen is out of reach of screen readers too:
+  // on Android they can activate a covered button.
+  const bajoTapa = fueraDeAlcance(velada);
+  const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible);
 
   return (
-    <View style={[styles.raiz, { backgroundColor: fondo }]}>
-      <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
+    <VeloContext.Provider value={velada}>
+      <View style={[styles.raiz, { backgroundColor: fondo }]}>
+        <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
 
-      <CubiertaContext.Provider value={r.sesion === 'fuera'}>
-        <Tabs
-          tabBar={(props) => <MVTabBar {...props} />}
-          detachInactiveScreens={false}
-          screenOptions={{
-            headerShown: false,
-            lazy: false,
-            animation: 'none',
-            sceneStyle: { backgroundColor: fondo },
-          }}
-        >
-          {RUTAS.map((nombre) => (
-            <Tabs.Screen key={nombre} name={nombre} />
-          ))}
-        </Tabs>
-      </CubiertaContext.Provider>
-
-      <Modal
-        visible={r.nativa === 'entradas' && !!token && !oculto}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={r.cerrarEntradas}
-      >
-        {token ? <EntradasScreen token={token} enHoja onSinSesion={r.entradasSinSesion} /> : null}
-      </Modal>
-
-      {r.sesion === 'fuera' && (
-        <View style={StyleSheet.absoluteFill} testID="capa-login">
-          <TabWebView tab="login" visible />
-          <BotonPuerta onPress={r.abrirPuerta} />
+        <View style={styles.raiz} {...bajoTapa}>
+          <CubiertaContext.Provider value={r.sesion === 'fuera'}>
+            <Tabs
+              tabBar={(props) => <MVTabBar {...props} />}
+              detachInactiveScreens={false}
+              screenOptions={{
+                headerShown: false,
+                lazy: false,
+                animation: 'none',
+                sceneStyle: { backgroundColor: fondo },
+              }}
+            >
+              {RUTAS.map((nombre) => (
+                <Tabs.Screen key={nombre} name={nombre} />
+              ))}
+            </Tabs>
+          </CubiertaContext.Provider>
         </View>
-      )}
 
-      <Modal
-        visible={r.puerta && !oculto}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        onRequestClose={r.cerrarPuerta}
-      >
-        <PuertaScreen tokenInicial={r.tokenPuerta} onClose={r.cerrarPuerta} />
-      </Modal>
+        <Modal
+          visible={r.nativa === 'entradas' && !!token && !velada}
+          animationType="slide"
+          presentationStyle="pageSheet"
+          onRequestClose={r.cerrarEntradas}
+        >
+          {token ? <EntradasScreen token={token} enHoja onSinSesion={r.entradasSinSesion} /> : null}
+        </Modal>
 
-      {r.entradaVisible && (
-        <>
-          {r.opaco && <View style={styles.tapa} testID="tapa-opaca" />}
+        {r.sesion === 'fuera' && (
+          <View style={StyleSheet.absoluteFill} testID="capa-login" {...bajoTapa}>
+            <TabWebView tab="login" visible />
+            <BotonPuerta onPress={r.abrirPuerta} />
+          </View>
+        )}
+
+        <Modal
+          visible={r.puerta && !velada}
+          animationType="slide"
+          presentationStyle="fullScreen"
+          onRequestClose={r.cerrarPuerta}
+        >
+          <PuertaScreen tokenInicial={r.tokenPuerta} onClose={r.cerrarPuerta} />
+        </Modal>
+
+        {tapa && (
+          <View
+            style={styles.tapa}
+            testID="tapa-opaca"
+            // takes the touches itself once the cover has gone
+            onStartShouldSetResponder={() => true}
+          />
+        )}
+        {r.entradaVisible && (
           <EntryAnimation
             holdUntilReady={r.listo}
             onDone={r.entradaTerminada}
             takesTouches={r.opaco}
           />
-        </>
-      )}
+        )}
 
-      {r.hojaPush && !r.opaco && <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />}
+        {r.hojaPush && !tapa && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
+            <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />
+          </View>
+        )}
 
-      {r.seguridad && !r.opaco && (
-        <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
-      )}
+        {r.seguridad && !tapa && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
+            <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
+          </View>
+        )}
 
-      {r.bloqueoVisible && (
-        <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
-      )}
-    </View>
+        {r.bloqueoVisible && (
+          <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
+        )}
+      </View>
+    </VeloContext.Provider>
   );
+}
+
+function fueraDeAlcance(si: boolean) {
+  return si
+    ? ({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : ({} as const);
 }
 
 function BotonPuerta({ onPress }: { onPress: () => void }) {
