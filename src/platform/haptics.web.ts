@@ -2,8 +2,11 @@ export type Impacto = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid';
 export type Aviso = 'success' | 'warning' | 'error';
 
 function vibrar(patron: number | number[]): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-    navigator.vibrate(patron);
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+  // browsers refuse (and complain) until the person has touched the page
+  const activa = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  if (activa && !activa.hasBeenActive) return;
+  navigator.vibrate(patron);
 }
 
 export async function selection(): Promise<void> {

@@ -2,15 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebView } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
-
+import {
+  WebView,
+  type ShouldStartLoadRequest,
+  type WebViewErrorEvent,
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewNavigationEvent,
+} from '../platform/webview';
 import { useShell } from '../shell/shell';
 import { useTabsCubiertas } from '../shell/cubierta';
 import type { VistaKey } from '../shell/tabs';

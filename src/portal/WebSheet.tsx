@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView } from '../platform/webview';
 
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { AGENTE_HOJA, direccionHoja } from './hojaWeb';

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView } from '../platform/webview';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PORTAL_ORIGIN } from '../config';

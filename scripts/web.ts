@@ -1,0 +1,136 @@
+// The app's web build and the dev portal on one origin: `npm start`, the end-to-end tests
+// and the screenshots all go through here.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+
+import { startDevPortal, type DevPortal, type Extra } from '../devportal/server';
+
+const RAIZ = resolve(__dirname, '..');
+/** Not committed (.gitignore). */
+export const CARPETA_WEB = join(RAIZ, 'web-build');
+const MARCA = '.fuentes';
+
+// What the web bundle is made of: a change in any of these asks for a new build.
+const FUENTES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function archivos(ruta: string): string[] {
+  const st = statSync(ruta);
+  if (!st.isDirectory()) return [ruta];
+  return readdirSync(ruta)
+    .sort()
+    .flatMap((n) => (/\.test\.tsx?$/.test(n) ? [] : archivos(join(ruta, n))));
+}
+
+/** Digest of the bundle's sources. */
+export function huellaFuentes(): string {
+  const h = createHash('sha256');
+  for (const f of FUENTES.flatMap((n) => archivos(join(RAIZ, n)))) {
+    h.update(relative(RAIZ, f)).update('\0').update(readFileSync(f)).update('\0');
+  }
+  return h.digest('hex');
+}
+
+/**
+ * Exports the app for the web into web-build/, unless the build there was made from the same
+ * sources. Works offline.
+ */
+export function construirWeb(opts: { forzar?: boolean; origen?: string } = {}): string {
+  const huella = huellaFuentes();
+  const marca = join(CARPETA_WEB, MARCA);
+  const hecha =
+    existsSync(join(CARPETA_WEB, 'index.html')) &&
+    existsSync(marca) &&
+    readFileSync(marca, 'utf8') === huella;
+  if (hecha && !opts.forzar) return CARPETA_WEB;
+  console.log('Construyendo la app para la web (expo export)…');
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', CARPETA_WEB, '--clear'],
+    {
+      cwd: RAIZ,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        ...(opts.origen ? { PORTAL_ORIGIN: opts.origen } : {}),
+      },
+    },
+  );
+  writeFileSync(marca, huella);
+  return CARPETA_WEB;
+}
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/**
+ * Serves a web build: its files, and index.html for every other GET (the app's routes).
+ * Paths never leave the folder.
+ */
+export function servirWeb(carpeta: string): Extra {
+  const base = resolve(carpeta);
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const metodo = (req.method ?? 'GET').toUpperCase();
+    if (metodo !== 'GET' && metodo !== 'HEAD') return false;
+    let ruta: string;
+    try {
+      ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://app.invalid').pathname);
+    } catch {
+      return false;
+    }
+    let archivo = resolve(base, '.' + ruta);
+    const dentro = archivo === base || archivo.startsWith(base + sep);
+    const esArchivo = dentro && existsSync(archivo) && statSync(archivo).isFile();
+    if (!esArchivo || archivo.endsWith(MARCA)) {
+      // a missing file with an extension is a missing file, not an app route
+      if (extname(ruta)) return false;
+      archivo = join(base, 'index.html');
+    }
+    const tipo = TIPOS[extname(archivo)] ?? 'application/octet-stream';
+    const inmutable =
+      archivo.includes(`${sep}_expo${sep}`) || archivo.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      'Content-Type': tipo,
+      'Content-Length': statSync(archivo).size,
+      'Cache-Control': inmutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (metodo === 'HEAD') {
+      res.end();
+      return true;
+    }
+    createReadStream(archivo).pipe(res);
+    return true;
+  };
+}
+
+/** The dev portal with the app's web build beside it, on one origin. */
+export async function arrancarWeb(
+  opts: { port?: number; host?: string; carpeta?: string } = {},
+): Promise<DevPortal> {
+  const carpeta = opts.carpeta ?? construirWeb();
+  return startDevPortal({ port: opts.port, host: opts.host, extra: servirWeb(carpeta) });
+}
