@@ -1,0 +1,99 @@
+// The whole app as the phone runs it: the real route files under the router's test
+// renderer, the platform fakes, and the stand-in web views played like portal pages.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar } from 'react-native';
+
+import RootLayout from '../../src/app/_layout';
+import Inicio from '../../src/app/index';
+import Mas from '../../src/app/mas';
+import Mentor from '../../src/app/mentor';
+import Sesiones from '../../src/app/sesiones';
+import Tarjeta from '../../src/app/tarjeta';
+import { PORTAL_ORIGIN } from '../../src/config';
+import { bootstrap } from '../../src/portal/bridge';
+import type { VistaKey } from '../../src/shell/tabs';
+import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
+
+/** Bottom inset of the phone's safe area in these runs (see the mock in each test file). */
+export const INSET_INFERIOR = 34;
+
+export const RUTAS = {
+  _layout: RootLayout,
+  index: Inicio,
+  mentor: Mentor,
+  sesiones: Sesiones,
+  tarjeta: Tarjeta,
+  mas: Mas,
+};
+
+export const url = (path: string) => PORTAL_ORIGIN + path;
+
+export function abrirApp(initialUrl = '/') {
+  return renderRouter(RUTAS, { initialUrl });
+}
+
+/** Moves the fake clock on, letting promises and the portal's answers in between. */
+export async function pasar(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The mounted web view of a tab (or of the login overlay), if any. */
+export function vistaDe(vista: VistaKey): WebViewFalsa | undefined {
+  const script = bootstrap(vista);
+  return webviewsMontadas().find((w) => w.props.injectedJavaScriptBeforeContentLoaded === script);
+}
+
+export function vista(v: VistaKey): WebViewFalsa {
+  const w = vistaDe(v);
+  if (!w) throw new Error(`no web view for ${v}`);
+  return w;
+}
+
+/** A portal page finishes loading in that view (asked of the policy first, as the platform does). */
+export async function cargar(w: WebViewFalsa, path: string): Promise<void> {
+  if (disparar.pedir(w, url(path)) === false) throw new Error(`the policy kept ${path} out`);
+  disparar.cargar(w, url(path));
+  await pasar();
+}
+
+/** The page posts a message to the app. */
+export async function mensaje(w: WebViewFalsa, data: object, path: string): Promise<void> {
+  disparar.mensaje(w, data, url(path));
+  await pasar();
+}
+
+/** Scripts the app has run in that view so far. */
+export const scripts = (w: WebViewFalsa) => w.injected;
+
+export function barraDeEstado(): string | undefined {
+  const barras = screen.UNSAFE_queryAllByType(StatusBar);
+  return barras[barras.length - 1]?.props.barStyle;
+}
+
+/** Presses the keys of a code on the shown keypad. */
+export function teclear(codigo: string): void {
+  for (const d of codigo) fireEvent.press(screen.getByRole('button', { name: d }));
+}
+
+const inmediatoReal: (cb: () => void) => void = jest.requireActual('timers').setImmediate;
+
+/**
+ * Waits for what the portal answers over real HTTP: lets the event loop turn and moves the
+ * fake clock on a little each round, until the check passes.
+ */
+export async function esperar(check: () => void, rondas = 200): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= rondas) throw e;
+    }
+    await act(async () => {
+      await new Promise<void>((r) => inmediatoReal(r));
+      await jest.advanceTimersByTimeAsync(5);
+    });
+  }
+}
