@@ -75,14 +75,18 @@ export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
     >
-      <Animated.View style={{ transform: [{ scale: escala }] }}>{contenido}</Animated.View>
+      <Animated.View style={[styles.llenar, { transform: [{ scale: escala }] }]}>
+        {contenido}
+      </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   celda: { width: '47.5%' },
-  panel: { minHeight: 124, padding: 14, justifyContent: 'space-between' },
+  // tiles of one row share its height; their texts line up from the top
+  llenar: { flexGrow: 1 },
+  panel: { flexGrow: 1, minHeight: 124, padding: 14 },
   cabeza: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titulo: { flex: 1, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
   punto: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },

@@ -208,7 +208,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         {b.productos.length > 0 && (
           <>
             <View style={styles.filaTitulo}>
-              <Titulo c={c}>Tienda</Titulo>
+              <Titulo c={c} enFila>
+                Tienda
+              </Titulo>
               <Pressable
                 onPress={() => irA('mas', DESTINOS.tienda)}
                 hitSlop={10}
@@ -258,9 +260,20 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   );
 }
 
-function Titulo({ c, children }: { c: Readonly<Palette>; children: string }) {
+function Titulo({
+  c,
+  enFila,
+  children,
+}: {
+  c: Readonly<Palette>;
+  enFila?: boolean;
+  children: string;
+}) {
   return (
-    <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
+    <Text
+      style={[styles.titulo, enFila && styles.tituloEnFila, { color: c.texto }]}
+      accessibilityRole="header"
+    >
       {children}
     </Text>
   );
@@ -486,7 +499,14 @@ const styles = StyleSheet.create({
   rejilla: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
 
   titulo: { fontSize: 20, fontWeight: '800', marginTop: 28, marginBottom: 12 },
-  filaTitulo: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  filaTitulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  tituloEnFila: { marginTop: 0, marginBottom: 0 },
   verTodo: { fontSize: 14, fontWeight: '700' },
   // the strips run to the screen's edges, with the column's 20 as their lead-in
   tira: { marginHorizontal: -20 },
