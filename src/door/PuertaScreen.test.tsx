@@ -99,6 +99,28 @@ test('without a stored token, the member session is turned into a door token; a 
   expect(keepAwakeState.active.size).toBe(0);
 });
 
+test('a member sign-out while the door pass is on its way settles again; the late pass is dropped', async () => {
+  await act(() => setSessionToken(DIEGO.token));
+  // the portal answers the door pass late
+  portal().state.fallos.push({
+    ruta: '/api/app/puerta/desde-portal',
+    metodo: null,
+    veces: 1,
+    status: 0,
+    noJson: false,
+    demoraMs: 300,
+  });
+  abrir();
+  await act(async () => {});
+  expect(spinner()).toBeTruthy();
+  expect(rutas).toEqual(['/api/app/puerta/desde-portal']);
+  await act(() => setSessionToken(null));
+  expect(await screen.findByText('Equipo de puerta')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 450)));
+  expect(screen.getByText('Equipo de puerta')).toBeTruthy();
+  expect(rutas).not.toContain('/api/app/puerta/eventos');
+});
+
 test('sign-in trims the user name, sends the password as typed, and shows the portal message on failure', async () => {
   await act(() => setSessionToken(null));
   abrir();

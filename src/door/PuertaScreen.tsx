@@ -60,11 +60,9 @@ function useTokenPuerta(tokenInicial: string | null | undefined) {
   const [token, setToken] = useState<TokenPuerta>(undefined);
   const inicial = useRef(tokenInicial || null);
   const resuelto = useRef(false);
-  const vuelta = useRef(0);
 
   const poner = useCallback((t: string | null) => {
     resuelto.current = true;
-    vuelta.current++;
     setToken(t);
   }, []);
 
@@ -77,8 +75,8 @@ function useTokenPuerta(tokenInicial: string | null | undefined) {
       return;
     }
     if (miembro === undefined) return;
-    const esta = ++vuelta.current;
-    const vigente = () => esta === vuelta.current && !resuelto.current;
+    let vivo = true;
+    const vigente = () => vivo && !resuelto.current;
     void (async () => {
       const guardado = await leerToken();
       if (!vigente()) return;
@@ -86,16 +84,11 @@ function useTokenPuerta(tokenInicial: string | null | undefined) {
       const t = miembro ? await desdePortal(miembro) : null;
       if (vigente()) poner(t);
     })();
+    // a newer settling, or the screen closing, drops this one's answer
+    return () => {
+      vivo = false;
+    };
   }, [miembro, poner]);
-
-  useEffect(
-    () => () => {
-      // closed: whatever is still on its way is for nobody
-      resuelto.current = true;
-      vuelta.current++;
-    },
-    [],
-  );
 
   return [token, poner] as const;
 }
