@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, View } from 'react-native';
 
 import { ANA } from '../../devportal/data';
+import { checkPin } from '../../src/lock/store';
 import { irA, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { FONDO, setPortalDark } from '../../src/portal/theme';
@@ -197,11 +198,10 @@ test('a start with a portal login: push invitation, registration, the lock offer
   await pasar();
   expect(screen.queryByRole('header', { name: '¡Tu app está protegida!' })).toBeNull();
 
-  // the code itself is kept nowhere and never written out
-  const guardado = [...secure.values.values(), ...kv.values.values()].join('\n');
-  expect(secure.values.get('mv_lock_pin')).toBeTruthy();
-  expect(guardado).not.toContain('2580');
-  expect(espia.mock.calls.flat().join(' ')).not.toContain('2580');
+  // only a salted digest of the code is kept, and nothing is written out
+  expect(secure.values.get('mv_lock_pin')).toMatch(/^[^.]+\.[0-9a-f]{64}$/);
+  expect(await checkPin('2580')).toBe(true);
+  expect(espia).not.toHaveBeenCalled();
 
   // after a minute and a bit in the background the app comes back locked
   await pasar(FIN_ENTRADA);

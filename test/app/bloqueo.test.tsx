@@ -1,0 +1,189 @@
+// The app lock in the whole app: a code set at start, the cover that hides the app until the
+// lock shows, everything that must not lift it, the forgotten code and a slow lock store.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-native';
+
+import { ANA } from '../../devportal/data';
+import { setPin } from '../../src/lock/store';
+import { LOGOUT_SCRIPT } from '../../src/portal/bridge';
+import { getSessionToken, setSessionToken } from '../../src/portal/session';
+import { setPortalDark } from '../../src/portal/theme';
+import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
+import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { usarDevPortal } from '../devportal';
+import { appStateFake, kv, secure } from '../fakes';
+import { disparar } from '../fakes/webview';
+import { usarMotorAnimado } from '../motorAnimado';
+import { abrirApp, cargar, esperar, mensaje, pasar, teclear, vista, vistaDe } from './app';
+
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  },
+}));
+
+usarDevPortal();
+usarMotorAnimado();
+
+const CODIGO = '1357';
+const FIN_ENTRADA = 2200 + 500;
+const BLOQUEO = { name: 'Ingresa tu código' };
+const TODO = { includeHiddenElements: true };
+
+beforeEach(async () => {
+  setPortalDark(false);
+  await setSessionToken(ANA.token);
+  await setPin(CODIGO);
+});
+
+const bloqueada = () => screen.queryByRole('header', { ...BLOQUEO, ...TODO }) !== null;
+const tapa = () => screen.queryByTestId('tapa-opaca', TODO);
+const cubierta = () => screen.queryByTestId('entry-animation', TODO);
+
+/** Out of a screen reader's reach on Android: some ancestor hides its descendants. */
+function ocultoEnAndroid(el: ReactTestInstance): boolean {
+  for (let n: ReactTestInstance | null = el; n; n = n.parent) {
+    if (n.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
+// a modal window's content exists only while the window shows
+const hojaEntradas = () => screen.queryByText('Boletos', TODO) !== null;
+
+/** Signed in with the stored token, every tab on its portal page, the cover gone. */
+async function arrancarBloqueada() {
+  abrirApp();
+  await pasar();
+  for (const tab of TAB_KEYS) {
+    const w = vistaDe(tab);
+    if (w) await cargar(w, TAB_ROOT[tab]);
+  }
+  await pasar(FIN_ENTRADA);
+  expect(bloqueada()).toBe(true);
+}
+
+test('a start with a code: an opaque cover that takes touches and opens nothing, the lock as soon as it ends', async () => {
+  abrirApp();
+  await pasar();
+  expect(tapa()).not.toBeNull();
+  expect(cubierta()?.props.pointerEvents).toBe('auto');
+
+  // a page under the cover asks for the security sheet: it does not open above the cover
+  const mas = vista('mas');
+  await cargar(mas, '/partner/panel/mas');
+  await mensaje(mas, { type: 'security' }, '/partner/panel/mas');
+  expect(screen.queryByRole('header', { name: 'Seguridad de la app', ...TODO })).toBeNull();
+  expect(screen.queryByText('Ana')).toBeNull();
+
+  await pasar(2199);
+  expect(bloqueada()).toBe(false);
+  await pasar(FIN_ENTRADA - 2199);
+  await pasar();
+  expect(cubierta()).toBeNull();
+  expect(tapa()).toBeNull();
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+
+  // the sheet asked for meanwhile lies under the lock, out of reach even of a screen reader
+  const quitar = screen.getByLabelText('Quitar el bloqueo', TODO);
+  expect(screen.queryByRole('button', { name: 'Quitar el bloqueo' })).toBeNull();
+  expect(ocultoEnAndroid(quitar)).toBe(true);
+
+  teclear(CODIGO);
+  await pasar(300);
+  expect(bloqueada()).toBe(false);
+  expect(screen.getByRole('header', { name: 'Seguridad de la app' })).toBeTruthy();
+  expect(ocultoEnAndroid(screen.getByRole('button', { name: 'Quitar el bloqueo' }))).toBe(false);
+});
+
+test('backgrounding, sheet requests and reloading pages leave the lock up; unlocking brings the sheets back', async () => {
+  await arrancarBloqueada();
+  const mas = vista('mas');
+
+  // a short trip to the background
+  appStateFake.set('background');
+  await pasar(5000);
+  appStateFake.set('active');
+  await pasar();
+  // pages ask for the tickets sheet and the security sheet, and reload
+  await mensaje(mas, { type: 'native', path: '/partner/panel/entradas' }, '/partner/panel/mas');
+  await mensaje(mas, { type: 'security' }, '/partner/panel/mas');
+  await cargar(mas, '/partner/panel/mas');
+  disparar.procesoTerminadoAndroid(vista('mentor'));
+  await pasar();
+  await cargar(vista('mentor'), '/partner/panel/pastor');
+  // a long one, with a relock on top of the standing lock
+  appStateFake.set('background');
+  await pasar(90000);
+  appStateFake.set('active');
+  await pasar(1000);
+
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  expect(hojaEntradas()).toBe(false);
+
+  teclear(CODIGO);
+  await pasar(300);
+  expect(bloqueada()).toBe(false);
+  expect(hojaEntradas()).toBe(true);
+  expect(screen.getByRole('header', { name: 'Seguridad de la app' })).toBeTruthy();
+});
+
+test('a wrong code keeps the lock; the typed digits are not kept', async () => {
+  await arrancarBloqueada();
+  const antes = [new Map(secure.values), new Map(kv.values)];
+  teclear('2468');
+  await pasar(600);
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  expect(screen.getByText('Código incorrecto · te quedan 4')).toBeTruthy();
+  expect(screen.getByLabelText('Código: 0 de 4 dígitos')).toBeTruthy();
+  expect([secure.values, kv.values]).toEqual(antes);
+});
+
+test('the forgotten code: lock and token go at once, the lock stays until the portal login has ended', async () => {
+  await arrancarBloqueada();
+  fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu código?' }));
+  await pasar();
+  expect(secure.values.has('mv_lock_pin')).toBe(false);
+  expect(getSessionToken()).toBeNull();
+  // home and card are web views again, not yet on a page: a tab showing a portal page logs out
+  const mas = vista('mas');
+  expect(mas.injected).toContain(LOGOUT_SCRIPT);
+
+  // the logout fails (the page stays where it is): the lock stays, the link tries again
+  await pasar(5000);
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu código?' }));
+  await pasar();
+  expect(mas.injected.filter((s) => s === LOGOUT_SCRIPT)).toHaveLength(2);
+
+  // this time the portal ends the login and the page lands on the login page
+  await cargar(mas, '/partner');
+  expect(bloqueada()).toBe(false);
+  expect(vista('login')).toBeTruthy();
+  expect(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeTruthy();
+});
+
+test('a lock store that answers after the cover has gone: the backdrop stays until it does', async () => {
+  const soltar = secure.control.hold('getItem');
+  abrirApp();
+  await pasar();
+  await cargar(vista('mentor'), '/partner');
+  await pasar(FIN_ENTRADA + 1000);
+  expect(cubierta()).toBeNull();
+  expect(tapa()).not.toBeNull();
+  const boton = screen.getByLabelText(TEXTO_BOTON_PUERTA, TODO);
+  expect(ocultoEnAndroid(boton)).toBe(true);
+
+  await act(async () => {
+    // the held reads wait on the fake clock
+    const listo = soltar();
+    jest.advanceTimersByTime(1);
+    await listo;
+  });
+  await pasar();
+  expect(tapa()).toBeNull();
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  await esperar(() => expect(vistaDe('login')).toBeTruthy());
+});
