@@ -41,13 +41,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  icon: './assets/images/logo-gold.png',
+  // 1024 px for the stores; Android lays it on the app's dark ground
+  icon: './assets/images/logo-gold@2x.png',
   ios: {
     bundleIdentifier: 'org.marevia.app',
     supportsTablet: false,
   },
   android: {
     package: 'org.marevia.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/logo-gold@2x.png',
+      backgroundColor: '#0d0b08',
+    },
     // The dev portal speaks plain HTTP; release builds point at HTTPS.
     usesCleartextTraffic: !esProduccion,
     permissions: ['android.permission.NFC', 'android.permission.VIBRATE'],
