@@ -1,7 +1,7 @@
 // The app lock in the whole app: a code set at start, the cover that hides the app until the
 // lock shows, everything that must not lift it, the forgotten code and a slow lock store.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
 import { setPin } from '../../src/lock/store';
