@@ -1,0 +1,146 @@
+// The root screen's layers in the whole app: their order, the tickets sheet and the token,
+// the door screen from the login overlay, and a notification tapped under the cover.
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ANA } from '../../devportal/data';
+import { irA } from '../../src/portal/bridge';
+import { setSessionToken } from '../../src/portal/session';
+import { setPortalDark } from '../../src/portal/theme';
+import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
+import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { usarDevPortal } from '../devportal';
+import { kv, notificationsFake } from '../fakes';
+import { usarMotorAnimado } from '../motorAnimado';
+import { abrirApp, cargar, esperar, mensaje, pasar, url, vista, vistaDe } from './app';
+
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  },
+}));
+
+usarDevPortal();
+usarMotorAnimado();
+
+const FIN_ENTRADA = 2200 + 500;
+const TODO = { includeHiddenElements: true };
+
+beforeEach(async () => {
+  setPortalDark(false);
+  await setSessionToken(null);
+  // no invitation and no lock offer in these runs
+  notificationsFake.permission = { granted: false, canAskAgain: false };
+  kv.values.set('mv_lock_asked', '1');
+});
+
+/** True when `a` is drawn above `b`: a later child of their nearest common ancestor. */
+function encima(a: ReactTestInstance, b: ReactTestInstance): boolean {
+  const linea = (n: ReactTestInstance | null) => {
+    const r: ReactTestInstance[] = [];
+    for (; n; n = n.parent) r.unshift(n);
+    return r;
+  };
+  const la = linea(a);
+  const lb = linea(b);
+  let i = 0;
+  while (la[i + 1] && la[i + 1] === lb[i + 1]) i++;
+  const hijos = la[i].children as ReactTestInstance[];
+  return hijos.indexOf(la[i + 1]) > hijos.indexOf(lb[i + 1]);
+}
+
+/** Every tab on its portal page: signed in (or out, at "/partner"). */
+async function paginas(path?: string) {
+  for (const tab of TAB_KEYS) {
+    const w = vistaDe(tab);
+    if (w) await cargar(w, path ?? TAB_ROOT[tab]);
+  }
+}
+
+test('a sign-out while the security sheet is open leaves the sheet above the login overlay', async () => {
+  abrirApp();
+  await pasar();
+  await paginas();
+  await pasar(FIN_ENTRADA);
+  const mas = vista('mas');
+  await mensaje(mas, { type: 'security' }, '/partner/panel/mas');
+  expect(screen.getByRole('header', { name: 'Protege tu app' })).toBeTruthy();
+
+  // the member signs out in a tab: the login overlay comes, under the open sheet
+  await cargar(mas, '/partner');
+  const capa = screen.getByTestId('capa-login', TODO);
+  const hoja = screen.getByRole('header', { name: 'Protege tu app' });
+  expect(encima(hoja, capa)).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+  await pasar();
+  expect(screen.queryByRole('header', { name: 'Protege tu app', ...TODO })).toBeNull();
+  expect(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeTruthy();
+});
+
+test('the tickets sheet shows on request with a token, closes when the token goes, and comes back with it', async () => {
+  await setSessionToken(ANA.token);
+  abrirApp();
+  await pasar();
+  await paginas();
+  await pasar(FIN_ENTRADA);
+
+  const mas = vista('mas');
+  await mensaje(mas, { type: 'native', path: '/partner/panel/entradas' }, '/partner/panel/mas');
+  // the sheet loads the member's tickets from the portal
+  await esperar(() => expect(screen.getByRole('header', { name: 'Compras' })).toBeTruthy());
+  expect(screen.getByText('Boletos')).toBeTruthy();
+  // the view was not sent to the tickets page: the native sheet took the request
+  expect(mas.injected).not.toContain(irA('/partner/panel/entradas'));
+
+  await setSessionToken(null);
+  await pasar();
+  expect(screen.queryByText('Boletos', TODO)).toBeNull();
+
+  await setSessionToken(ANA.token);
+  await pasar();
+  expect(screen.getByText('Boletos')).toBeTruthy();
+
+  // the system's close request ends the request
+  const hoja = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((m) => m.props.visible && m.findAll((n) => n.props.children === 'Boletos').length > 0);
+  fireEvent(hoja!, 'requestClose');
+  await pasar();
+  expect(screen.queryByText('Boletos', TODO)).toBeNull();
+});
+
+test('the door button opens the door screen without a door token; its close hides it', async () => {
+  abrirApp();
+  await pasar();
+  await paginas('/partner');
+  await pasar(FIN_ENTRADA);
+
+  fireEvent.press(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA }));
+  await esperar(() =>
+    expect(screen.getByRole('header', { name: 'Equipo de puerta' })).toBeTruthy(),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar el lector' }));
+  await pasar();
+  expect(screen.queryByRole('header', { name: 'Equipo de puerta', ...TODO })).toBeNull();
+  expect(vista('login')).toBeTruthy();
+});
+
+test('notification taps under the cover: only the last opens, in its tab, once the cover has gone', async () => {
+  const app = abrirApp();
+  await pasar();
+  await paginas('/partner');
+
+  notificationsFake.tap({ url: '/partner/panel/sesiones/42' });
+  notificationsFake.tap({ url: '/partner/panel/tarjeta?ver=movimientos' });
+  await pasar();
+  expect(app.getPathname()).toBe('/');
+
+  await pasar(FIN_ENTRADA);
+  expect(app.getPathname()).toBe('/tarjeta');
+  expect(vista('tarjeta').injected).toContain(irA(url('/partner/panel/tarjeta?ver=movimientos')));
+  expect(vista('sesiones').injected.some((s) => s.includes('/sesiones/42'))).toBe(false);
+});
