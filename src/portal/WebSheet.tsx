@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from '../platform/webview';
 
+import { useAppVelada } from '../shell/velo';
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { AGENTE_HOJA, direccionHoja } from './hojaWeb';
 import { tema, usePortalDark } from './theme';
@@ -21,10 +22,12 @@ const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
 export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
   const c = tema(usePortalDark());
   const direccion = direccionHoja(url);
+  // its own window would lie above the lock screen: it steps aside while the app is hidden
+  const velada = useAppVelada();
 
   return (
     <Modal
-      visible={direccion !== null}
+      visible={direccion !== null && !velada}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}

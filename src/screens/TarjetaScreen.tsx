@@ -21,6 +21,7 @@ import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import { enPortal } from '../portal/hojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
 import { usePortalDark } from '../portal/theme';
+import { useAppVelada } from '../shell/velo';
 import { CardMV } from './CardMV';
 import {
   describir,
@@ -424,9 +425,11 @@ const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The portal's top-up page in a page sheet: no bridge, no navigation policy. */
 function HojaRecarga({ visible, c, onListo, onCerrar, onCerrada }: HojaRecargaProps) {
+  // its own window would lie above the lock screen: it steps aside while the app is hidden
+  const velada = useAppVelada();
   return (
     <Modal
-      visible={visible}
+      visible={visible && !velada}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onCerrar}

@@ -187,3 +187,27 @@ test('a lock store that answers after the cover has gone: the backdrop stays unt
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
   await esperar(() => expect(vistaDe('login')).toBeTruthy());
 });
+
+test('a sheet of the home screen in its own window steps aside for the relock and comes back after it', async () => {
+  await arrancarBloqueada();
+  teclear(CODIGO);
+  await pasar(300);
+  await esperar(() =>
+    expect(screen.getByRole('button', { name: /^Tienes un pago pendiente/ })).toBeTruthy(),
+  );
+  fireEvent.press(screen.getByRole('button', { name: /^Tienes un pago pendiente/ }));
+  await pasar();
+  expect(screen.getByRole('header', { name: 'Ponte al día' })).toBeTruthy();
+
+  appStateFake.set('background');
+  await pasar(61000);
+  appStateFake.set('active');
+  await pasar();
+  expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  // a modal window would lie above the lock screen: it is not shown meanwhile
+  expect(screen.queryByText('Ponte al día', TODO)).toBeNull();
+
+  teclear(CODIGO);
+  await pasar(300);
+  expect(screen.getByRole('header', { name: 'Ponte al día' })).toBeTruthy();
+});
