@@ -45,7 +45,8 @@ export function Raiz() {
         <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} {...bajoTapa}>
-          <CubiertaContext.Provider value={r.sesion === 'fuera'}>
+          {/* no tab is shown (nor takes the back button) under the login overlay or the lock */}
+          <CubiertaContext.Provider value={r.sesion === 'fuera' || velada}>
             <Tabs
               tabBar={(props) => <MVTabBar {...props} />}
               detachInactiveScreens={false}
@@ -74,7 +75,7 @@ export function Raiz() {
 
         {r.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" {...bajoTapa}>
-            <TabWebView tab="login" visible />
+            <TabWebView tab="login" visible={!velada} />
             <BotonPuerta onPress={r.abrirPuerta} />
           </View>
         )}

@@ -11,10 +11,10 @@ import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
-import { appStateFake, kv, secure } from '../fakes';
+import { appStateFake, backFake, kv, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
-import { abrirApp, cargar, esperar, mensaje, pasar, teclear, vista, vistaDe } from './app';
+import { abrirApp, cargar, esperar, mensaje, pasar, teclear, url, vista, vistaDe } from './app';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -210,4 +210,23 @@ test('a sheet of the home screen in its own window steps aside for the relock an
   teclear(CODIGO);
   await pasar(300);
   expect(screen.getByRole('header', { name: 'Ponte al día' })).toBeTruthy();
+});
+
+test('the back button reaches no page under the lock; after unlocking the shown page takes it again', async () => {
+  await setSessionToken(null);
+  abrirApp();
+  await pasar();
+  const casa = vista('inicio');
+  await cargar(casa, '/partner/panel');
+  disparar.cargar(casa, url('/partner/panel/cuenta'), { canGoBack: true });
+  await pasar(FIN_ENTRADA);
+  expect(bloqueada()).toBe(true);
+
+  expect(backFake.press()).toBe(false);
+  expect(casa.goBacks).toBe(0);
+
+  teclear(CODIGO);
+  await pasar(300);
+  expect(backFake.press()).toBe(true);
+  expect(casa.goBacks).toBe(1);
 });

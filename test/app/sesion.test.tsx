@@ -11,7 +11,7 @@ import { FONDO, setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
-import { appStateFake, bioState, kv, notificationsFake, secure } from '../fakes';
+import { appStateFake, bioState, kv, notificationsFake, secure, splashState } from '../fakes';
 import { usarMotorAnimado } from '../motorAnimado';
 import {
   abrirApp,
@@ -72,6 +72,8 @@ test('no portal login: cover, login overlay with the door button, sign-in, token
   kv.values.set('mv_lock_asked', '1');
   abrirApp();
   await pasar();
+  // the root has shown: the platform's splash screen goes, the cover takes over
+  expect(splashState.hidden).toBe(true);
 
   // all five tabs exist from the start, each at its portal root
   for (const tab of TAB_KEYS) expect(vista(tab).props.source?.uri).toBe(url(TAB_ROOT[tab]));
