@@ -28,12 +28,13 @@ export function Raiz() {
   const dark = usePortalDark();
   const fondo = dark ? FONDO.oscuro : FONDO.claro;
 
-  // The lock store has not answered yet, or a lock is demanded under the cover: an opaque
-  // backdrop in the cover's colours hides the app, also once the cover has gone.
-  const tapa = r.opaco || r.bloqueo === null;
-  // While the lock is up (or may be) nothing of the member's shows: the windows step aside
-  // and come back once it is lifted, and no sheet opens.
-  const velada = tapa || r.bloqueoVisible;
+  // The lock store has not answered yet, or a lock is demanded under the cover: no sheet
+  // opens yet.
+  const enEspera = r.opaco || r.bloqueo === null;
+  // Then, and while the lock screen shows (it fades in and out), an opaque backdrop in the
+  // cover's colours hides the app, also once the cover has gone. The windows step aside
+  // meanwhile and come back once the lock is lifted.
+  const velada = enEspera || r.bloqueoVisible;
   // What lies under the backdrop or the lock screen is out of reach of screen readers too:
   // on Android they can activate a covered button.
   const bajoTapa = fueraDeAlcance(velada);
@@ -89,7 +90,7 @@ export function Raiz() {
           <PuertaScreen tokenInicial={r.tokenPuerta} onClose={r.cerrarPuerta} />
         </Modal>
 
-        {tapa && (
+        {velada && (
           <View
             style={styles.tapa}
             testID="tapa-opaca"
@@ -105,13 +106,13 @@ export function Raiz() {
           />
         )}
 
-        {r.hojaPush && !tapa && (
+        {r.hojaPush && !enEspera && (
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
             <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />
           </View>
         )}
 
-        {r.seguridad && !tapa && (
+        {r.seguridad && !enEspera && (
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
             <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
           </View>

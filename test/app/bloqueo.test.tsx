@@ -83,8 +83,9 @@ test('a start with a code: an opaque cover that takes touches and opens nothing,
   await pasar(FIN_ENTRADA - 2199);
   await pasar();
   expect(cubierta()).toBeNull();
-  expect(tapa()).toBeNull();
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  // the lock screen fades in over the backdrop, not over the member's screens
+  expect(tapa()).not.toBeNull();
 
   // the sheet asked for meanwhile lies under the lock, out of reach even of a screen reader
   const quitar = screen.getByLabelText('Quitar el bloqueo', TODO);
@@ -94,6 +95,7 @@ test('a start with a code: an opaque cover that takes touches and opens nothing,
   teclear(CODIGO);
   await pasar(300);
   expect(bloqueada()).toBe(false);
+  expect(tapa()).toBeNull();
   expect(screen.getByRole('header', { name: 'Seguridad de la app' })).toBeTruthy();
   expect(ocultoEnAndroid(screen.getByRole('button', { name: 'Quitar el bloqueo' }))).toBe(false);
 });
@@ -183,7 +185,6 @@ test('a lock store that answers after the cover has gone: the backdrop stays unt
     await listo;
   });
   await pasar();
-  expect(tapa()).toBeNull();
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
   await esperar(() => expect(vistaDe('login')).toBeTruthy());
 });
