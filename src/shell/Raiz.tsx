@@ -43,7 +43,8 @@ export function Raiz() {
   return (
     <VeloContext.Provider value={velada}>
       <View style={[styles.raiz, { backgroundColor: fondo }]}>
-        <StatusBar style={r.entradaVisible || dark ? 'light' : 'dark'} />
+        {/* light over the dark cover and the dark lock backdrop, else the portal's theme */}
+        <StatusBar style={r.entradaVisible || velada || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} {...bajoTapa}>
           {/* no tab is shown (nor takes the back button) under the login overlay or the lock */}

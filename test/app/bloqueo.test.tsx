@@ -14,7 +14,18 @@ import { usarDevPortal } from '../devportal';
 import { appStateFake, backFake, kv, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
-import { abrirApp, cargar, esperar, mensaje, pasar, teclear, url, vista, vistaDe } from './app';
+import {
+  abrirApp,
+  barraDeEstado,
+  cargar,
+  esperar,
+  mensaje,
+  pasar,
+  teclear,
+  url,
+  vista,
+  vistaDe,
+} from './app';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -63,6 +74,8 @@ async function arrancarBloqueada() {
   }
   await pasar(FIN_ENTRADA);
   expect(bloqueada()).toBe(true);
+  // light content over the dark lock, whatever the portal's theme
+  expect(barraDeEstado()).toBe('light-content');
 }
 
 test('a start with a code: an opaque cover that takes touches and opens nothing, the lock as soon as it ends', async () => {
