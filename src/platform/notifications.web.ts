@@ -1,5 +1,6 @@
-// No push in the web preview: the push service finds no notification service.
-export type {
+// The browser preview has the browser's notification permission and nothing more: no push
+// service hands out a device token, and no notification opens the app.
+import type {
   CanalNotificaciones,
   PermisoNotificaciones,
   PresentacionPrimerPlano,
@@ -7,6 +8,31 @@ export type {
   ServicioNotificaciones,
 } from './notifications';
 
-export function loadNotifications(): never {
-  throw new Error('Sin notificaciones en el navegador');
+export type {
+  CanalNotificaciones,
+  PermisoNotificaciones,
+  PresentacionPrimerPlano,
+  RespuestaNotificacion,
+  ServicioNotificaciones,
+};
+
+function permiso(estado: NotificationPermission): PermisoNotificaciones {
+  return { granted: estado === 'granted', canAskAgain: estado === 'default' };
+}
+
+/** Throws when the browser has no notifications at all. */
+export function loadNotifications(): ServicioNotificaciones {
+  const N = typeof window !== 'undefined' ? window.Notification : undefined;
+  if (!N) throw new Error('Sin notificaciones en este navegador');
+  return {
+    setForegroundPresentation: (_p: PresentacionPrimerPlano) => {},
+    getPermission: async () => permiso(N.permission),
+    requestPermission: async () => permiso(await N.requestPermission()),
+    setChannel: async (_id: string, _canal: CanalNotificaciones) => {},
+    getPushToken: async (_projectId: string) => {
+      throw new Error('Sin servicio de notificaciones push en el navegador');
+    },
+    getLastResponse: async (): Promise<RespuestaNotificacion | null> => null,
+    onResponse: (_cb: (r: RespuestaNotificacion) => void) => ({ remove: () => {} }),
+  };
 }

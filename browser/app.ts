@@ -1,0 +1,148 @@
+// The whole app in Chromium, as a person sees it: its web build served beside the dev portal on
+// one origin, a phone-sized page, and a stand-in for the browser's NFC reader that the test hands
+// cards to. Shared by the end-to-end tests and the screenshot script.
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { ANA } from '../devportal/data';
+import type { DevPortal } from '../devportal/server';
+import { arrancarWeb, construirWeb } from '../scripts/web';
+import { abrirChromium, nuevaPagina } from './harness';
+
+export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
+/** The entry cover's longest stay, with a margin for a slow machine. */
+export const TRAS_LA_ENTRADA = 12000;
+
+export type Entorno = { browser: Browser; portal: DevPortal; origin: string };
+
+/** Builds the web bundle (or takes the one made from the same sources) and serves it. */
+export async function prepararEntorno(): Promise<Entorno> {
+  const carpeta = construirWeb();
+  const portal = await arrancarWeb({ port: 0, carpeta });
+  const browser = await abrirChromium();
+  return { browser, portal, origin: portal.origin };
+}
+
+export async function cerrarEntorno(e: Entorno | undefined): Promise<void> {
+  await e?.browser.close();
+  await e?.portal.close();
+}
+
+// In the page: a Web NFC reader that yields the card links the test presents.
+function lectorFalso(): void {
+  type Lectura = { message: { records: { recordType: string; data: DataView }[] } };
+  type Lector = { onreading: ((e: Lectura) => void) | null };
+  const w = window as unknown as {
+    NDEFReader: unknown;
+    __mvLectores: Lector[];
+    __mvPresentar: (url: string) => boolean;
+    __mvEscaneando: () => boolean;
+  };
+  w.__mvLectores = [];
+  w.NDEFReader = class {
+    onreading: Lector['onreading'] = null;
+    onreadingerror: ((e: unknown) => void) | null = null;
+    scan(opts?: { signal?: AbortSignal }): Promise<void> {
+      const signal = opts?.signal;
+      if (signal?.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+      w.__mvLectores.push(this);
+      signal?.addEventListener('abort', () => {
+        w.__mvLectores = w.__mvLectores.filter((l) => l !== this);
+      });
+      return Promise.resolve();
+    }
+  };
+  w.__mvEscaneando = () => w.__mvLectores.length > 0;
+  w.__mvPresentar = (url) => {
+    const lector = w.__mvLectores.pop();
+    if (!lector?.onreading) return false;
+    const bytes = new TextEncoder().encode(url);
+    lector.onreading({
+      message: { records: [{ recordType: 'url', data: new DataView(bytes.buffer) }] },
+    });
+    return true;
+  };
+}
+
+export type App = { context: BrowserContext; page: Page; errores: string[] };
+
+/** A fresh phone (no storage, no cookies) with the app open. */
+export async function abrirApp(
+  e: Entorno,
+  opts: { nfc?: boolean; reducirMovimiento?: boolean } = {},
+): Promise<App> {
+  const { context, page } = await nuevaPagina(e.browser);
+  // nothing leaves the machine: other sites get a stand-in page
+  await context.route(
+    (url) => url.origin !== e.origin,
+    (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>Sitio externo</p>' }),
+  );
+  if (opts.nfc !== false) await context.addInitScript(lectorFalso);
+  if (opts.reducirMovimiento) await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errores: string[] = [];
+  page.on('pageerror', (err) => errores.push(err.message));
+  await page.goto(`${e.origin}/`);
+  return { context, page, errores };
+}
+
+/** The portal page shown in the web view that opened at `ruta` ("/partner" is the login view). */
+export function vista(page: Page, origin: string, ruta: string): FrameLocator {
+  return page.frameLocator(`iframe[src="${origin}${ruta}"]`);
+}
+
+/** A native control by its role and accessible name. */
+export function boton(page: Page, nombre: string | RegExp): Locator {
+  return page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+}
+
+/** Types a code on the PIN pad's keys. */
+export async function teclear(page: Page, codigo: string): Promise<void> {
+  for (const d of codigo) await boton(page, d).click();
+}
+
+/** Logs in on the login view's portal page, as the member would. */
+export async function entrarEnPortal(
+  page: Page,
+  origin: string,
+  cuenta: { username: string; password: string } = ANA,
+): Promise<void> {
+  const login = vista(page, origin, '/partner');
+  await login.locator('#username').fill(cuenta.username);
+  await login.locator('#password').fill(cuenta.password);
+  await login.locator('#password').press('Enter');
+}
+
+/** Hands a card link to the reader as soon as it is scanning. */
+export async function presentarTarjeta(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(
+    (u) => (window as unknown as { __mvPresentar: (u: string) => boolean }).__mvPresentar(u),
+    url,
+  );
+}
+
+/** Whether the reader is waiting for a card. */
+export async function escaneando(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __mvEscaneando: () => boolean }).__mvEscaneando(),
+  );
+}
+
+/** After a sign-in: the push invitation and the lock offer, each turned down if it comes. */
+export async function rechazarOfertas(page: Page): Promise<void> {
+  const push = boton(page, 'Activar notificaciones');
+  const bloqueo = page.getByText('Protege tu app');
+  await push.or(bloqueo).first().waitFor({ timeout: 10000 });
+  if (await push.isVisible()) {
+    await boton(page, 'Ahora no').click();
+    await bloqueo.waitFor({ timeout: 10000 });
+  }
+  await boton(page, 'Ahora no').click();
+  await bloqueo.waitFor({ state: 'hidden' });
+}
+
+/** Signs the member in from a fresh start and turns the offers down. */
+export async function entrar(page: Page, origin: string): Promise<void> {
+  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await entrarEnPortal(page, origin);
+  await page.getByText('Ana', { exact: true }).waitFor({ timeout: 15000 });
+  await rechazarOfertas(page);
+}

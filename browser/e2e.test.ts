@@ -1,0 +1,211 @@
+// The whole app in a phone-sized Chromium page, served with the dev portal on one origin,
+// driven as a person would: taps, typing, and what ends up on the screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { QR_DESCONOCIDO, TARJETAS_PUERTA } from '../devportal/data';
+import {
+  abrirApp,
+  boton,
+  cerrarEntorno,
+  entrar,
+  entrarEnPortal,
+  escaneando,
+  prepararEntorno,
+  presentarTarjeta,
+  rechazarOfertas,
+  TEXTO_BOTON_PUERTA,
+  TRAS_LA_ENTRADA,
+  teclear,
+  vista,
+  type Entorno,
+} from './app';
+
+let e: Entorno;
+
+before(async () => {
+  e = await prepararEntorno();
+});
+
+after(async () => {
+  await cerrarEntorno(e);
+});
+
+const tarjeta = (codigo: string): string => {
+  const t = TARJETAS_PUERTA.find((c) => c.codigo === codigo);
+  if (!t) throw new Error(`no hay tarjeta ${codigo}`);
+  return t.qrData;
+};
+
+/** The web view that opened at `ruta`, as an element of the app's page (visible or not). */
+const marco = (page: Page, ruta: string) => page.locator(`iframe[src="${e.origin}${ruta}"]`);
+
+/** Waits until the middle of the screen shows the web view that opened at `ruta`. */
+async function alFrente(page: Page, ruta: string): Promise<void> {
+  await page.waitForFunction((src) => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return el instanceof HTMLIFrameElement && el.getAttribute('src') === src;
+  }, e.origin + ruta);
+}
+
+function fondoDe(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .evaluate((el) => getComputedStyle(el as HTMLElement).backgroundColor);
+}
+
+describe('the app in the browser', () => {
+  test('sign-in, native home, tabs, cross-tab link, tickets sheet and theme', async () => {
+    const { context, page, errores } = await abrirApp(e);
+
+    // the entry cover first, then the login view with the door button under it
+    await page.getByTestId('entry-animation').waitFor();
+    await page
+      .getByTestId('entry-animation')
+      .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+    const login = vista(page, e.origin, '/partner');
+    await login.locator('#username').waitFor();
+    await boton(page, TEXTO_BOTON_PUERTA).waitFor();
+
+    await entrarEnPortal(page, e.origin);
+    // the login view goes, the tabs reload and the home tab turns native with the member's data
+    await page.getByText('Ana', { exact: true }).waitFor({ timeout: 15000 });
+    await boton(page, /^Tarjeta MV: \$125\.50/).waitFor();
+    await page.getByText('MENTOR', { exact: true }).waitFor();
+    assert.equal(await boton(page, TEXTO_BOTON_PUERTA).count(), 0);
+    await rechazarOfertas(page);
+
+    // the tab bar
+    const tab = (nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
+    await tab('Mentor').click();
+    const mentor = vista(page, e.origin, '/partner/panel/pastor');
+    await mentor.locator('h1').waitFor();
+    await alFrente(page, '/partner/panel/pastor');
+    assert.equal(new URL(page.url()).pathname, '/mentor');
+
+    // a link to another tab's page switches to that tab instead of loading here
+    await mentor.locator('nav.tabs a[href="/partner/panel/sesiones"]').click();
+    await alFrente(page, '/partner/panel/sesiones');
+    assert.equal(new URL(page.url()).pathname, '/sesiones');
+    assert.match(
+      await mentor.locator('body').evaluate(() => location.pathname),
+      /^\/partner\/panel\/pastor/,
+    );
+
+    // a foreign site opens in a new browser tab, and the page stays
+    const sesiones = vista(page, e.origin, '/partner/panel/sesiones');
+    const [fuera] = await Promise.all([
+      context.waitForEvent('page'),
+      sesiones.getByRole('link', { name: 'Sitio externo' }).click(),
+    ]);
+    await fuera.waitForURL('https://example.org/marevia');
+    await fuera.close();
+    assert.match(
+      await sesiones.locator('body').evaluate(() => location.pathname),
+      /^\/partner\/panel\/sesiones/,
+    );
+
+    // the theme switch on a portal page changes the app's background
+    const antes = await fondoDe(page, 'vista-sesiones');
+    await sesiones.locator('#mv-tema').click();
+    await page.waitForFunction(
+      ([id, c]) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return el && getComputedStyle(el).backgroundColor !== c;
+      },
+      ['vista-sesiones', antes],
+    );
+
+    // a tickets link opens the native tickets sheet
+    await sesiones.getByRole('link', { name: 'Mis boletos', exact: true }).click();
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor();
+    await page.getByText('Gala de Invierno Marevia').first().waitFor();
+
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
+  test('a code made from a portal page locks the app after a reload', async () => {
+    const { context, page } = await abrirApp(e);
+    await entrar(page, e.origin);
+
+    await page.getByRole('tab', { name: 'Más', exact: true }).click();
+    const mas = vista(page, e.origin, '/partner/panel/mas');
+    await mas.getByRole('button', { name: 'Seguridad de la app' }).click();
+    await page.getByText('Protege tu app').waitFor();
+    await boton(page, 'Crear mi código').click();
+    await page.getByText('Crea tu código').waitFor();
+    await teclear(page, '2468');
+    await page.getByText('Confírmalo').waitFor();
+    await teclear(page, '2468');
+    await page.getByText('¡Tu app está protegida!').waitFor();
+    await boton(page, 'Listo').click();
+
+    await page.reload();
+    await page.getByTestId('entry-animation').waitFor();
+    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+    await teclear(page, '1111');
+    await page.getByText('Código incorrecto · te quedan 4').waitFor();
+    await teclear(page, '2468');
+    await page.getByText('Tu app de Marevia está protegida').waitFor({ state: 'hidden' });
+    await page.getByText('Código incorrecto · te quedan 4').waitFor({ state: 'hidden' });
+    await page.getByText('Ana', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('the door: scanner sign-in, event, card reads, registration and the next read', async () => {
+    const { context, page } = await abrirApp(e);
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+
+    await page.getByLabel('Usuario').fill('puerta');
+    await page.getByLabel('Contraseña').fill('puerta-dev-2026');
+    await boton(page, 'Entrar').click();
+    await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+    await page.getByText('Acerca la Tarjeta MV').waitFor();
+
+    // a card whose holder alone may enter: valid, registered on its own, then the next read
+    await presentarTarjeta(page, tarjeta('ST78UV90'));
+    await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
+    await page.getByText('Roberto · siga adelante').waitFor();
+    await page.getByLabel('Siguiente lectura en un momento').waitFor();
+    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
+    assert.equal(await escaneando(page), true);
+
+    // holder and companion may both enter: the reader asks who does
+    await presentarTarjeta(page, tarjeta('AB12CD34'));
+    await page.getByRole('heading', { name: 'Tarjeta válida' }).waitFor();
+    const ana = page.getByRole('checkbox', { name: /^Ana Lucía Torres/ });
+    const sofia = page.getByRole('checkbox', { name: /^Sofía Méndez/ });
+    await ana.waitFor();
+    await sofia.waitFor();
+    await boton(page, 'Entran los dos').click();
+    await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
+    await page.getByText('Ana y Sofía · siga adelante').waitFor();
+
+    // a card no member has is refused
+    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
+    await presentarTarjeta(page, QR_DESCONOCIDO);
+    await page.getByRole('heading', { name: 'No válida' }).waitFor();
+    await context.close();
+  });
+
+  test('a sign-out from a portal page brings back the login and the portal home and card', async () => {
+    const { context, page } = await abrirApp(e);
+    await entrar(page, e.origin);
+
+    await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
+    const mentor = vista(page, e.origin, '/partner/panel/pastor');
+    await mentor.getByRole('button', { name: 'Cerrar sesión' }).click();
+
+    const login = vista(page, e.origin, '/partner');
+    await login.locator('#username').waitFor({ timeout: 15000 });
+    await boton(page, TEXTO_BOTON_PUERTA).waitFor();
+    await page.getByText('Ana', { exact: true }).waitFor({ state: 'detached' });
+    // home and card are portal web views again
+    await marco(page, '/partner/panel').waitFor({ state: 'attached' });
+    await marco(page, '/partner/panel/tarjeta').waitFor({ state: 'attached' });
+    await context.close();
+  });
+});
