@@ -1,9 +1,14 @@
 // Two projects: the app under jest-expo with every platform adapter faked, and
 // the dev portal in plain Node (it imports nothing of React Native).
+// A cold transform cache (a fresh clone, CI) makes the first tests of a file slow.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
@@ -14,6 +19,7 @@ module.exports = {
     },
     {
       displayName: 'portal',
+      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devportal/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
