@@ -1,0 +1,143 @@
+// `npm run screenshots`: a picture of every main screen of the app, taken in a phone-sized
+// Chromium page against the dev portal, into shots/ (not committed).
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  abrirApp,
+  boton,
+  cerrarEntorno,
+  entrarEnPortal,
+  prepararEntorno,
+  presentarTarjeta,
+  TEXTO_BOTON_PUERTA,
+  TRAS_LA_ENTRADA,
+  teclear,
+  vista,
+  type Entorno,
+} from '../browser/app';
+import { TARJETAS_PUERTA } from '../devportal/data';
+
+const CARPETA = resolve(__dirname, '..', 'shots');
+
+const tarjeta = (codigo: string): string =>
+  TARJETAS_PUERTA.find((t) => t.codigo === codigo)?.qrData ?? '';
+
+let numero = 0;
+async function foto(page: Page, nombre: string): Promise<void> {
+  // let springs and fades settle
+  await page.waitForTimeout(900);
+  numero++;
+  const archivo = join(CARPETA, `${String(numero).padStart(2, '0')}-${nombre}.png`);
+  await page.screenshot({ path: archivo });
+  console.log(archivo);
+}
+
+async function miembro(e: Entorno): Promise<void> {
+  const { context, page } = await abrirApp(e);
+  await page
+    .getByTestId('entry-animation')
+    .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+  await vista(page, e.origin, '/partner').locator('#username').waitFor();
+  await foto(page, 'login');
+  await entrarEnPortal(page, e.origin);
+
+  await boton(page, 'Activar notificaciones').waitFor({ timeout: 15000 });
+  await foto(page, 'push-invitacion');
+  await boton(page, 'Ahora no').click();
+
+  await page.getByText('Protege tu app').waitFor();
+  await foto(page, 'seguridad-oferta');
+  await boton(page, 'Crear mi código').click();
+  await page.getByText('Crea tu código').waitFor();
+  await teclear(page, '24');
+  await foto(page, 'seguridad-crear');
+  await teclear(page, '68');
+  await page.getByText('Confírmalo').waitFor();
+  await foto(page, 'seguridad-confirmar');
+  await teclear(page, '2468');
+  await page.getByText('¡Tu app está protegida!').waitFor();
+  await foto(page, 'seguridad-lista');
+  await boton(page, 'Listo').click();
+
+  await page.getByText('Ana', { exact: true }).waitFor();
+  await foto(page, 'inicio');
+
+  await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
+  const carta = page.getByRole('button', { name: /^Tarjeta MV\. Toca/ });
+  await carta.waitFor();
+  await foto(page, 'tarjeta-frente');
+  await carta.click();
+  await page.getByRole('button', { name: /^Tarjeta MV, reverso/ }).waitFor();
+  await foto(page, 'tarjeta-reverso');
+
+  await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
+  const mentor = vista(page, e.origin, '/partner/panel/pastor');
+  await mentor.locator('h1').waitFor();
+  await foto(page, 'mentor-portal');
+  await mentor.getByRole('link', { name: 'Mis boletos', exact: true }).click();
+  await page.getByRole('heading', { name: 'Boletos' }).waitFor();
+  await foto(page, 'boletos');
+
+  await page.reload();
+  await page.getByText('MAREVIA').first().waitFor();
+  await page.waitForTimeout(1200);
+  await foto(page, 'entrada');
+  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await foto(page, 'bloqueo');
+  await teclear(page, '1111');
+  await page.getByText('Código incorrecto · te quedan 4').waitFor();
+  await foto(page, 'bloqueo-incorrecto');
+  await context.close();
+}
+
+async function puerta(e: Entorno): Promise<void> {
+  const { context, page } = await abrirApp(e);
+  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+  await page.getByLabel('Usuario').waitFor();
+  await foto(page, 'puerta-login');
+  await page.getByLabel('Usuario').fill('puerta');
+  await page.getByLabel('Contraseña').fill('puerta-dev-2026');
+  await boton(page, 'Entrar').click();
+  const gala = page.getByRole('button', { name: /^Gala de Invierno Marevia/ });
+  await gala.waitFor();
+  await foto(page, 'puerta-eventos');
+  await gala.click();
+  await page.getByText('Acerca la Tarjeta MV').waitFor();
+  await foto(page, 'lector-esperando');
+
+  const veredicto = async (codigo: string, titulo: string, nombre: string) => {
+    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
+    await presentarTarjeta(page, tarjeta(codigo));
+    await page.getByRole('heading', { name: titulo }).waitFor();
+    await page.waitForTimeout(700);
+    await foto(page, nombre);
+  };
+  await veredicto('AB12CD34', 'Tarjeta válida', 'veredicto-elegir');
+  await boton(page, 'Entran los dos').click();
+  await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
+  await foto(page, 'veredicto-bienvenidos');
+  await veredicto('ST78UV90', '¡Bienvenido!', 'veredicto-bienvenido');
+  await veredicto('AB12CD34', 'Ya entró', 'veredicto-ya-entro');
+  await boton(page, 'Leer otra tarjeta').click();
+  await veredicto('WX12YZ34', 'No válida', 'veredicto-no-valida');
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  mkdirSync(CARPETA, { recursive: true });
+  const e = await prepararEntorno();
+  try {
+    await miembro(e);
+    await puerta(e);
+  } finally {
+    await cerrarEntorno(e);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
