@@ -8,7 +8,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
@@ -19,7 +18,6 @@ module.exports = {
     },
     {
       displayName: 'portal',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devportal/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
