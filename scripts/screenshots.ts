@@ -37,6 +37,7 @@ async function foto(page: Page, nombre: string): Promise<void> {
 
 async function miembro(e: Entorno): Promise<void> {
   const { context, page } = await abrirApp(e);
+  await page.getByTestId('entry-animation').waitFor();
   await page
     .getByTestId('entry-animation')
     .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
