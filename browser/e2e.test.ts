@@ -94,6 +94,19 @@ describe('the app in the browser', () => {
       /^\/partner\/panel\/pastor/,
     );
 
+    // so does a page script's location assignment
+    await mentor.locator('body').evaluate(() => {
+      location.href = '/partner/panel/mas';
+    });
+    await alFrente(page, '/partner/panel/mas');
+    assert.equal(new URL(page.url()).pathname, '/mas');
+    assert.match(
+      await mentor.locator('body').evaluate(() => location.pathname),
+      /^\/partner\/panel\/pastor/,
+    );
+    await page.getByRole('tab', { name: 'Sesiones', exact: true }).click();
+    await alFrente(page, '/partner/panel/sesiones');
+
     // a foreign site opens in a new browser tab, and the page stays
     const sesiones = vista(page, e.origin, '/partner/panel/sesiones');
     const [fuera] = await Promise.all([
@@ -188,6 +201,17 @@ describe('the app in the browser', () => {
     await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
     await presentarTarjeta(page, QR_DESCONOCIDO);
     await page.getByRole('heading', { name: 'No válida' }).waitFor();
+    await context.close();
+  });
+
+  test('without a browser NFC reader the door says so', async () => {
+    const { context, page } = await abrirApp(e, { nfc: false });
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await page.getByLabel('Usuario').fill('caja');
+    await page.getByLabel('Contraseña').fill('caja-dev-2026');
+    await boton(page, 'Entrar').click();
+    await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+    await page.getByText('Este teléfono no puede leer NFC.').waitFor();
     await context.close();
   });
 
