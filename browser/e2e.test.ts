@@ -135,6 +135,10 @@ describe('the app in the browser', () => {
     await sesiones.getByRole('link', { name: 'Mis boletos', exact: true }).click();
     await page.getByRole('heading', { name: 'Boletos' }).waitFor();
     await page.getByText('Gala de Invierno Marevia').first().waitFor();
+    // it has no close control of its own: the browser's Escape stands in for the swipe
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor({ state: 'hidden' });
 
     assert.deepEqual(errores, []);
     await context.close();

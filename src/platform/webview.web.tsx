@@ -232,6 +232,13 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
         });
       }
       win.addEventListener('pagehide', () => empezarVigia());
+      // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
+      // also while a page has the focus
+      win.addEventListener('keyup', (e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+        }
+      });
 
       const cambio = ultimas.current.onNavigationStateChange;
       cambio?.(estado(win.location.href, true));
