@@ -65,11 +65,8 @@ function lectorFalso(): void {
 
 export type App = { context: BrowserContext; page: Page; errores: string[] };
 
-/** A fresh phone (no storage, no cookies) with the app open. */
-export async function abrirApp(
-  e: Entorno,
-  opts: { nfc?: boolean; reducirMovimiento?: boolean } = {},
-): Promise<App> {
+/** A fresh phone (no storage, no cookies) before the app is opened. */
+export async function nuevaPaginaSinApp(e: Entorno, opts: { nfc?: boolean } = {}): Promise<App> {
   const { context, page } = await nuevaPagina(e.browser);
   // nothing leaves the machine: other sites get a stand-in page
   await context.route(
@@ -77,11 +74,16 @@ export async function abrirApp(
     (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>Sitio externo</p>' }),
   );
   if (opts.nfc !== false) await context.addInitScript(lectorFalso);
-  if (opts.reducirMovimiento) await page.emulateMedia({ reducedMotion: 'reduce' });
   const errores: string[] = [];
   page.on('pageerror', (err) => errores.push(err.message));
-  await page.goto(`${e.origin}/`);
   return { context, page, errores };
+}
+
+/** A fresh phone with the app open. */
+export async function abrirApp(e: Entorno, opts: { nfc?: boolean } = {}): Promise<App> {
+  const app = await nuevaPaginaSinApp(e, opts);
+  await app.page.goto(`${e.origin}/`);
+  return app;
 }
 
 /** The portal page shown in the web view that opened at `ruta` ("/partner" is the login view). */

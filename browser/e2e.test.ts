@@ -3,12 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { QR_DESCONOCIDO, TARJETAS_PUERTA } from '../devportal/data';
 import {
   abrirApp,
   boton,
+  nuevaPaginaSinApp,
   cerrarEntorno,
   entrar,
   entrarEnPortal,
@@ -216,6 +217,23 @@ describe('the app in the browser', () => {
     await boton(page, 'Entrar').click();
     await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
     await page.getByText('Este teléfono no puede leer NFC.').waitFor();
+    await context.close();
+  });
+
+  test('a portal page that cannot load shows the retry screen, and a retry loads it', async () => {
+    const { context, page } = await nuevaPaginaSinApp(e);
+    // the portal is out of reach for the login view's page
+    const corte = (r: Route) => r.abort('connectionrefused');
+    await context.route(`${e.origin}/partner`, corte);
+    await page.goto(`${e.origin}/`);
+    const reintentar = boton(page, 'Reintentar');
+    await reintentar.waitFor({ timeout: TRAS_LA_ENTRADA });
+    await page.getByText('Sin conexión').first().waitFor();
+
+    await context.unroute(`${e.origin}/partner`, corte);
+    await reintentar.click({ timeout: TRAS_LA_ENTRADA });
+    await vista(page, e.origin, '/partner').locator('#username').waitFor();
+    await reintentar.waitFor({ state: 'hidden' });
     await context.close();
   });
 
