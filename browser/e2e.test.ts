@@ -237,9 +237,18 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
-  test('a sign-out from a portal page brings back the login and the portal home and card', async () => {
+  test('the top-up sheet, then a sign-out from a portal page brings back the login and the portal home and card', async () => {
     const { context, page } = await abrirApp(e);
     await entrar(page, e.origin);
+
+    // the card's top-up sheet: the portal page in a plain web view, marked as inside the app
+    await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
+    await boton(page, 'Recargar saldo').click();
+    const recarga = vista(page, e.origin, '/partner/panel/tarjeta#recargar');
+    await recarga.locator('#recargar').waitFor();
+    await recarga.locator('html.mv-app.mv-app-tabs').waitFor({ state: 'attached' });
+    await boton(page, 'Listo').click();
+    await page.getByRole('heading', { name: 'Recargar saldo' }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
     const mentor = vista(page, e.origin, '/partner/panel/pastor');
