@@ -84,11 +84,13 @@ describe('the app in the browser', () => {
     const mentor = vista(page, e.origin, '/partner/panel/pastor');
     await mentor.locator('h1').waitFor();
     await alFrente(page, '/partner/panel/pastor');
+    await page.getByRole('tab', { name: 'Mentor', selected: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/mentor');
 
     // a link to another tab's page switches to that tab instead of loading here
     await mentor.locator('nav.tabs a[href="/partner/panel/sesiones"]').click();
     await alFrente(page, '/partner/panel/sesiones');
+    await page.getByRole('tab', { name: 'Sesiones', selected: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/sesiones');
     assert.match(
       await mentor.locator('body').evaluate(() => location.pathname),
@@ -196,8 +198,13 @@ describe('the app in the browser', () => {
     await page.getByRole('heading', { name: 'Tarjeta válida' }).waitFor();
     const ana = page.getByRole('checkbox', { name: /^Ana Lucía Torres/ });
     const sofia = page.getByRole('checkbox', { name: /^Sofía Méndez/ });
-    await ana.waitFor();
-    await sofia.waitFor();
+    assert.equal(await ana.isChecked(), true);
+    assert.equal(await sofia.isChecked(), true);
+    // one tap takes the companion out, another puts her back
+    await sofia.click();
+    await boton(page, 'Entra Ana').waitFor();
+    assert.equal(await sofia.isChecked(), false);
+    await sofia.click();
     await boton(page, 'Entran los dos').click();
     await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
     await page.getByText('Ana y Sofía · siga adelante').waitFor();

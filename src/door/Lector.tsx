@@ -334,6 +334,7 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={`${p.nombre}, ${est.rol}${est.estado}`}
       accessibilityState={{ checked: elegida }}
+      aria-checked={elegida}
       onPress={onToggle}
       style={[estilos.fila, elegida && estilos.filaElegida]}
     >

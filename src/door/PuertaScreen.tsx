@@ -342,6 +342,7 @@ export function Eventos({ lista, usuario, actual, onElegir, onSalir }: EventosPr
             accessibilityRole="button"
             accessibilityLabel={`${e.nombre}, ${detalles}${marca ? `, ${marca}` : ''}`}
             accessibilityState={{ selected: e.id === actual }}
+            aria-selected={e.id === actual}
             onPress={() => {
               haptics.selection().catch(() => {});
               onElegir(e);

@@ -255,6 +255,8 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
     if (!a || a.doc === documento.current) return false;
     // the frame's first, empty document is not the page
     if (a.win.location.href === 'about:blank' && esperada.current !== 'about:blank') return false;
+    // scripts run once the document has its root element, as a native web view's early ones do
+    if (!a.doc.documentElement) return false;
     instalar(a.win, a.doc);
     return true;
   }, [instalar]);

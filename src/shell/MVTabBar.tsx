@@ -153,6 +153,7 @@ function Boton({ entrada, mostrada, onPress }: BotonProps) {
       onPressOut={() => hacia(1)}
       accessibilityRole="tab"
       accessibilityState={{ selected: mostrada }}
+      aria-selected={mostrada}
       accessibilityLabel={entrada.label}
       style={styles.hueco}
     >
