@@ -25,7 +25,7 @@ const CSS = `
 *{box-sizing:border-box}
 html,body{margin:0;padding:0}
 body{font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-.pp{--fondo:#0d0b08;--ficha:rgba(255,248,235,.06);--linea:rgba(255,236,200,.14);--texto:#F5EFE3;--texto2:#D2C9B7;--acento:#D4A85A;--peligro:#EF4444;
+.pp,.pp-login{--fondo:#0d0b08;--ficha:rgba(255,248,235,.06);--linea:rgba(255,236,200,.14);--texto:#F5EFE3;--texto2:#D2C9B7;--acento:#D4A85A;--peligro:#EF4444;
   min-height:100vh;background:var(--fondo);color:var(--texto);padding:16px 16px 96px}
 .pp[data-pp-theme="light"]{--fondo:#f4f8ff;--ficha:rgba(255,255,255,.88);--linea:rgba(15,23,42,.09);--texto:#0F172A;--texto2:#334155;--acento:#1F5BD8;--peligro:#DC2626}
 a{color:var(--acento)}
