@@ -245,6 +245,19 @@ describe('rejected token', () => {
     expect(onSinSesion).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy();
   });
+
+  test("a late card for a token that was replaced does not replace the new token's", async () => {
+    let responder: (v: unknown) => void = () => {};
+    apiGet.mockImplementationOnce(() => new Promise((ok) => (responder = ok)));
+    const { cambiarToken } = await montar('viejo');
+    respuestas.push({ ok: tarjetaBody(DIEGO) });
+    cambiarToken('nuevo');
+    await act(async () => {});
+    expect(screen.getByText('Tarjeta bloqueada')).toBeTruthy();
+    await act(async () => responder(tarjetaBody(ANA)));
+    expect(screen.getByText('Tarjeta bloqueada')).toBeTruthy();
+    expect(screen.queryByLabelText('Saldo: $125.50')).toBeNull();
+  });
 });
 
 describe('wallet', () => {

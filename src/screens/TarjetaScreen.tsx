@@ -122,12 +122,17 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     (pedido: string) =>
       pedirTarjeta(pedido, apiGet, (e) => e instanceof SinSesion).then((r) => {
         if (!vivo.current) return;
+        // An answer for a token replaced meanwhile belongs to another session: its card
+        // is not this one's, and its rejection says nothing about the new token.
+        if (pedido !== tokenActual.current) {
+          setCargando(false);
+          return;
+        }
         if (r.tipo === 'ok') {
           setCuerpo(r.cuerpo);
           setError(null);
         } else if (r.tipo === 'sinSesion') {
-          // A rejection of a token replaced meanwhile says nothing about the new one.
-          if (pedido === tokenActual.current) avisarSinSesion.current();
+          avisarSinSesion.current();
         } else {
           setError(ERROR_CARGA);
         }
