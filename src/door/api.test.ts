@@ -169,6 +169,24 @@ describe('failures', () => {
     await expect(entrar(CUENTA.username, CUENTA.password)).rejects.toThrow('llavero bloqueado');
   });
 
+  test('rows that are not records are dropped, not handed to the views', async () => {
+    const responder = (cuerpo: unknown) =>
+      (globalThis.fetch = (async () =>
+        new Response(JSON.stringify(cuerpo), { status: 200 })) as typeof fetch);
+    const evento = { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' };
+    responder({ username: 'puerta', eventos: [null, evento, 'x', [1]] });
+    await expect(eventos(TOKEN_PUERTA_DEV)).resolves.toEqual({
+      username: 'puerta',
+      eventos: [evento],
+    });
+    const resultado = { quien: 'titular', nombre: 'Ana', ok: true, mensaje: 'Entrada registrada' };
+    responder({ ficha: { ok: true }, resultados: [resultado, null, 3] });
+    await expect(registrar(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, ['titular'])).resolves.toEqual({
+      ficha: { ok: true },
+      resultados: [resultado],
+    });
+  });
+
   test('a refused connection passes the transport error unchanged', async () => {
     globalThis.fetch = (() => fetchReal('http://127.0.0.1:1/')) as typeof fetch;
     await expect(eventos(TOKEN_PUERTA_DEV)).rejects.toBeInstanceOf(TypeError);

@@ -182,7 +182,8 @@ export async function eventos(token: string): Promise<RespuestaEventos> {
   exigir(Array.isArray(cuerpo.eventos));
   return {
     username: typeof cuerpo.username === 'string' ? cuerpo.username : '',
-    eventos: cuerpo.eventos as Evento[],
+    // a row that is not a record would take the chooser down; it is no event
+    eventos: (cuerpo.eventos as unknown[]).filter(esRegistro) as Evento[],
   };
 }
 
@@ -209,5 +210,8 @@ export async function registrar(
     body: { eventId, qrData, quienes: [...quienes] },
   });
   exigir(esRegistro(cuerpo.ficha) && Array.isArray(cuerpo.resultados));
-  return { ficha: cuerpo.ficha as Ficha, resultados: cuerpo.resultados as Resultado[] };
+  return {
+    ficha: cuerpo.ficha as Ficha,
+    resultados: (cuerpo.resultados as unknown[]).filter(esRegistro) as Resultado[],
+  };
 }
