@@ -289,6 +289,8 @@ describe('person status', () => {
   test('an entry time is shown in New York time', () => {
     const p = titular('ya_entro', { entroA: '2026-12-22T19:05:00-05:00' });
     expect(estadoPersona(p, null, gala).estado).toMatch(/^Ya entró a las 7:05/);
+    const ilegible = titular('ya_entro', { entroA: 'ayer' });
+    expect(estadoPersona(ilegible, null, gala).estado).toBe('Ya entró');
   });
 });
 

@@ -108,7 +108,9 @@ export function estadoPersona(
     return { rol, estado: evento.mentoria ? 'Puede pasar' : 'Tiene entrada', tono: 'ok' };
   }
   if (p.estado === 'ya_entro') {
-    const a = p.entroA ? ` a las ${hora(p.entroA)}` : '';
+    // an entry time the phone cannot read is left out rather than shown as " a las "
+    const h = hora(p.entroA);
+    const a = h ? ` a las ${h}` : '';
     return { rol, estado: `Ya entró${a}`, tono: 'aviso' };
   }
   return { rol, estado: 'Sin entrada para este evento', tono: 'error' };
