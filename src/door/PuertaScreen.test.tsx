@@ -6,7 +6,7 @@ import { usarDevPortal } from '../../test/devportal';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import type { Evento } from './api';
 import { Eventos, PuertaScreen } from './PuertaScreen';
-import { lineaVersion } from './puertaLogic';
+import { detallesEvento, lineaVersion } from './puertaLogic';
 
 const portal = usarDevPortal();
 
@@ -218,6 +218,11 @@ describe('Eventos', () => {
     expect(screen.getByText(/· 8:00 p\.\s?m\. · Sala Ceiba$/)).toBeTruthy();
     expect(screen.getByText(/· 8:00 p\.\s?m\.$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Solo mentoría/ })).toBeSelected();
+  });
+
+  test('an unreadable date leaves only the place', () => {
+    expect(detallesEvento(ev({ fecha: 'pronto', lugar: 'Sala Ceiba' }))).toBe('Sala Ceiba');
+    expect(detallesEvento(ev({ fecha: 'pronto' }))).toBe('');
   });
 });
 

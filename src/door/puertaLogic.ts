@@ -22,8 +22,8 @@ export function vistaPuerta(s: {
 
 /** "{fechaCorta} · {hora}" of the event, then " · {lugar}" when there is one. */
 export function detallesEvento(e: Evento): string {
-  const base = `${fechaCorta(e.fecha)} · ${hora(e.fecha)}`;
-  return e.lugar ? `${base} · ${e.lugar}` : base;
+  // a date the phone cannot read gives empty parts, which leave no stray " · "
+  return [fechaCorta(e.fecha), hora(e.fecha), e.lugar].filter(Boolean).join(' · ');
 }
 
 /** "HOY" wins over "Mentoría". */
