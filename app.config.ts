@@ -62,7 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-router',
+    // the tab navigator holds exactly the five tabs: no generated sitemap or not-found screen
+    ['expo-router', { sitemap: false }],
     'expo-system-ui',
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { color: '#1F5BD8' }],
@@ -94,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: { typedRoutes: false },
   extra: {
+    router: { notFound: false },
     portalOrigin: origenPortal(),
     paymentHosts: hostsPago(),
     supportEmail: process.env.SUPPORT_EMAIL?.trim() || 'socios@marevia.example',
