@@ -385,6 +385,24 @@ describe('refresh on refocus', () => {
     expect(ultimaWebView().injected).toEqual([REFRESH_EVENT_SCRIPT]);
   });
 
+  test('an overlay or the lock lifting from the focused tab is no revisit', () => {
+    const shell = createShell(jest.fn());
+    const ui = (visible: boolean, enfocada: boolean) => (
+      <ShellProvider shell={shell}>
+        <TabWebView tab="inicio" visible={visible} enfocada={enfocada} />
+      </ShellProvider>
+    );
+    // focused under the login overlay, then uncovered: still the first focus
+    const r = render(ui(false, true));
+    r.rerender(ui(true, true));
+    r.rerender(ui(false, true));
+    r.rerender(ui(true, true));
+    expect(ultimaWebView().injected).toEqual([]);
+    r.rerender(ui(false, false));
+    r.rerender(ui(true, true));
+    expect(ultimaWebView().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+  });
+
   test('the login view never fires one', () => {
     const { web, mostrar } = montar('login');
     mostrar(false);

@@ -20,15 +20,19 @@ import { FONDO, usePortalDark } from './theme';
 export type TabWebViewProps = {
   tab: VistaKey;
   /**
-   * True while this view is the one the member sees: its tab is shown, or the login overlay
-   * is up. Only then does it take the hardware back button; for the five tabs each gain of it
-   * after the first sends the page a refresh.
+   * True while this view is the one the member sees: its tab is shown and uncovered, or the
+   * login overlay is up. Only then does it take the hardware back button.
    */
   visible?: boolean;
+  /**
+   * True while its tab has the tab navigator's focus (`visible` when not given); for the five
+   * tabs each gain of it after the first sends the page a refresh.
+   */
+  enfocada?: boolean;
 };
 
 /** One portal page per tab, kept alive across tab switches, steered through the shell. */
-export function TabWebView({ tab, visible = true }: TabWebViewProps) {
+export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
   const shell = useShell();
   const dark = usePortalDark();
   const [control] = useState(() => crearControlVista(tab, shell));
@@ -38,6 +42,8 @@ export function TabWebView({ tab, visible = true }: TabWebViewProps) {
 
   useEffect(() => control.montar(), [control]);
   useEffect(() => control.visible(visible), [control, visible]);
+  const foco = enfocada ?? visible;
+  useEffect(() => control.enfocada(foco), [control, foco]);
 
   const script = bootstrap(tab);
 
@@ -96,7 +102,7 @@ export function TabWebView({ tab, visible = true }: TabWebViewProps) {
 export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
   const enfocada = useIsFocused();
   const cubierta = useTabsCubiertas();
-  return <TabWebView tab={tab} visible={enfocada && !cubierta} />;
+  return <TabWebView tab={tab} visible={enfocada && !cubierta} enfocada={enfocada} />;
 }
 
 function SinConexion({ onRetry }: { onRetry: () => void }) {

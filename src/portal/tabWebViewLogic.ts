@@ -170,8 +170,10 @@ export type ControlVista = {
   /** iOS: the content process was terminated; the same web view can reload. */
   procesoTerminado: () => void;
   reintentar: () => void;
-  /** Whether this view is the one shown (tab focused, login overlay up). */
+  /** Whether this view is the one shown (tab focused and uncovered, login overlay up). */
   visible: (si: boolean) => void;
+  /** Whether its tab has the tab navigator's focus, covered or not. */
+  enfocada: (si: boolean) => void;
   /** The view is mounted: registers its handle; the returned function ends it. */
   montar: () => () => void;
 };
@@ -356,6 +358,9 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     visible: (si) => {
       mostrada = si;
       renovarAtras();
+    },
+    // only the tab navigator's focus counts: lifting an overlay or the lock is no revisit
+    enfocada: (si) => {
       if (tab !== 'login' && alVolver(si)) inject(REFRESH_EVENT_SCRIPT);
     },
     montar: () => {
