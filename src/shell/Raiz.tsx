@@ -37,7 +37,9 @@ export function Raiz() {
   const velada = enEspera || r.bloqueoVisible;
   // What lies under the backdrop or the lock screen is out of reach of screen readers too:
   // on Android they can activate a covered button.
-  const bajoTapa = fueraDeAlcance(velada);
+  // A sheet over the app is as good as a cover for what lies beneath it.
+  const hojaArriba = (r.hojaPush || r.seguridad !== null) && !enEspera;
+  const bajoTapa = fueraDeAlcance(velada || hojaArriba);
   const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible);
 
   return (
@@ -47,8 +49,8 @@ export function Raiz() {
         <StatusBar style={r.entradaVisible || velada || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} {...bajoTapa}>
-          {/* no tab is shown (nor takes the back button) under the login overlay or the lock */}
-          <CubiertaContext.Provider value={r.sesion === 'fuera' || velada}>
+          {/* no tab is shown (nor takes the back button) under the login overlay, a sheet or the lock */}
+          <CubiertaContext.Provider value={r.sesion === 'fuera' || velada || hojaArriba}>
             <Tabs
               tabBar={(props) => <MVTabBar {...props} />}
               detachInactiveScreens={false}
@@ -77,7 +79,7 @@ export function Raiz() {
 
         {r.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" {...bajoTapa}>
-            <TabWebView tab="login" visible={!velada} />
+            <TabWebView tab="login" visible={!velada && !hojaArriba} />
             <BotonPuerta onPress={r.abrirPuerta} />
           </View>
         )}

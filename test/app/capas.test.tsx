@@ -11,7 +11,8 @@ import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
-import { kv, notificationsFake } from '../fakes';
+import { backFake, kv, notificationsFake } from '../fakes';
+import { disparar } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 import { abrirApp, cargar, esperar, mensaje, pasar, url, vista, vistaDe } from './app';
 
@@ -79,6 +80,28 @@ test('a sign-out while the security sheet is open leaves the sheet above the log
   await pasar();
   expect(screen.queryByRole('header', { name: 'Protege tu app', ...TODO })).toBeNull();
   expect(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeTruthy();
+});
+
+test('under an open sheet no page takes the back button nor a screen reader; after it, the page does', async () => {
+  abrirApp();
+  await pasar();
+  await paginas();
+  await pasar(FIN_ENTRADA);
+  // the shown tab's page can go back
+  const casa = vista('inicio');
+  disparar.cargar(casa, url('/partner/panel/cuenta'), { canGoBack: true });
+  expect(backFake.press()).toBe(true);
+  await mensaje(casa, { type: 'security' }, '/partner/panel/cuenta');
+  expect(screen.getByRole('header', { name: 'Protege tu app' })).toBeTruthy();
+
+  expect(backFake.press()).toBe(false);
+  expect(casa.goBacks).toBe(1);
+  expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+  await pasar();
+  expect(backFake.press()).toBe(true);
+  expect(casa.goBacks).toBe(2);
 });
 
 test('the tickets sheet shows on request with a token, closes when the token goes, and comes back with it', async () => {
