@@ -20,7 +20,7 @@ import { PAGINAS } from '../portal/contract';
 import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import { enPortal } from '../portal/hojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
-import { usePortalDark } from '../portal/theme';
+import { usePortalDark, type Palette } from '../portal/theme';
 import { useAppVelada } from '../shell/velo';
 import { CardMV } from './CardMV';
 import {
@@ -41,16 +41,7 @@ import {
 } from './tarjetaLogic';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
-export type ColoresTarjeta = {
-  fondo: string;
-  ficha: string;
-  linea: string;
-  texto: string;
-  texto2: string;
-  texto3: string;
-  acento: string;
-  chip: string;
-};
+export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
 
 export const CLARO: Readonly<ColoresTarjeta> = Object.freeze({
   fondo: '#f4f8ff',
