@@ -11,7 +11,7 @@ import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
-import { appStateFake, backFake, kv, secure } from '../fakes';
+import { appStateFake, backFake, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 import {
@@ -45,6 +45,8 @@ const TODO = { includeHiddenElements: true };
 
 beforeEach(async () => {
   setPortalDark(false);
+  // no push invitation over the app in these runs
+  notificationsFake.permission = { granted: false, canAskAgain: false };
   await setSessionToken(ANA.token);
   await setPin(CODIGO);
 });
