@@ -2,7 +2,6 @@ import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -10,18 +9,16 @@ import {
   Text,
   View,
 } from 'react-native';
-import { WebView } from '../platform/webview';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
 import { PAGINAS } from '../portal/contract';
-import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import { enPortal } from '../portal/hojaWeb';
+import { MarcoHojaWeb } from '../portal/MarcoHojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
 import { usePortalDark, type Palette } from '../portal/theme';
-import { useAppVelada } from '../shell/velo';
 import { CardMV } from './CardMV';
 import {
   describir,
@@ -417,45 +414,19 @@ type HojaRecargaProps = {
   onCerrada: () => void;
 };
 
-const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
-
 /** The portal's top-up page in a page sheet: no bridge, no navigation policy. */
 function HojaRecarga({ visible, c, onListo, onCerrar, onCerrada }: HojaRecargaProps) {
-  // its own window would lie above the lock screen: it steps aside while the app is hidden
-  const velada = useAppVelada();
   return (
-    <Modal
-      visible={visible && !velada}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onCerrar}
-      onDismiss={onCerrada}
-    >
-      <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
-        <View style={[styles.cabecera, { borderBottomColor: c.linea }]}>
-          <Text style={[styles.cabeceraTitulo, { color: c.texto }]} accessibilityRole="header">
-            Recargar saldo
-          </Text>
-          <Pressable
-            onPress={onListo}
-            hitSlop={ALCANCE}
-            accessibilityRole="button"
-            accessibilityLabel="Listo"
-          >
-            <Text style={[styles.listo, { color: c.acento }]}>Listo</Text>
-          </Pressable>
-        </View>
-        <WebView
-          style={styles.web}
-          source={{ uri: DIRECCION_RECARGA }}
-          sharedCookiesEnabled
-          thirdPartyCookiesEnabled
-          domStorageEnabled
-          applicationNameForUserAgent={AGENTE_RECARGA}
-          injectedJavaScriptBeforeContentLoaded={MARCAR_DOCUMENTO_SCRIPT}
-        />
-      </View>
-    </Modal>
+    <MarcoHojaWeb
+      visible={visible}
+      titulo="Recargar saldo"
+      c={c}
+      direccion={DIRECCION_RECARGA}
+      agente={AGENTE_RECARGA}
+      onListo={onListo}
+      onCerrar={onCerrar}
+      onCerrada={onCerrada}
+    />
   );
 }
 
@@ -513,14 +484,4 @@ const styles = StyleSheet.create({
   filaLinea: { fontSize: 12, marginTop: 2 },
   filaDerecha: { alignItems: 'flex-end' },
   importe: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  cabecera: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  cabeceraTitulo: { flex: 1, fontSize: 17, fontWeight: '700', marginRight: 12 },
-  listo: { fontSize: 17, fontWeight: '600' },
-  web: { flex: 1, backgroundColor: 'transparent' },
 });
