@@ -12,10 +12,23 @@ import Tarjeta from '../../src/app/tarjeta';
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
 import type { VistaKey } from '../../src/shell/tabs';
+import { usarDevPortal } from '../devportal';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
+import { usarMotorAnimado } from '../motorAnimado';
 
-/** Bottom inset of the phone's safe area in these runs (see the mock in each test file). */
-export const INSET_INFERIOR = 34;
+export { INSET_INFERIOR } from './metricas';
+
+/** The entry cover stays its shortest hold, then takes its exit. */
+export const FIN_ENTRADA = 2200 + 500;
+
+/** Query option for what screen readers do not see (pictures, covers, sheets under the lock). */
+export const TODO = { includeHiddenElements: true };
+
+/** The real dev portal and the timed animation engine, for every test of this file. */
+export function usarAppEntera(): void {
+  usarDevPortal();
+  usarMotorAnimado();
+}
 
 export const RUTAS = {
   _layout: RootLayout,

@@ -10,38 +10,30 @@ import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
-import { usarDevPortal } from '../devportal';
 import { appStateFake, backFake, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
-import { usarMotorAnimado } from '../motorAnimado';
 import {
   abrirApp,
   barraDeEstado,
   cargar,
   esperar,
+  FIN_ENTRADA,
   mensaje,
   pasar,
   teclear,
+  TODO,
   url,
+  usarAppEntera,
   vista,
   vistaDe,
 } from './app';
 
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  },
-}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
 
-usarDevPortal();
-usarMotorAnimado();
+usarAppEntera();
 
 const CODIGO = '1357';
-const FIN_ENTRADA = 2200 + 500;
 const BLOQUEO = { name: 'Ingresa tu código' };
-const TODO = { includeHiddenElements: true };
 
 beforeEach(async () => {
   setPortalDark(false);

@@ -10,25 +10,25 @@ import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
-import { usarDevPortal } from '../devportal';
 import { backFake, kv, notificationsFake } from '../fakes';
 import { disparar } from '../fakes/webview';
-import { usarMotorAnimado } from '../motorAnimado';
-import { abrirApp, cargar, esperar, mensaje, pasar, url, vista, vistaDe } from './app';
+import {
+  abrirApp,
+  cargar,
+  esperar,
+  FIN_ENTRADA,
+  mensaje,
+  pasar,
+  TODO,
+  url,
+  usarAppEntera,
+  vista,
+  vistaDe,
+} from './app';
 
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  },
-}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
 
-usarDevPortal();
-usarMotorAnimado();
-
-const FIN_ENTRADA = 2200 + 500;
-const TODO = { includeHiddenElements: true };
+usarAppEntera();
 
 beforeEach(async () => {
   setPortalDark(false);

@@ -10,31 +10,24 @@ import { setSessionToken } from '../../src/portal/session';
 import { FONDO, setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
-import { usarDevPortal } from '../devportal';
 import { appStateFake, bioState, kv, notificationsFake, secure, splashState } from '../fakes';
-import { usarMotorAnimado } from '../motorAnimado';
 import {
   abrirApp,
   barraDeEstado,
   cargar,
   esperar,
+  FIN_ENTRADA,
   INSET_INFERIOR,
   mensaje,
   pasar,
   teclear,
   url,
+  usarAppEntera,
   vista,
   vistaDe,
 } from './app';
 
-// The window's metrics as the platform hands them over at start.
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  },
-}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
 
 // A build with a push project, so the phone has a device push token to register.
 jest.mock('../../src/config', () => ({
@@ -42,11 +35,7 @@ jest.mock('../../src/config', () => ({
   PUSH_PROJECT_ID: 'proyecto-mv',
 }));
 
-usarDevPortal();
-usarMotorAnimado();
-
-// The cover stays its shortest hold, then takes its exit.
-const FIN_ENTRADA = 2200 + 500;
+usarAppEntera();
 
 beforeEach(async () => {
   // a phone that holds no member token, in the portal's light theme
