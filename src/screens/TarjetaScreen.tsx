@@ -186,9 +186,13 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         </Text>
         {contenido}
       </ScrollView>
-      <HojaRecarga
+      {/* the portal's top-up page: no bridge, no navigation policy */}
+      <MarcoHojaWeb
         visible={hoja}
+        titulo="Recargar saldo"
         c={c}
+        direccion={DIRECCION_RECARGA}
+        agente={AGENTE_RECARGA}
         onListo={() => {
           setHoja(false);
           cargar();
@@ -403,30 +407,6 @@ export function Dato({ texto, punto, c }: DatoProps) {
       <View style={[styles.punto, { backgroundColor: punto ?? c.acento }]} />
       <Text style={[styles.datoTexto, { color: c.texto2 }]}>{texto}</Text>
     </View>
-  );
-}
-
-type HojaRecargaProps = {
-  visible: boolean;
-  c: ColoresTarjeta;
-  onListo: () => void;
-  onCerrar: () => void;
-  onCerrada: () => void;
-};
-
-/** The portal's top-up page in a page sheet: no bridge, no navigation policy. */
-function HojaRecarga({ visible, c, onListo, onCerrar, onCerrada }: HojaRecargaProps) {
-  return (
-    <MarcoHojaWeb
-      visible={visible}
-      titulo="Recargar saldo"
-      c={c}
-      direccion={DIRECCION_RECARGA}
-      agente={AGENTE_RECARGA}
-      onListo={onListo}
-      onCerrar={onCerrar}
-      onCerrada={onCerrada}
-    />
   );
 }
 
