@@ -32,3 +32,27 @@ export function usarDevPortal(): () => DevPortal {
     return portal;
   };
 }
+
+/**
+ * Records the path of every request sent through fetch during each test (call it after
+ * `usarDevPortal`, so the real fetch is in place). `sinRegistrar` is the fetch underneath,
+ * for a test's own calls to the dev portal.
+ */
+export function registrarPedidos(): { pedidos: () => string[]; sinRegistrar: typeof fetch } {
+  let pedidos: string[] = [];
+  let real: typeof fetch = globalThis.fetch;
+  beforeAll(() => {
+    real = globalThis.fetch;
+  });
+  beforeEach(() => {
+    pedidos = [];
+    globalThis.fetch = ((url: string, init?: RequestInit) => {
+      pedidos.push(new URL(url).pathname);
+      return real(url, init);
+    }) as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = real;
+  });
+  return { pedidos: () => pedidos, sinRegistrar: (url, init) => real(url, init) };
+}

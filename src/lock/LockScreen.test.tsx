@@ -5,11 +5,7 @@ import { bioState, cryptoControl, hapticsPlayed } from '../../test/fakes';
 import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
-
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import { METRICAS } from '../../test/metricas';
 
 let anims: AnimacionNativa[];
 beforeEach(async () => {

@@ -4,11 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bioState, hapticsPlayed, secure } from '../../test/fakes';
 import { SecuritySheet } from './SecuritySheet';
 import { checkPin, lockConfig, setBio, setPin } from './store';
-
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import { METRICAS } from '../../test/metricas';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

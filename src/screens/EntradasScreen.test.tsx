@@ -4,39 +4,24 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, compraUrl, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
-import { usarDevPortal } from '../../test/devportal';
+import { registrarPedidos, usarDevPortal } from '../../test/devportal';
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN, SUPPORT_EMAIL } from '../config';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 import { EntradasScreen } from './EntradasScreen';
+import { METRICAS } from '../../test/metricas';
 
 const portal = usarDevPortal();
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ERROR = 'No pudimos cargar tus entradas. Desliza hacia abajo para reintentar.';
 const RUTA = '/api/partner/app/entradas';
 
-let pedidos: string[] = [];
-let fetchReal: typeof fetch;
-beforeAll(() => {
-  fetchReal = globalThis.fetch;
-});
+const { pedidos } = registrarPedidos();
 beforeEach(() => {
   portal().state.reset();
   setPortalDark(true);
-  pedidos = [];
-  globalThis.fetch = ((url: string, init?: RequestInit) => {
-    pedidos.push(new URL(url).pathname);
-    return fetchReal(url, init);
-  }) as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = fetchReal;
 });
 
 function abrir(token: string, opciones: { enHoja?: boolean } = {}) {
@@ -119,7 +104,7 @@ test('a purchase opens its page in the sheet titled "Entradas"; closing it does 
   fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
   expect(webviewsMontadas()).toHaveLength(0);
   await act(async () => {});
-  expect(pedidos).toEqual([RUTA]);
+  expect(pedidos()).toEqual([RUTA]);
 });
 
 test('the wallet button plays a light haptic and hands the portal address to the phone', async () => {
@@ -193,7 +178,7 @@ describe('failures', () => {
     await screen.findByText('TU ENTRADA');
     fallar(503);
     await refrescar();
-    expect(pedidos).toEqual([RUTA, RUTA]);
+    expect(pedidos()).toEqual([RUTA, RUTA]);
     expect(screen.getByText('TU ENTRADA')).toBeTruthy();
     expect(screen.queryByText(ERROR)).toBeNull();
   });
@@ -201,7 +186,7 @@ describe('failures', () => {
   test('a rejected token calls onSinSesion and shows nothing of the member', async () => {
     const { onSinSesion } = abrir('caducado');
     await waitFor(() => expect(onSinSesion).toHaveBeenCalledTimes(1));
-    expect(pedidos).toEqual([RUTA]);
+    expect(pedidos()).toEqual([RUTA]);
     expect(screen.queryByText(ERROR)).toBeNull();
     expect(screen.queryByText('Compras')).toBeNull();
   });

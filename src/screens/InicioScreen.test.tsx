@@ -11,7 +11,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, inicioBody, MARTA, SOFIA, type MiembroDev } from '../../devportal/data';
-import { usarDevPortal } from '../../test/devportal';
+import { registrarPedidos, usarDevPortal } from '../../test/devportal';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
@@ -19,32 +19,17 @@ import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
 import { createShell, ShellProvider, type Shell } from '../shell/shell';
 import { InicioScreen } from './InicioScreen';
+import { METRICAS } from '../../test/metricas';
 
 const portal = usarDevPortal();
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ERROR = 'No pudimos cargar tu inicio. Desliza hacia abajo para reintentar.';
 const RUTA = '/api/partner/app/inicio';
 
-let pedidos: string[] = [];
-let fetchReal: typeof fetch;
-beforeAll(() => {
-  fetchReal = globalThis.fetch;
-});
+const { pedidos, sinRegistrar } = registrarPedidos();
 beforeEach(() => {
   portal().state.reset();
   setPortalDark(true);
-  pedidos = [];
-  globalThis.fetch = ((url: string, init?: RequestInit) => {
-    pedidos.push(new URL(url).pathname);
-    return fetchReal(url, init);
-  }) as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = fetchReal;
 });
 
 function abrir(token: string) {
@@ -289,7 +274,7 @@ describe('taps', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
       });
       expect(webviewsMontadas()).toHaveLength(0);
-      await waitFor(() => expect(pedidos).toEqual([RUTA, RUTA]));
+      await waitFor(() => expect(pedidos()).toEqual([RUTA, RUTA]));
     },
   );
 });
@@ -314,7 +299,7 @@ describe('loading', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     fireEvent.press(error);
     expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(pedidos).toEqual([RUTA, RUTA]);
+    expect(pedidos()).toEqual([RUTA, RUTA]);
   });
 
   test('pull-to-refresh: a failure keeps the body and shows nothing; a success replaces it', async () => {
@@ -324,7 +309,7 @@ describe('loading', () => {
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.queryByText(ERROR)).toBeNull();
     await act(async () => {
-      await fetchReal(`${portal().origin}/__dev/tema`, {
+      await sinRegistrar(`${portal().origin}/__dev/tema`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ username: 'ana', tema: 'light' }),
@@ -332,7 +317,7 @@ describe('loading', () => {
     });
     await refrescar();
     expect(getPortalDark()).toBe(false);
-    expect(pedidos.filter((p) => p === RUTA)).toHaveLength(3);
+    expect(pedidos().filter((p) => p === RUTA)).toHaveLength(3);
   });
 
   test('a rejected token calls onSinSesion', async () => {

@@ -9,12 +9,9 @@ import { secure } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import { TarjetaScreen } from './TarjetaScreen';
+import { METRICAS } from '../../test/metricas';
 
 const portal = usarDevPortal();
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
 
 beforeEach(() => portal().state.reset());

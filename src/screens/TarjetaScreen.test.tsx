@@ -10,11 +10,8 @@ import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 import { TarjetaScreen } from './TarjetaScreen';
+import { METRICAS } from '../../test/metricas';
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
 
 type Respuesta = { ok: unknown } | { falla: unknown };

@@ -8,11 +8,8 @@ import { PORTAL_ORIGIN } from '../config';
 import { setPortalDark } from '../portal/theme';
 import { Dibujo, MVTabBar, TABBAR_H, type MVTabBarProps } from './MVTabBar';
 import { createShell, ShellProvider, type Shell, type TabHandle } from './shell';
+import { METRICAS } from '../../test/metricas';
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 
 function montar(shown: string, rutas = RUTAS) {

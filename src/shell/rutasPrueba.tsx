@@ -12,11 +12,7 @@ import Tarjeta from '../app/tarjeta';
 import { PORTAL_ORIGIN } from '../config';
 import { MVTabBar } from './MVTabBar';
 import { createShell, ShellProvider } from './shell';
-
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import { METRICAS } from '../../test/metricas';
 
 const RUTAS = { index: Inicio, mentor: Mentor, sesiones: Sesiones, tarjeta: Tarjeta, mas: Mas };
 

@@ -16,7 +16,7 @@ import { usarDevPortal } from '../devportal';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 
-export { INSET_INFERIOR } from './metricas';
+export { INSET_INFERIOR } from '../metricas';
 
 /** The entry cover stays its shortest hold, then takes its exit. */
 export const FIN_ENTRADA = 2200 + 500;

@@ -26,7 +26,7 @@ import {
   vistaDe,
 } from './app';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
 usarAppEntera();
 

@@ -27,7 +27,7 @@ import {
   vistaDe,
 } from './app';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
 // A build with a push project, so the phone has a device push token to register.
 jest.mock('../../src/config', () => ({

@@ -1,6 +1,6 @@
 // The window's metrics as the platform hands them over at start, the same in every run of
 // the whole app. Each test file mocks the safe-area module with them:
-//   jest.mock('react-native-safe-area-context', () => jest.requireActual('./metricas').safeArea());
+//   jest.mock('react-native-safe-area-context', () => jest.requireActual('<path>/metricas').safeArea());
 // (a mock factory is hoisted above the imports, so it loads this module itself).
 
 export const METRICAS = {
