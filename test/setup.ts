@@ -19,10 +19,19 @@ jest.mock('../src/platform/notifications', () => require('./fakes/services').not
 jest.mock('../src/platform/nfc', () => require('./fakes/services').nfc);
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 
-// Build settings of the test runs. Each jest worker gets its own dev portal port,
-// so test files that start the dev portal never share one.
+// Build settings of the test runs. Each test file gets a port the system hands out
+// (asked synchronously, since the origin is read when the config module loads), so
+// parallel workers, a second jest run or anything else on the machine never clash.
+function puertoLibre(): number {
+  const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
+  const salida = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]);
+  return Number(String(salida));
+}
 require('./fakes/device').appInfoState.extra = {
-  portalOrigin: `http://127.0.0.1:${47100 + Number(process.env.JEST_WORKER_ID ?? 1)}`,
+  portalOrigin: `http://127.0.0.1:${puertoLibre()}`,
   paymentHosts: [
     'checkout.stripe.com',
     'js.stripe.com',
