@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +14,18 @@ module.exports = defineConfig([
       'node_modules/*',
       'shots/*',
     ],
+  },
+  // accessibility of React Native elements: every touchable named and given a role, valid
+  // roles, states and values, no touchable inside another
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      // our labels say what a control does ("Recargar saldo", "Cerrar el lector"); a hint on
+      // every one would only repeat it
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

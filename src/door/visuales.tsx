@@ -340,6 +340,7 @@ function CaraMarca({ alto, margen }: { alto: number; margen: number }) {
       <Text style={estilos.marca}>MAREVIA</Text>
       <View style={[estilos.chip, { top: alto * 0.38 }]} />
       <Image
+        accessibilityIgnoresInvertColors
         source={MONOGRAMA}
         resizeMode="contain"
         style={[
@@ -593,6 +594,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
               </View>
               <Text style={[estilos.pie, { color: cara.colorTexto }]}>{cara.pie}</Text>
               <Image
+                accessibilityIgnoresInvertColors
                 source={MONOGRAMA}
                 resizeMode="contain"
                 style={[estilos.monogramaDorso, { tintColor: cara.colorTexto }]}

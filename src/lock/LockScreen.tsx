@@ -143,6 +143,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
       >
         <View style={estilos.arriba}>
           <Image
+            accessibilityIgnoresInvertColors
             source={logoGold}
             style={estilos.logo}
             resizeMode="contain"

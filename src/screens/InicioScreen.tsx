@@ -192,6 +192,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
             >
               {b.fotos.map((f) => (
                 <Image
+                  accessibilityIgnoresInvertColors
                   key={f.id}
                   source={{ uri: abs(f.src) }}
                   style={[styles.foto, { backgroundColor: c.chip }]}
@@ -236,6 +237,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
                 >
                   <View style={styles.productoFoto}>
                     <Image
+                      accessibilityIgnoresInvertColors
                       source={{ uri: abs(p.src) }}
                       style={styles.productoImagen}
                       contentFit="contain"
@@ -306,7 +308,12 @@ function Cabecera({ b, c, onCuenta }: { b: Inicio; c: Readonly<Palette>; onCuent
         ]}
       >
         {foto ? (
-          <Image source={{ uri: foto }} style={styles.avatarFoto} contentFit="cover" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={{ uri: foto }}
+            style={styles.avatarFoto}
+            contentFit="cover"
+          />
         ) : (
           <Text style={[styles.avatarInicial, { color: c.acento }]}>{inicial(v.primerNombre)}</Text>
         )}

@@ -69,6 +69,7 @@ export function TicketPass({ e, c, dark, etiqueta }: TicketPassProps) {
         <View style={[styles.cuerpo, { backgroundColor: c.ficha }]}>
           <View style={styles.qrCaja}>
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: e.qr }}
               style={styles.qr}
               contentFit="contain"
