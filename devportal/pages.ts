@@ -53,6 +53,9 @@ input{font:inherit;width:100%;padding:12px;border-radius:12px;border:1px solid v
 .qr{background:#fff;border-radius:12px;padding:10px;width:220px;height:220px}
 .qr img{width:200px;height:200px}
 .pesada ul{margin:0;padding-left:10px}
+table.cuentas{border-collapse:collapse;width:100%;margin:8px 0 16px}
+table.cuentas caption{text-align:left;font-weight:600;padding:4px 0}
+table.cuentas th,table.cuentas td{text-align:left;padding:4px 8px 4px 0;border-bottom:1px solid rgba(255,236,200,.14)}
 .pesada a{display:inline-block;margin:2px 6px 2px 0;font-size:13px}
 `;
 
@@ -157,11 +160,39 @@ function documento(titulo: string, cuerpo: string, script = true): string {
 // ---------------------------------------------------------------------------
 // Login.
 
+/** A sample account shown on the login page: test data, so its password is shown too. */
+export type CuentaDePrueba = { username: string; password: string; nombre: string };
+
+function tablaCuentas(titulo: string, cuentas: readonly CuentaDePrueba[]): string {
+  if (cuentas.length === 0) return '';
+  const filas = cuentas
+    .map(
+      (c) =>
+        `<tr><td>${esc(c.nombre)}</td><td><code>${esc(c.username)}</code></td><td><code>${esc(c.password)}</code></td></tr>`,
+    )
+    .join('');
+  return (
+    `<table class="cuentas"><caption>${esc(titulo)}</caption>` +
+    `<thead><tr><th scope="col">Nombre</th><th scope="col">Usuario</th><th scope="col">Contraseña</th></tr></thead>` +
+    `<tbody>${filas}</tbody></table>`
+  );
+}
+
 export function paginaLogin(opts: {
   error?: string;
   usuario?: string;
-  usuarios: string[];
+  miembros: readonly CuentaDePrueba[];
+  puerta?: readonly CuentaDePrueba[];
 }): string {
+  const cuentas =
+    opts.miembros.length || opts.puerta?.length
+      ? `<section aria-labelledby="cuentas-prueba" style="opacity:.85;font-size:14px;margin-top:28px;max-width:420px">
+<h2 id="cuentas-prueba" style="font-size:16px">Cuentas de prueba</h2>
+<p>Portal de desarrollo: estos datos son de prueba.</p>
+${tablaCuentas('Socios', opts.miembros)}
+${tablaCuentas('Equipo de puerta (en la app: «Equipo de puerta · Leer Tarjeta MV»)', opts.puerta ?? [])}
+</section>`
+      : '';
   const error = opts.error ? `<p class="caja aviso" role="alert">${esc(opts.error)}</p>` : '';
   return documento(
     'Entrar',
@@ -177,9 +208,7 @@ ${error}
 <input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit" class="primario" style="background:#D4A85A;color:#111;border:0;border-radius:12px;padding:12px 18px;font:inherit;font-weight:600">Entrar</button>
 </form>
-<p style="opacity:.7;font-size:14px;margin-top:28px">Portal de desarrollo. Cuentas de prueba: ${opts.usuarios
-      .map(esc)
-      .join(', ')} (las contraseñas están en devportal/data.ts).</p>
+${cuentas}
 </main>`,
     false,
   );
@@ -456,6 +485,24 @@ export function cuerpoRegularizar(m: MiembroDev): string {
   if (!a.pagoPendiente && !a.suspendida) return '<p>Tu membresía está al día. ¡Gracias!</p>';
   return `<div class="caja aviso"><p style="margin:0">${a.suspendida ? 'Tu membresía está suspendida.' : 'Tienes un pago pendiente.'}</p></div>
 <a class="boton primario" href="https://checkout.stripe.com/c/pay/cs_test_marevia_cuota">Pagar la cuota</a>`;
+}
+
+/**
+ * What a page request gets when the portal fails: a page of its own, as a real portal's
+ * error page, with a way to try again and a way home.
+ */
+export function paginaError(status: number, ruta: string): string {
+  return documento(
+    `Error ${status}`,
+    `<main class="pp" role="main">
+<p style="color:var(--acento);letter-spacing:.12em;font-weight:700">MAREVIA</p>
+<h1>No pudimos mostrar esta página</h1>
+<p>El portal tuvo un problema (error ${esc(status)}). Inténtalo de nuevo en unos minutos.</p>
+<p><a class="boton primario" href="${esc(ruta)}">Reintentar</a>
+<a class="boton" href="${esc(PAGINAS.panel)}">Ir al inicio</a></p>
+</main>`,
+    false,
+  );
 }
 
 /** A few thousand links in nested markup, for the click benchmark. */

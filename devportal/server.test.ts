@@ -1,6 +1,16 @@
 import { API, PAGINAS } from '../src/portal/contract';
 import { clientePortal } from './cliente';
-import { ANA, DIEGO, MARTA, SOFIA, entradasBody, inicioBody, tarjetaBody } from './data';
+import {
+  ANA,
+  CUENTAS_PUERTA,
+  DIEGO,
+  MARTA,
+  MIEMBROS,
+  SOFIA,
+  entradasBody,
+  inicioBody,
+  tarjetaBody,
+} from './data';
 import { COOKIE_SESION, startDevPortal, type DevPortal } from './server';
 
 const AHORA = new Date('2026-12-22T15:00:00-05:00');
@@ -54,6 +64,17 @@ describe('cookie login and pages', () => {
     const r = await pedir(ruta);
     expect(r.status).toBe(302);
     expect(r.headers.get('location')).toBe(PAGINAS.login);
+  });
+
+  test('the login page lists every sample account with its password, members and door staff', async () => {
+    const { texto } = await pedir(PAGINAS.login);
+    const filas = [...texto.matchAll(/<tr>(.*?)<\/tr>/g)].map((f) => f[1]);
+    for (const cuenta of [...MIEMBROS, ...CUENTAS_PUERTA]) {
+      const fila = filas.find((f) => f.includes(`<code>${cuenta.username}</code>`));
+      expect(fila).toContain(`<code>${cuenta.password}</code>`);
+      expect(fila).toContain(cuenta.nombre);
+    }
+    expect(texto).toContain('Equipo de puerta');
   });
 
   test('the login page of a signed-in member moves on to the panel', async () => {
@@ -357,6 +378,26 @@ describe('bad input and test controls', () => {
     expect(noJson.status).toBe(200);
     expect(noJson.json).toBeUndefined();
     expect((await pedir(API.entradas.ruta, { token: t })).json).toBeDefined();
+  });
+
+  test('an armed failure answers a page load with an HTML error page, a data call with JSON', async () => {
+    const cookie = await entrar(ANA);
+    const comoNavegador = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    await pedir('/__dev/fallar', {
+      method: 'POST',
+      body: { ruta: PAGINAS.mas, veces: 2, status: 503 },
+    });
+    const pagina = await pedir(`${PAGINAS.mas}?x=1`, { cookie, headers: comoNavegador });
+    expect(pagina.status).toBe(503);
+    expect(pagina.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(pagina.texto).toMatch(/^<!doctype html>/);
+    expect(pagina.texto).toContain('No pudimos mostrar esta página');
+    expect(pagina.texto).toContain(`href="${PAGINAS.mas}?x=1"`);
+    // the same failure seen by a data call stays JSON
+    const datos = await pedir(PAGINAS.mas, { cookie });
+    expect(datos.status).toBe(503);
+    expect(datos.json).toEqual({ message: expect.stringContaining('503') });
+    expect((await pedir(PAGINAS.mas, { cookie, headers: comoNavegador })).status).toBe(200);
   });
 
   test('a failure can be limited to one method', async () => {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { API, PAGINAS, type Llamada, type Metodo } from '../src/portal/contract';
 import {
+  CUENTAS_PUERTA,
   entradasBody,
   eventosPuerta,
   inicioBody,
@@ -31,6 +32,7 @@ import {
   cuerpoSesiones,
   cuerpoTarjeta,
   cuerpoTienda,
+  paginaError,
   paginaLogin,
   paginaPanel,
 } from './pages';
@@ -98,6 +100,11 @@ function json(
     ...extra,
   });
   res.end(texto);
+}
+
+/** A request for a page rather than for data: what browsers send when they load one. */
+function pideHtml(req: IncomingMessage): boolean {
+  return /\btext\/html\b/i.test(String(req.headers.accept ?? ''));
 }
 
 function html(
@@ -359,7 +366,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     html(
       res,
       200,
-      paginaLogin({ error, usuario, usuarios: state.miembros.map((m) => m.username) }),
+      paginaLogin({ error, usuario, miembros: state.miembros, puerta: CUENTAS_PUERTA }),
     );
   }
 
@@ -385,7 +392,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     }
 
     if (ruta !== PAGINAS.panel && !ruta.startsWith(PAGINAS.panel + '/')) {
-      return html(res, 404, paginaLogin({ error: 'No encontramos esta página.', usuarios: [] }));
+      return html(res, 404, paginaLogin({ error: 'No encontramos esta página.', miembros: [] }));
     }
 
     const s = sesionDe(req);
@@ -613,7 +620,10 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     if (f.status === 0) return false;
     // Drain the body so the client sees the answer, not a reset.
     await leerCuerpo(p.req).catch(() => '');
-    if (f.noJson) {
+    if (pideHtml(p.req)) {
+      // a page load (a browser, a web view) gets an error page, as from a real portal
+      html(p.res, f.status, paginaError(f.status, p.url.pathname + p.url.search));
+    } else if (f.noJson) {
       html(p.res, f.status, '<!doctype html><title>Error</title><h1>Error del servidor</h1>');
     } else {
       json(p.res, f.status, { message: `Fallo de prueba del portal (${f.status}).` });

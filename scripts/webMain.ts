@@ -13,6 +13,6 @@ lanzar(async () => {
   const portal = await arrancarWeb({ port, host, carpeta });
   console.log(`\nMarevia en el navegador: ${portal.origin}/`);
   console.log(`Portal de desarrollo en el mismo origen: ${portal.origin}${PAGINAS.login}`);
-  console.log('Cuentas de prueba: devportal/data.ts\n');
+  console.log(`Cuentas de prueba (con sus contraseñas) en ${portal.origin}${PAGINAS.login}\n`);
   cerrarAlSalir(portal);
 });
