@@ -8,6 +8,7 @@ jest.mock('../src/platform/links', () => require('./fakes/device').links);
 jest.mock('../src/platform/keepAwake', () => require('./fakes/device').keepAwake);
 jest.mock('../src/platform/splash', () => require('./fakes/device').splash);
 jest.mock('../src/platform/updates', () => require('./fakes/device').updates);
+jest.mock('../src/platform/announce', () => require('./fakes/device').announce);
 jest.mock('../src/platform/appInfo', () => require('./fakes/device').appInfo);
 jest.mock('../src/platform/appState', () => require('./fakes/events').appState);
 jest.mock('../src/platform/backButton', () => require('./fakes/events').backButton);

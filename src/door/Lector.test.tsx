@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
+import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import { PORTAL_ORIGIN } from '../config';
 import { registrar, type Evento } from './api';
@@ -88,6 +88,8 @@ test('one person: registered without a tap, then the next read 2600 ms later', a
   expect(boton('Leer la siguiente ya')).toBeTruthy();
   expect(hapticsPlayed()).toEqual(['notification:success']);
   expect([...portal().state.entradas.values()].some((e) => e.codigo === 'ST78UV90')).toBe(true);
+  // the settled verdict is told once, not the "registering" step before it
+  expect(announceState.textos).toEqual(['¡Bienvenido! Roberto · siga adelante.']);
 
   nfcFake.control.hold('requestNdef');
   await act(async () => jest.advanceTimersByTime(2599));
@@ -148,6 +150,9 @@ test('an invalid card: its message, the error haptic, no rows', async () => {
   expect(screen.queryAllByRole('checkbox')).toEqual([]);
   expect(boton('Leer otra tarjeta')).toBeTruthy();
   expect(hapticsPlayed()).toEqual(['notification:error']);
+  expect(announceState.textos).toEqual([
+    'No válida. Tarjeta bloqueada. Pide al partner que pase por la Caja.',
+  ]);
 });
 
 test('an unknown card link gets the portal verdict unchanged', async () => {

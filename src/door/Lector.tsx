@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
+import { frases, useAnuncio } from '../shell/anuncio';
 import { abs } from '../screens/abs';
 import { ficha, registrar, type Evento, type Persona } from './api';
 import { crearLector, type ControlLector } from './bucle';
@@ -101,6 +102,12 @@ export function Lector(props: LectorProps) {
   const pulso = usePulsoEspera(true);
   const v = vistaLector(s);
   const color = COLORES[v.tono];
+  // the verdict is told once it has settled (not while registering), once per card
+  const asentado = s.fase !== 'registrando' && s.fase !== 'consultando';
+  useAnuncio(
+    s.lectura && asentado ? frases(v.titulo, v.subtitulo, s.error) : s.lectura ? null : s.error,
+    s.abajo,
+  );
 
   return (
     <View style={estilos.raiz}>

@@ -16,6 +16,7 @@ import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
+import { useAnuncio } from '../shell/anuncio';
 import {
   desdePortal,
   entrar,
@@ -234,6 +235,7 @@ export function Login({ onToken }: LoginProps) {
   const campoClave = useRef<TextInput>(null);
 
   const puede = !enviando && usuario.trim() !== '' && clave !== '';
+  useAnuncio(error);
 
   const enviar = async () => {
     const nombre = usuario.trim();

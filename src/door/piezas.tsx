@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAnuncio } from '../shell/anuncio';
+
 // The door always uses this dark palette, whatever theme the portal has chosen:
 // staff work in dim venues and the screen must not flash white at the queue.
 export const COLORES = {
@@ -71,6 +73,7 @@ export type AvisoProps = {
 };
 
 export function Aviso({ texto, boton, onPress }: AvisoProps) {
+  useAnuncio(texto);
   return (
     <View style={estilos.aviso}>
       <Text style={estilos.avisoTexto}>{texto}</Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bioState, cryptoControl, hapticsPlayed } from '../../test/fakes';
+import { announceState, bioState, cryptoControl, hapticsPlayed } from '../../test/fakes';
 import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
@@ -79,6 +79,10 @@ test('wrong codes count down, clear and shake the dots; the fifth hands over at 
   for (const codigo of ['2222', '3333', '4444']) await teclear(codigo);
   expect(screen.getByText('Código incorrecto · te quedan 1')).toBeOnTheScreen();
   expect(onForgot).not.toHaveBeenCalled();
+  // a screen reader hears each wrong code with the tries left, once each
+  expect(announceState.textos).toEqual(
+    [4, 3, 2, 1].map((n) => `Código incorrecto · te quedan ${n}`),
+  );
 
   await teclear('5555');
   expect(onForgot).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tocar } from './haptica';
 import { PinPad } from './PinPad';
 import { bioName, bioUnlock, checkPin, PIN_LEN, type BioName } from './store';
+import { useAnuncio } from '../shell/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 
 export type LockScreenProps = {
@@ -117,6 +118,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     setEntrada(nueva);
     if (nueva.length >= PIN_LEN) void comprobar(nueva);
   };
+
+  // each wrong code is told with the tries left
+  useAnuncio(fallos > 0 ? subtituloBloqueo(fallos) : null, fallos);
 
   const opacidad = Animated.multiply(aparicion, Animated.subtract(1, salida));
   const escala = salida.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bioState, hapticsPlayed, secure } from '../../test/fakes';
+import { announceState, bioState, hapticsPlayed, secure } from '../../test/fakes';
 import { SecuritySheet } from './SecuritySheet';
 import { checkPin, lockConfig, setBio, setPin } from './store';
 import { METRICAS } from '../../test/metricas';
@@ -78,6 +78,10 @@ test('two different codes: shake, back to "crear" with the message, which the ne
   await teclear('1111');
   await teclear('2222');
   textos('Crea tu código', 'No coincide. Escríbelo otra vez.');
+  // told again on a second mismatch, though the text is the same
+  await teclear('1111');
+  await teclear('2222');
+  expect(announceState.textos).toEqual(Array(2).fill('No coincide. Escríbelo otra vez.'));
   expect(hapticsPlayed()).toContain('notification:error');
   expect(screen.getByLabelText(/^Código: /)).toHaveAccessibleName('Código: 0 de 4 dígitos');
   await teclear('3333');
@@ -99,6 +103,9 @@ test('confirming with a fingerprint stores the code, switches biometrics on with
   await teclear('4321');
   await teclear('4321');
   textos('¡Tu app está protegida!', 'Se abrirá con Touch ID. Si no te reconoce, usas tu código.');
+  expect(announceState.textos).toEqual([
+    '¡Tu app está protegida! Se abrirá con Touch ID. Si no te reconoce, usas tu código.',
+  ]);
   expect(interruptor()).toHaveProp('value', true);
   expect(bioState.control.callsOf('authenticate')).toEqual([]);
   expect(hapticsPlayed()).toContain('notification:success');

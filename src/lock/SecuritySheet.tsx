@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from './haptica';
+import { frases, useAnuncio } from '../shell/anuncio';
 import { PinPad } from './PinPad';
 import {
   bioName,
@@ -139,6 +140,11 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const hayCodigo = config?.pin === true;
   const estado = { paso, config, bio, mensaje, pinLen: PIN_LEN };
   const tecleando = paso === 'crear' || paso === 'confirmar';
+  // the mismatch (each time) and the success are told as they appear
+  useAnuncio(
+    paso === 'listo' ? frases(tituloHoja(estado), subtituloHoja(estado)) : mensaje,
+    paso === 'listo' ? paso : sacudida,
+  );
   const filaBio =
     hayCodigo && bio ? (
       <View style={estilos.filaBio}>

@@ -11,6 +11,7 @@ import {
   type WebViewNavigationEvent,
 } from '../platform/webview';
 import { useShell } from '../shell/shell';
+import { useAnuncio } from '../shell/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
 import type { VistaKey } from '../shell/tabs';
 import { bootstrap } from './bridge';
@@ -106,6 +107,7 @@ export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
 }
 
 function SinConexion({ onRetry }: { onRetry: () => void }) {
+  useAnuncio('Sin conexión. Revisa tu internet y vuelve a intentarlo.');
   return (
     <LinearGradient
       colors={['#0B2D7A', '#030B24']}

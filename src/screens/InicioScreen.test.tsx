@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, inicioBody, MARTA, SOFIA, type MiembroDev } from '../../devportal/data';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
-import { hapticsControl, hapticsPlayed } from '../../test/fakes';
+import { announceState, hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
@@ -296,6 +296,7 @@ describe('loading', () => {
     fallar(500);
     abrir(ANA.token);
     const error = await screen.findByRole('button', { name: ERROR });
+    expect(announceState.textos).toEqual([ERROR]);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     fireEvent.press(error);
     expect(await screen.findByText('Ana')).toBeTruthy();

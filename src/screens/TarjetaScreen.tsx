@@ -19,6 +19,7 @@ import { enPortal } from '../portal/hojaWeb';
 import { MarcoHojaWeb } from '../portal/MarcoHojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
 import { usePortalDark, type Palette } from '../portal/theme';
+import { useAnuncio } from '../shell/anuncio';
 import { CardMV } from './CardMV';
 import {
   describir,
@@ -138,6 +139,9 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     setCargando(true);
     void pedir(token);
   };
+
+  // a failed load that leaves the screen empty is told, again after each failed retry
+  useAnuncio(!cuerpo && !cargando ? error : null);
 
   let contenido: ReactNode;
   if (!cuerpo) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiGet, SinSesion } from '../portal/session';
+import { useAnuncio } from '../shell/anuncio';
 
 export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 
@@ -72,6 +73,9 @@ export function useCarga<T>({ ruta, token, leer, onSinSesion, error, alCargar }:
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void cargar();
   }, [token, cargar]);
+
+  // a failed load that leaves the screen empty is told, again after each failed retry
+  useAnuncio(cuerpo === null && !cargando ? errorTexto : null);
 
   return { cuerpo, errorTexto, cargando, cargar };
 }

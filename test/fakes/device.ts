@@ -93,3 +93,9 @@ export const appInfo = {
   appVersion: () => appInfoState.version,
   buildProjectId: () => appInfoState.buildProjectId,
 };
+
+// src/platform/announce — what the screen reader was asked to say, in order.
+export const announceState = { textos: [] as string[] };
+export const announce = {
+  announce: (texto: string) => void announceState.textos.push(texto),
+};

@@ -1,5 +1,6 @@
 // One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
 import {
+  announceState,
   appInfoState,
   bioState,
   cryptoControl,
@@ -33,6 +34,7 @@ export function resetFakes(): void {
     s.values.clear();
   }
   cryptoControl.reset();
+  announceState.textos = [];
   Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
   bioState.control.reset();
   hapticsControl.reset();

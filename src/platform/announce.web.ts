@@ -1,0 +1,39 @@
+// The browser has no announcement call: a polite live region, visually hidden, that screen
+// readers read out whenever its text changes. Focus stays where it is.
+let region: HTMLElement | null = null;
+let limpiar: ReturnType<typeof setTimeout> | undefined;
+
+function laRegion(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  region.setAttribute('data-testid', 'anuncios');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+export function announce(texto: string): void {
+  const r = laRegion();
+  if (!r) return;
+  clearTimeout(limpiar);
+  // emptied first, so the same text said twice in a row is read twice
+  r.textContent = '';
+  setTimeout(() => {
+    r.textContent = texto;
+  }, 50);
+  // gone after a while, so a reader walking the page later does not meet it again
+  limpiar = setTimeout(() => {
+    r.textContent = '';
+  }, 5000);
+}
