@@ -547,7 +547,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
         ) {
           throw new ErrorHttp(
             400,
-            'Usa { ruta: "/…", veces?: ≥1, status?: 0 o 200–599, noJson?: boolean, demoraMs?: 0–60000, metodo?: "GET"… }.',
+            'Usa { ruta: "/…", veces?: ≥1, status?: 0 o 200–599, noJson?: boolean, demoraMs?: 0–60000, metodo?: "GET"…, colgar?: boolean, cortar?: boolean }.',
           );
         }
         state.fallos.push({
@@ -557,6 +557,8 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
           status: status as number,
           noJson: b.noJson === true,
           demoraMs,
+          colgar: b.colgar === true,
+          cortar: b.cortar === true,
         });
         return json(res, 200, { ok: true });
       }
@@ -591,7 +593,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
           controles: [
             'POST /__dev/reset',
             'POST /__dev/revocar { token }',
-            'POST /__dev/fallar { ruta, veces?, status?, noJson?, demoraMs?, metodo? }',
+            'POST /__dev/fallar { ruta, veces?, status?, noJson?, demoraMs?, metodo?, colgar?, cortar? }',
             'POST /__dev/tema { username, tema }',
             'POST /__dev/sesion { username }',
             'GET /__dev/push',
@@ -617,6 +619,22 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     const f = state.tomarFallo(p.ruta, p.metodo === 'HEAD' ? 'GET' : p.metodo);
     if (!f) return false;
     if (f.demoraMs > 0) await new Promise((r) => setTimeout(r, f.demoraMs));
+    if (f.colgar) {
+      // the socket stays open with nothing on it; closing the portal ends it
+      p.req.resume();
+      return true;
+    }
+    if (f.cortar) {
+      const res = p.res;
+      const cortar = () => {
+        res.socket?.destroy();
+        return res;
+      };
+      res.writeHead = cortar as unknown as typeof res.writeHead;
+      res.write = (() => true) as unknown as typeof res.write;
+      res.end = cortar as unknown as typeof res.end;
+      return false;
+    }
     if (f.status === 0) return false;
     // Drain the body so the client sees the answer, not a reset.
     await leerCuerpo(p.req).catch(() => '');

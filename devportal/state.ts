@@ -50,6 +50,10 @@ export type Fallo = {
   status: number;
   noJson: boolean;
   demoraMs: number;
+  /** The request is taken and never answered (until the client gives up). */
+  colgar?: boolean;
+  /** The request is carried out, then the connection drops before the answer. */
+  cortar?: boolean;
 };
 
 export type Persona = {

@@ -5,7 +5,7 @@ import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devport
 import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import { PORTAL_ORIGIN } from '../config';
-import { registrar, type Evento } from './api';
+import { LIMITE_PUERTA_MS, registrar, type Evento } from './api';
 import { Lector } from './Lector';
 
 const portal = usarDevPortal();
@@ -182,8 +182,10 @@ test.each([
   try {
     mostrar();
     await hasta(() => hay('Tarjeta válida')() && boton('Leer otra tarjeta') !== null);
-    expect(screen.getByText(/fetch failed|Network|ECONNREFUSED/i)).toBeTruthy();
+    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
     expect(hapticsPlayed()).toEqual(['notification:error']);
+    // the card was looked up again before anything else could be confirmed
+    expect(n).toBe(3);
     expect(
       screen
         .queryAllByRole('button')
@@ -199,6 +201,82 @@ test.each([
   }
 });
 
+describe('a portal that does not answer', () => {
+  const fallo = (extra: { colgar?: boolean; cortar?: boolean; metodo?: string }) =>
+    portal().state.fallos.push({
+      ruta: '/api/app/puerta/tarjeta',
+      metodo: null,
+      veces: 1,
+      status: 500,
+      noJson: false,
+      demoraMs: 0,
+      ...extra,
+    });
+  const pedidosTarjeta = () => portal().state.fallos.length;
+
+  test('a lookup that is never answered gives up at the limit; the next card is looked up', async () => {
+    presentar(UNO);
+    fallo({ colgar: true });
+    mostrar();
+    await hasta(hay('Revisando…'));
+    expect(pedidosTarjeta()).toBe(0); // the portal has taken the request
+    act(() => jest.advanceTimersByTime(LIMITE_PUERTA_MS - 1));
+    expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    await hasta(hay('No se pudo conectar con el portal.'));
+    expect(screen.getByText('Acerca la Tarjeta MV')).toBeTruthy();
+    expect(hapticsPlayed()).toEqual(['notification:error']);
+    fireEvent.press(boton('Leer tarjeta')!);
+    await hasta(hay('Roberto · siga adelante'));
+  });
+
+  test.each([
+    ['an automatic registration', UNO, null, 1],
+    ['a confirmed registration of two', DOS, 'Entran los dos', 2],
+  ])(
+    '%s whose answer is cut after the portal recorded it shows "Ya entró"',
+    async (_c, qr, confirmar, entradas) => {
+      presentar(qr);
+      const antes = portal().state.entradas.size;
+      mostrar();
+      if (confirmar) {
+        await hasta(() => boton(confirmar) !== null);
+        fallo({ cortar: true, metodo: 'POST' });
+        fireEvent.press(boton(confirmar)!);
+      } else {
+        // the lookup answers; the registration right after it is cut
+        fallo({ cortar: true, metodo: 'POST' });
+        portal().state.fallos.unshift({
+          ruta: '/api/app/puerta/tarjeta',
+          metodo: null,
+          veces: 1,
+          status: 0,
+          noJson: false,
+          demoraMs: 0,
+        });
+      }
+      await hasta(hay(/^Ya entró/));
+      expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Entra/ })).toBeNull();
+      expect(portal().state.entradas.size - antes).toBe(entradas);
+    },
+  );
+
+  test('a cut registration whose second lookup fails too asks for the card again', async () => {
+    presentar(DOS);
+    mostrar();
+    await hasta(() => boton('Entran los dos') !== null);
+    fallo({ cortar: true });
+    fallo({ colgar: true });
+    fireEvent.press(boton('Entran los dos')!);
+    await hasta(hay('Revisando…'));
+    act(() => jest.advanceTimersByTime(LIMITE_PUERTA_MS));
+    await hasta(() => boton('Leer tarjeta') !== null);
+    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Entran los dos' })).toBeNull();
+  });
+});
+
 test('a rejected door session ends the reader', async () => {
   presentar(UNO);
   portal().state.revocar(TOKEN_PUERTA_DEV);
@@ -210,7 +288,7 @@ test('a rejected door session ends the reader', async () => {
 
 test.each([
   ['the portal message', false, 'Fallo de prueba del portal (500).'],
-  ['the transport error', true, 'fetch failed'],
+  ['the connection error', true, 'No se pudo conectar con el portal.'],
 ])('a lookup that fails shows %s on the waiting view', async (_c, roto, texto) => {
   presentar(UNO);
   fetchRoto = roto;

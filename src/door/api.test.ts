@@ -16,6 +16,7 @@ import {
   leerToken,
   registrar,
   SinPuerta,
+  SinRespuesta,
 } from './api';
 
 const portal = usarDevPortal();
@@ -51,7 +52,7 @@ const DOS = TARJETAS_PUERTA[0]; // holder and companion may both enter
 const TOKEN = 'mv_puerta_token';
 const EVENTO = 'mv_puerta_evento';
 
-function fallo(ruta: string, extra: { status?: number; noJson?: boolean } = {}) {
+function fallo(ruta: string, extra: { status?: number; noJson?: boolean; colgar?: boolean } = {}) {
   portal().state.fallos.push({
     ruta,
     metodo: null,
@@ -187,9 +188,32 @@ describe('failures', () => {
     });
   });
 
-  test('a refused connection passes the transport error unchanged', async () => {
+  test('a refused connection is a connection failure', async () => {
     globalThis.fetch = (() => fetchReal('http://127.0.0.1:1/')) as typeof fetch;
-    await expect(eventos(TOKEN_PUERTA_DEV)).rejects.toBeInstanceOf(TypeError);
+    const e = await eventos(TOKEN_PUERTA_DEV).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(SinRespuesta);
+    expect((e as Error).message).toBe('No se pudo conectar con el portal.');
+  });
+
+  test('every request gives up when the portal takes it and never answers', async () => {
+    const corto = { limiteMs: 150 };
+    const colgar = (ruta: string) => fallo(ruta, { colgar: true });
+    colgar('/api/app/puerta/login');
+    colgar('/api/app/puerta/eventos');
+    colgar('/api/app/puerta/tarjeta');
+    colgar('/api/app/puerta/tarjeta');
+    colgar('/api/app/puerta/desde-portal');
+    for (const llamada of [
+      () => entrar(CUENTA.username, CUENTA.password, corto),
+      () => eventos(TOKEN_PUERTA_DEV, corto),
+      () => ficha(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, corto),
+      () => registrar(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, ['titular'], corto),
+    ]) {
+      await expect(llamada()).rejects.toBeInstanceOf(SinRespuesta);
+    }
+    await expect(desdePortal(DIEGO.token, corto)).resolves.toBeNull();
+    expect(portal().state.fallos).toEqual([]); // each was taken by the portal
+    expect(secure.control.callsOf('setItem')).toEqual([]);
   });
 
   test.each([

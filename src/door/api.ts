@@ -52,6 +52,23 @@ const CLAVE_EVENTO = 'mv_puerta_evento';
 
 export const SIN_CONEXION = 'No se pudo conectar con el portal.';
 
+/** How long a door request may take, answer body included, before it counts as lost. */
+export const LIMITE_PUERTA_MS = 10_000;
+
+/**
+ * No usable answer came: the connection failed, the time limit ran out, or a success
+ * arrived without what it must hold. The portal may still have acted on the request.
+ */
+export class SinRespuesta extends Error {
+  constructor() {
+    super(SIN_CONEXION);
+    this.name = 'SinRespuesta';
+  }
+}
+
+/** For tests and tools: a shorter limit than `LIMITE_PUERTA_MS`. */
+export type OpcionesPuerta = { limiteMs?: number };
+
 type Registro = Record<string, unknown>;
 
 function esRegistro(v: unknown): v is Registro {
@@ -62,16 +79,48 @@ function textoNoVacio(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0;
 }
 
-async function leerJson(res: Response): Promise<Registro> {
+function registroDe(texto: string): Registro {
   try {
-    const cuerpo: unknown = JSON.parse(await res.text());
+    const cuerpo: unknown = JSON.parse(texto);
     return esRegistro(cuerpo) ? cuerpo : {};
   } catch {
     return {};
   }
 }
 
-export type OpcionesPedir = { method?: string; body?: unknown };
+type Respuesta = { status: number; texto: string };
+
+// One request with its whole answer inside the limit. A portal that accepts and never
+// answers would otherwise hold the reader for good.
+async function pedirConLimite(
+  url: string,
+  init: RequestInit,
+  limiteMs: number = LIMITE_PUERTA_MS,
+): Promise<Respuesta> {
+  const aborto = new AbortController();
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => {
+      aborto.abort();
+      rechazar(new SinRespuesta());
+    }, limiteMs);
+  });
+  const pedido = (async () => {
+    const res = await fetch(url, { ...init, signal: aborto.signal });
+    return { status: res.status, texto: await res.text() };
+  })();
+  // the losing side must not surface as an unhandled rejection
+  pedido.catch(() => {});
+  try {
+    return await Promise.race([pedido, vencido]);
+  } catch {
+    throw new SinRespuesta();
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
+export type OpcionesPedir = OpcionesPuerta & { method?: string; body?: unknown };
 
 export async function pedir(
   path: string,
@@ -84,12 +133,16 @@ export async function pedir(
   const conToken = textoNoVacio(token);
   if (conToken) headers.Authorization = bearer(token);
 
-  const res = await fetch(PORTAL_ORIGIN + path, {
-    method: opciones.method ?? 'GET',
-    headers,
-    body: conCuerpo ? JSON.stringify(opciones.body) : undefined,
-  });
-  const cuerpo = await leerJson(res);
+  const res = await pedirConLimite(
+    PORTAL_ORIGIN + path,
+    {
+      method: opciones.method ?? 'GET',
+      headers,
+      body: conCuerpo ? JSON.stringify(opciones.body) : undefined,
+    },
+    opciones.limiteMs,
+  );
+  const cuerpo = registroDe(res.texto);
 
   if (res.status === 401 && conToken) {
     await salir();
@@ -101,7 +154,7 @@ export async function pedir(
 
 // A 2xx whose body lacks what the caller reads is as good as no answer.
 function exigir(condicion: boolean): void {
-  if (!condicion) throw new Error(SIN_CONEXION);
+  if (!condicion) throw new SinRespuesta();
 }
 
 export async function leerToken(): Promise<string | null> {
@@ -150,9 +203,17 @@ export async function salir(): Promise<void> {
 }
 
 /** Scanner sign-in. The token is stored before it is returned; a failed write fails the sign-in. */
-export async function entrar(username: string, password: string): Promise<string> {
+export async function entrar(
+  username: string,
+  password: string,
+  opciones: OpcionesPuerta = {},
+): Promise<string> {
   const { metodo, ruta } = API.puertaLogin;
-  const cuerpo = await pedir(ruta, null, { method: metodo, body: { username, password } });
+  const cuerpo = await pedir(ruta, null, {
+    ...opciones,
+    method: metodo,
+    body: { username, password },
+  });
   const token = cuerpo.token;
   exigir(textoNoVacio(token));
   await secureStore.setItem(CLAVE_TOKEN, token as string);
@@ -160,14 +221,21 @@ export async function entrar(username: string, password: string): Promise<string
 }
 
 /** A door token for a member whom the portal lets work the door; none on any failure. */
-export async function desdePortal(tokenMiembro: string): Promise<string | null> {
+export async function desdePortal(
+  tokenMiembro: string,
+  opciones: OpcionesPuerta = {},
+): Promise<string | null> {
   try {
-    const res = await fetch(PORTAL_ORIGIN + API.puertaDesdePortal.ruta, {
-      method: 'GET',
-      headers: { Accept: 'application/json', Authorization: bearer(tokenMiembro) },
-    });
+    const res = await pedirConLimite(
+      PORTAL_ORIGIN + API.puertaDesdePortal.ruta,
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: bearer(tokenMiembro) },
+      },
+      opciones.limiteMs,
+    );
     if (!esExito(res.status)) return null;
-    const cuerpo: unknown = JSON.parse(await res.text());
+    const cuerpo: unknown = JSON.parse(res.texto);
     const token = esRegistro(cuerpo) ? cuerpo.token : undefined;
     if (!textoNoVacio(token)) return null;
     await secureStore.setItem(CLAVE_TOKEN, token);
@@ -177,8 +245,11 @@ export async function desdePortal(tokenMiembro: string): Promise<string | null> 
   }
 }
 
-export async function eventos(token: string): Promise<RespuestaEventos> {
-  const cuerpo = await pedir(API.puertaEventos.ruta, token);
+export async function eventos(
+  token: string,
+  opciones: OpcionesPuerta = {},
+): Promise<RespuestaEventos> {
+  const cuerpo = await pedir(API.puertaEventos.ruta, token, opciones);
   exigir(Array.isArray(cuerpo.eventos));
   return {
     username: typeof cuerpo.username === 'string' ? cuerpo.username : '',
@@ -191,9 +262,14 @@ export async function ficha(
   token: string,
   eventId: string,
   qrData: string,
+  opciones: OpcionesPuerta = {},
 ): Promise<RespuestaFicha> {
   const { metodo, ruta } = API.puertaTarjeta;
-  const cuerpo = await pedir(ruta, token, { method: metodo, body: { eventId, qrData } });
+  const cuerpo = await pedir(ruta, token, {
+    ...opciones,
+    method: metodo,
+    body: { eventId, qrData },
+  });
   exigir(esRegistro(cuerpo.ficha));
   return { ficha: cuerpo.ficha as Ficha };
 }
@@ -203,9 +279,11 @@ export async function registrar(
   eventId: string,
   qrData: string,
   quienes: readonly string[],
+  opciones: OpcionesPuerta = {},
 ): Promise<RespuestaRegistro> {
   const { metodo, ruta } = API.puertaTarjeta;
   const cuerpo = await pedir(ruta, token, {
+    ...opciones,
     method: metodo,
     body: { eventId, qrData, quienes: [...quienes] },
   });

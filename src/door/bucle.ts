@@ -1,6 +1,13 @@
 // The reader's loop: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
-import { SinPuerta, type Evento, type RespuestaFicha, type RespuestaRegistro } from './api';
+import {
+  SIN_CONEXION,
+  SinPuerta,
+  SinRespuesta,
+  type Evento,
+  type RespuestaFicha,
+  type RespuestaRegistro,
+} from './api';
 import {
   alternar,
   algunoEntro,
@@ -104,7 +111,15 @@ export function crearLector(deps: DepsLector): ControlLector {
       conLectura = true;
       if (roles.length === 1) {
         set({ fase: 'registrando' });
-        const r = await deps.registrar(token, evento.id, qr, roles);
+        let r: RespuestaRegistro;
+        try {
+          r = await deps.registrar(token, evento.id, qr, roles);
+        } catch (e) {
+          if (!(e instanceof SinRespuesta) || cerrado) throw e;
+          haptica('error');
+          await consultarDeNuevo(qr);
+          return;
+        }
         if (cerrado) return;
         set({ lectura: { qr, ficha: r.ficha, resultados: r.resultados } });
         haptica(hapticaRegistro(r.resultados));
@@ -142,12 +157,38 @@ export function crearLector(deps: DepsLector): ControlLector {
       set({ lectura: { qr: lectura.qr, ficha: r.ficha, resultados: r.resultados } });
       haptica(hapticaRegistro(r.resultados));
       if (algunoEntro(r.resultados)) programarSiguiente();
+      set({ fase: 'lista' });
     } catch (e) {
       if (cerrado) return;
       if (e instanceof SinPuerta) deps.onSinSesion();
-      else set({ error: mensajeDe(e) });
+      else if (e instanceof SinRespuesta) await consultarDeNuevo(lectura.qr);
+      else set({ error: mensajeDe(e), fase: 'lista' });
     } finally {
-      set({ fase: 'lista', enCurso: false });
+      set({ enCurso: false });
+    }
+  }
+
+  // A registration whose answer was lost may have been recorded all the same: the card is
+  // looked up again before anyone can confirm it a second time, so a recorded entry shows
+  // as already in. Without a fresh answer the card has to be read again.
+  async function consultarDeNuevo(qr: string): Promise<void> {
+    set({ lectura: null, seleccion: [], fase: 'consultando', error: SIN_CONEXION });
+    try {
+      const { ficha } = await deps.ficha(token, evento.id, qr);
+      if (cerrado) return;
+      set({
+        seleccion: elegibles(ficha),
+        lectura: { qr, ficha, resultados: null },
+        abajo: estado.abajo + 1,
+        fase: 'lista',
+      });
+    } catch (e) {
+      if (cerrado) return;
+      if (e instanceof SinPuerta) {
+        deps.onSinSesion();
+        return;
+      }
+      set({ fase: 'esperando', error: mensajeDe(e) });
     }
   }
 
