@@ -1,3 +1,5 @@
+import { networkInterfaces } from 'node:os';
+
 import { API, PAGINAS } from '../src/portal/contract';
 import { clientePortal } from './cliente';
 import {
@@ -426,7 +428,7 @@ describe('bad input and test controls', () => {
     await pedir('/__dev/tema', { method: 'POST', body: { username: 'diego', tema: 'light' } });
     const cookie = await entrar(DIEGO);
     expect((await pedir(PAGINAS.panel, { cookie })).texto).toContain('data-pp-theme="light"');
-    expect((await pedir('/__dev/reset', { method: 'POST' })).status).toBe(200);
+    expect((await pedir('/__dev/reset', { method: 'POST', body: {} })).status).toBe(200);
     expect((await pedir(PAGINAS.panel, { cookie })).status).toBe(302);
     expect('tema' in ((await pedir(API.inicio.ruta, { token: DIEGO.token })).json as object)).toBe(
       false,
@@ -438,4 +440,79 @@ describe('bad input and test controls', () => {
     const cookie = (r.json as { cookie: string }).cookie;
     expect((await pedir(API.token.ruta, { cookie })).json).toEqual({ token: ANA.token });
   });
+});
+
+describe('hostile requests', () => {
+  test('a body over the cap gets a 413 answer, not a reset connection', async () => {
+    const grande = JSON.stringify({ username: 'x'.repeat(200 * 1024), password: 'y' });
+    const r = await pedir(API.puertaLogin.ruta, { method: 'POST', body: grande });
+    expect(r.status).toBe(413);
+    expect(r.json).toEqual({ message: 'El cuerpo de la petición es demasiado grande.' });
+    // the portal still answers afterwards
+    expect((await pedir(API.inicio.ruta, { token: ANA.token })).status).toBe(200);
+  });
+
+  test.each(['/partner/panel/pastor/chat/%E0%A4%A', '/partner/%zz', '/%', '/api/partner/%C0'])(
+    'a malformed percent escape in %s gets 400',
+    async (ruta) => {
+      const cookie = await entrar(ANA);
+      const r = await pedir(ruta, { cookie });
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ message: expect.stringContaining('%') });
+    },
+  );
+
+  test.each([
+    ['a form post', 'username=ana', 'application/x-www-form-urlencoded'],
+    ['plain text', '{"username":"ana"}', 'text/plain'],
+    ['no body type', '{"username":"ana"}', ''],
+  ])('a control sent as %s is refused and changes nothing', async (_c, body, tipo) => {
+    const r = await fetch(portal.origin + '/__dev/sesion', {
+      method: 'POST',
+      body,
+      headers: tipo ? { 'Content-Type': tipo } : {},
+    });
+    expect(r.status).toBe(415);
+    expect(portal.state.sesiones.size).toBe(0);
+  });
+
+  test('a control asked from a page of another site is refused', async () => {
+    const r = await pedir('/__dev/sesion', {
+      method: 'POST',
+      body: { username: 'ana' },
+      headers: { Origin: 'https://otro.example' },
+    });
+    expect(r.status).toBe(403);
+    expect(portal.state.sesiones.size).toBe(0);
+    const propio = await pedir('/__dev/sesion', {
+      method: 'POST',
+      body: { username: 'ana' },
+      headers: { Origin: portal.origin },
+    });
+    expect(propio.status).toBe(200);
+  });
+
+  const redExterna = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  (redExterna ? test : test.skip)(
+    'on every address, the controls answer loopback only; the portal answers all',
+    async () => {
+      const abierto = await startDevPortal({ host: '0.0.0.0' });
+      try {
+        const red = clientePortal(`http://${redExterna}:${abierto.port}`);
+        const local = clientePortal(`http://127.0.0.1:${abierto.port}`);
+        const pedirSesion = { method: 'POST', body: { username: 'ana' } };
+        const r = await red.pedir('/__dev/sesion', pedirSesion);
+        expect(r.status).toBe(403);
+        expect(r.texto).not.toContain(COOKIE_SESION);
+        expect((await red.pedir('/__dev/push')).status).toBe(403);
+        expect((await red.pedir('/__dev/reset', { method: 'POST', body: {} })).status).toBe(403);
+        expect((await red.pedir(API.inicio.ruta, { token: ANA.token })).status).toBe(200);
+        expect((await local.pedir('/__dev/sesion', pedirSesion)).status).toBe(200);
+      } finally {
+        await abierto.close();
+      }
+    },
+  );
 });

@@ -146,17 +146,41 @@ function leerCuerpo(req: IncomingMessage): Promise<string> {
     const trozos: Buffer[] = [];
     let total = 0;
     req.on('data', (t: Buffer) => {
+      if (total > LIMITE_CUERPO) return; // the rest is read and dropped
       total += t.length;
       if (total > LIMITE_CUERPO) {
-        reject(new ErrorHttp(413, 'El cuerpo de la petición es demasiado grande.'));
-        req.destroy();
+        trozos.length = 0;
+        // the answer waits for the whole body: a client still sending would see a reset
+        req.once('end', () =>
+          reject(new ErrorHttp(413, 'El cuerpo de la petición es demasiado grande.')),
+        );
         return;
       }
       trozos.push(t);
     });
-    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    req.on('end', () => {
+      if (total <= LIMITE_CUERPO) resolve(Buffer.concat(trozos).toString('utf8'));
+    });
     req.on('error', reject);
   });
+}
+
+// Loopback only: the controls hand out logins and rewrite the portal's data.
+function desdeEsteEquipo(req: IncomingMessage): boolean {
+  const ip = req.socket.remoteAddress ?? '';
+  return ip === '::1' || /^(::ffff:)?127\./.test(ip);
+}
+
+// A page of another site can post forms and plain text, but not a JSON body without
+// asking first, and the portal answers no such question.
+function esJson(req: IncomingMessage): boolean {
+  const tipo = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return tipo === 'application/json';
+}
+
+function deOtroSitio(req: IncomingMessage): boolean {
+  const origen = req.headers.origin;
+  return origen !== undefined && origen !== `http://${req.headers.host ?? ''}`;
 }
 
 async function leerJson(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -509,13 +533,21 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
 
   async function dev(p: Peticion): Promise<void> {
     const { req, res, ruta, metodo } = p;
+    if (!desdeEsteEquipo(req) || deOtroSitio(req)) {
+      await leerCuerpo(req).catch(() => '');
+      throw new ErrorHttp(403, 'Los controles de prueba solo responden en este equipo.');
+    }
     const post = async (): Promise<Record<string, unknown>> => {
       if (metodo !== 'POST') throw new ErrorHttp(405, 'Usa POST.');
+      if (!esJson(req)) {
+        await leerCuerpo(req).catch(() => '');
+        throw new ErrorHttp(415, 'Los controles de prueba piden un cuerpo JSON.');
+      }
       return leerJson(req);
     };
     switch (ruta) {
       case '/__dev/reset':
-        if (metodo !== 'POST') throw new ErrorHttp(405, 'Usa POST.');
+        await post();
         state.reset();
         return json(res, 200, { ok: true });
       case '/__dev/revocar': {
@@ -591,7 +623,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
       case '/__dev/':
         return json(res, 200, {
           controles: [
-            'POST /__dev/reset',
+            'POST /__dev/reset {}',
             'POST /__dev/revocar { token }',
             'POST /__dev/fallar { ruta, veces?, status?, noJson?, demoraMs?, metodo?, colgar?, cortar? }',
             'POST /__dev/tema { username, tema }',
@@ -655,6 +687,12 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
       url = new URL(req.url ?? '/', 'http://portal.invalid');
     } catch {
       return json(res, 400, { message: 'Dirección no válida.' });
+    }
+    try {
+      decodeURIComponent(url.pathname);
+    } catch {
+      await leerCuerpo(req).catch(() => '');
+      return json(res, 400, { message: 'La dirección tiene un escape "%" mal formado.' });
     }
     const p: Peticion = {
       req,
