@@ -3,12 +3,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
-import RootLayout from '../../src/app/_layout';
-import Inicio from '../../src/app/index';
-import Mas from '../../src/app/mas';
-import Mentor from '../../src/app/mentor';
-import Sesiones from '../../src/app/sesiones';
-import Tarjeta from '../../src/app/tarjeta';
+import { resolve } from 'node:path';
+
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
 import type { VistaKey } from '../../src/shell/tabs';
@@ -30,14 +26,8 @@ export function usarAppEntera(): void {
   usarMotorAnimado();
 }
 
-export const RUTAS = {
-  _layout: RootLayout,
-  index: Inicio,
-  mentor: Mentor,
-  sesiones: Sesiones,
-  tarjeta: Tarjeta,
-  mas: Mas,
-};
+/** The app's route folder as the build reads it: every route file in it, nothing left out. */
+export const RUTAS = resolve(__dirname, '../../src/app');
 
 export const url = (path: string) => PORTAL_ORIGIN + path;
 

@@ -1,0 +1,9 @@
+import { Redirect } from 'expo-router';
+
+import { TAB_ROUTE } from '../shell/tabs';
+
+// An address of the app that names no route (mistyped, or from an older version): the
+// root screen is already running around it, so the home tab is a normal start.
+export default function RutaDesconocida() {
+  return <Redirect href={TAB_ROUTE.inicio} />;
+}
