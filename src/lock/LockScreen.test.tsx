@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { announceState, bioState, cryptoControl, hapticsPlayed } from '../../test/fakes';
+import { announceState, bioState, cryptoControl, hapticsPlayed, secure } from '../../test/fakes';
 import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
@@ -87,6 +87,68 @@ test('wrong codes count down, clear and shake the dots; the fifth hands over at 
   await teclear('5555');
   expect(onForgot).toHaveBeenCalledTimes(1);
   expect(onUnlock).not.toHaveBeenCalled();
+});
+
+describe('wrong codes over several showings', () => {
+  const FALLOS = 'mv_lock_fallos';
+
+  test('a new showing goes on from the stored count; the fifth in a row hands over', async () => {
+    const primera = await mostrar();
+    for (const codigo of ['1111', '2222']) await teclear(codigo);
+    primera.unmount();
+    const { onForgot } = await mostrar();
+    expect(screen.getByText('Código incorrecto · te quedan 3')).toBeOnTheScreen();
+    for (const codigo of ['3333', '4444']) await teclear(codigo);
+    expect(onForgot).not.toHaveBeenCalled();
+    await teclear('5555');
+    expect(onForgot).toHaveBeenCalledTimes(1);
+  });
+
+  test('a showing that finds five already counted hands over at once', async () => {
+    secure.values.set(FALLOS, '5');
+    const { onForgot } = await mostrar();
+    expect(onForgot).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the code', false, () => teclear('2580')],
+    ['a face', true, () => pasar(400)],
+  ])('%s ends the run', async (_c, useBio, abrir) => {
+    secure.values.set(FALLOS, '3');
+    const { onUnlock } = await mostrar(useBio);
+    await abrir();
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+    expect(secure.values.has(FALLOS)).toBe(false);
+  });
+
+  test('the count is written before the wrong code shows', async () => {
+    await mostrar();
+    const soltar = secure.control.hold('setItem');
+    await teclear('1111');
+    expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
+    expect(hapticsPlayed()).not.toContain('notification:error');
+    await act(async () => {
+      // the fake clock runs the gate's hand-over
+      const listo = soltar();
+      await jest.advanceTimersByTimeAsync(1);
+      await listo;
+    });
+    await pasar();
+    expect(secure.values.get(FALLOS)).toBe('1');
+    expect(screen.getByText('Código incorrecto · te quedan 4')).toBeOnTheScreen();
+  });
+
+  test('an unreadable count falls back to the showing’s own', async () => {
+    secure.values.set(FALLOS, '3');
+    secure.control.fail('setItem');
+    const { onForgot } = await mostrar();
+    secure.control.fail('getItem');
+    // the stored three were read at the showing; the checks below cannot read the code
+    for (const codigo of ['1111', '2222']) await teclear(codigo);
+    expect(screen.getByText('Código incorrecto · te quedan 0')).toBeOnTheScreen();
+    expect(onForgot).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('"¿Olvidaste tu código?" hands over before any attempt, and nothing unlocks after it', async () => {

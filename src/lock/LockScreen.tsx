@@ -6,7 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from './haptica';
 import { PinPad } from './PinPad';
-import { bioName, bioUnlock, checkPin, PIN_LEN, type BioName } from './store';
+import {
+  bioName,
+  bioUnlock,
+  borrarFallos,
+  checkPin,
+  leerFallos,
+  PIN_LEN,
+  sumarFallo,
+  type BioName,
+} from './store';
 import { useAnuncio } from '../shell/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 
@@ -47,6 +56,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     const e = estado.current;
     if (!e.vivo || e.saliendo || e.olvidado) return;
     e.saliendo = true;
+    void borrarFallos();
     tocar.exito();
     Animated.timing(salida, {
       toValue: 1,
@@ -62,6 +72,10 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     estado.current.olvidado = true;
     avisos.current.onForgot();
   };
+  const olvidarRef = useRef(olvidar);
+  useEffect(() => {
+    olvidarRef.current = olvidar;
+  });
 
   const probarBio = async () => {
     const e = estado.current;
@@ -79,6 +93,13 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     let cancelado = false;
     let espera: ReturnType<typeof setTimeout> | undefined;
     Animated.timing(aparicion, { toValue: 1, duration: FUNDIDO_MS, useNativeDriver: true }).start();
+    // wrong codes of earlier showings and launches count here too
+    void leerFallos().then((previos) => {
+      if (cancelado || !previos || previos <= e.fallos || e.saliendo || e.olvidado) return;
+      e.fallos = previos;
+      setFallos(previos);
+      if (previos >= INTENTOS) olvidarRef.current();
+    });
     if (conBio) {
       void bioName().then((nombre) => {
         if (cancelado) return;
@@ -107,7 +128,10 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
       salir();
       return;
     }
-    e.fallos += 1;
+    // counted in the store before anything shows: closing the app mid-shake still counts
+    const guardados = await sumarFallo();
+    if (!e.vivo || e.saliendo) return;
+    e.fallos = Math.max(e.fallos + 1, guardados ?? 0);
     setFallos(e.fallos);
     setSacudida((s) => s + 1);
     setEntrada('');

@@ -4,13 +4,16 @@ import { bioState, cryptoControl, kv, secure } from '../../test/fakes';
 import {
   bioName,
   bioUnlock,
+  borrarFallos,
   checkPin,
   clearLock,
   hash,
+  leerFallos,
   lockConfig,
   markLockAsked,
   setBio,
   setPin,
+  sumarFallo,
   wasLockAsked,
 } from './store';
 
@@ -134,11 +137,46 @@ describe('setBio and clearLock', () => {
 
     await setPin('1234');
     await setBio(true);
+    await sumarFallo();
     secure.control.fail('deleteItem', new Error('keystore'), 1);
     await expect(clearLock()).resolves.toBeUndefined();
-    // one of the two deletes still went through
-    expect(secure.control.callsOf('deleteItem')).toHaveLength(4);
+    // the other deletes still went through
+    expect(secure.control.callsOf('deleteItem')).toHaveLength(6);
     expect(secure.values.size).toBe(1);
+  });
+
+  test('clearLock removes the count of wrong codes with the lock', async () => {
+    await setPin('1234');
+    await sumarFallo();
+    await clearLock();
+    await expect(leerFallos()).resolves.toBe(0);
+    expect(secure.values.size).toBe(0);
+  });
+});
+
+describe('wrong-code count', () => {
+  test('counts up in the secure store and goes on a right code', async () => {
+    await expect(leerFallos()).resolves.toBe(0);
+    await expect(sumarFallo()).resolves.toBe(1);
+    await expect(sumarFallo()).resolves.toBe(2);
+    await expect(leerFallos()).resolves.toBe(2);
+    await borrarFallos();
+    await expect(leerFallos()).resolves.toBe(0);
+  });
+
+  test.each(['', 'dos', '-3', '1.5'])('a stored %j counts as none', async (texto) => {
+    secure.values.set('mv_lock_fallos', texto);
+    await expect(leerFallos()).resolves.toBe(0);
+    await expect(sumarFallo()).resolves.toBe(1);
+  });
+
+  test.each(['getItem', 'setItem'])('a store whose %s fails gives no count', async (op) => {
+    secure.control.fail(op);
+    await expect(sumarFallo()).resolves.toBeNull();
+    secure.control.fail('getItem');
+    await expect(leerFallos()).resolves.toBeNull();
+    secure.control.fail('deleteItem');
+    await expect(borrarFallos()).resolves.toBeUndefined();
   });
 });
 

@@ -13,6 +13,8 @@ export type BioName = 'Face ID' | 'Touch ID';
 const K_PIN = 'mv_lock_pin';
 const K_BIO = 'mv_lock_bio';
 const K_ASKED = 'mv_lock_asked';
+// Wrong codes in a row, kept with the lock so that closing the app gives no fresh tries.
+const K_FALLOS = 'mv_lock_fallos';
 
 /** Digest of "{salt}:{code}" in the digest service's default (hex) form. */
 export function hash(salt: string, code: string): Promise<string> {
@@ -56,7 +58,48 @@ export async function setBio(on: boolean): Promise<void> {
 }
 
 export async function clearLock(): Promise<void> {
-  await Promise.allSettled([secureStore.deleteItem(K_PIN), secureStore.deleteItem(K_BIO)]);
+  await Promise.allSettled([
+    secureStore.deleteItem(K_PIN),
+    secureStore.deleteItem(K_BIO),
+    secureStore.deleteItem(K_FALLOS),
+  ]);
+}
+
+function cuenta(texto: string | null): number {
+  const n = Number(texto);
+  return texto && Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/** Wrong codes typed in a row, over every showing and launch; null when unreadable. */
+export async function leerFallos(): Promise<number | null> {
+  try {
+    return cuenta(await secureStore.getItem(K_FALLOS));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Counts one more wrong code, written before the caller shows anything; gives the new
+ * count, or null when the store could not be read or written.
+ */
+export async function sumarFallo(): Promise<number | null> {
+  try {
+    const n = cuenta(await secureStore.getItem(K_FALLOS)) + 1;
+    await secureStore.setItem(K_FALLOS, String(n));
+    return n;
+  } catch {
+    return null;
+  }
+}
+
+/** A right code or a biometric match ends the run of wrong codes. */
+export async function borrarFallos(): Promise<void> {
+  try {
+    await secureStore.deleteItem(K_FALLOS);
+  } catch {
+    // the next wrong code still counts from this showing's own tries at least
+  }
 }
 
 /** The phone's biometric method as shown to members, or null when there is none to use. */

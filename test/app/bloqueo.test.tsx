@@ -147,7 +147,48 @@ test('a wrong code keeps the lock; the typed digits are not kept', async () => {
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
   expect(screen.getByText('Código incorrecto · te quedan 4')).toBeTruthy();
   expect(screen.getByLabelText('Código: 0 de 4 dígitos')).toBeTruthy();
+  // nothing stored but the count of wrong codes
+  antes[0].set('mv_lock_fallos', '1');
   expect([secure.values, kv.values]).toEqual(antes);
+});
+
+test('wrong codes count across launches: four, a relaunch, one more runs the forgotten code', async () => {
+  await arrancarBloqueada();
+  for (const codigo of ['1111', '2222', '3333', '4444']) {
+    teclear(codigo);
+    await pasar(600);
+  }
+  expect(screen.getByText('Código incorrecto · te quedan 1')).toBeTruthy();
+  // the app is closed and opened again over the same stores
+  screen.unmount();
+  await arrancarBloqueada();
+  expect(screen.getByText('Código incorrecto · te quedan 1')).toBeTruthy();
+  teclear('5555');
+  await pasar();
+  expect(secure.values.has('mv_lock_pin')).toBe(false);
+  expect(secure.values.has('mv_lock_fallos')).toBe(false);
+  expect(getSessionToken()).toBeNull();
+  expect(vista('mas').injected).toContain(LOGOUT_SCRIPT);
+});
+
+test('a right code ends the run of wrong codes for the next launch', async () => {
+  await arrancarBloqueada();
+  for (const codigo of ['1111', '2222', '3333']) {
+    teclear(codigo);
+    await pasar(600);
+  }
+  teclear(CODIGO);
+  await pasar(300);
+  expect(bloqueada()).toBe(false);
+  screen.unmount();
+  await arrancarBloqueada();
+  expect(screen.getByText('Tu app de Marevia está protegida')).toBeTruthy();
+  for (const codigo of ['1111', '2222', '3333', '4444']) {
+    teclear(codigo);
+    await pasar(600);
+  }
+  expect(screen.getByText('Código incorrecto · te quedan 1')).toBeTruthy();
+  expect(secure.values.has('mv_lock_pin')).toBe(true);
 });
 
 test('the forgotten code: lock and token go at once, the lock stays until the portal login has ended', async () => {
