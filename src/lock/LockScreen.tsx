@@ -152,6 +152,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   return (
     <Animated.View
       accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label="Bloqueo de la app"
       style={[StyleSheet.absoluteFill, { opacity: opacidad, transform: [{ scale: escala }] }]}
     >
       <LinearGradient

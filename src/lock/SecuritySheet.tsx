@@ -160,7 +160,13 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
     ) : null;
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label="Seguridad de la app"
+    >
       <LinearGradient colors={['#0B2D7A', '#061A4D', '#030B24']} style={StyleSheet.absoluteFill} />
       <BlurView intensity={10} tint="dark" style={StyleSheet.absoluteFill} />
       <View

@@ -37,15 +37,17 @@ function mostrar() {
 const pasar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const mitad = (a: AnimacionNativa) => a.curva[Math.floor(a.curva.length / 2)];
 
-test('slides in over 420 ms, decelerating, with the title and the benefits in order', () => {
+test('slides in over 420 ms, decelerating, a named dialog with the title and the benefits in order', () => {
   mostrar();
   expect(screen.getByText('Que no se te pase nada')).toBeOnTheScreen();
   expect(
     screen
       .getAllByLabelText(/./)
-      .map((n) => n.props.accessibilityLabel)
+      .map((n) => n.props.accessibilityLabel ?? n.props['aria-label'])
       .filter((l) => l !== 'Debajo'),
   ).toEqual([
+    // the sheet itself, a dialog named for screen readers
+    'Notificaciones',
     'Tu entrada el día del evento',
     'Recordatorio de cada mentoría',
     'Movimientos de tu Tarjeta MV',

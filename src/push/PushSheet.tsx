@@ -69,7 +69,13 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
   const subida = progreso.interpolate({ inputRange: [0, 1], outputRange: [420, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label="Notificaciones"
+    >
       {/* takes every touch above the sheet so nothing beneath reacts; it never closes the sheet */}
       <Animated.View
         testID="velo"

@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PuertaScreen } from '../door/PuertaScreen';
 import { LockScreen } from '../lock/LockScreen';
+import { useInerte } from '../platform/inert';
 import { SecuritySheet } from '../lock/SecuritySheet';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
@@ -39,8 +41,22 @@ export function Raiz() {
   // on Android they can activate a covered button.
   // A sheet over the app is as good as a cover for what lies beneath it.
   const hojaArriba = (r.hojaPush || r.seguridad !== null) && !enEspera;
-  const bajoTapa = fueraDeAlcance(velada || hojaArriba);
+  // The two windows (tickets, door) lie over everything drawn here: in the browser they are
+  // layers of the same page, so the app beneath is hidden while one is up.
+  const ventanaArriba = ((r.nativa === 'entradas' && !!token) || r.puerta) && !velada;
+  const tapada = velada || hojaArriba || ventanaArriba;
+  // the tabs also lie under the login overlay
+  const tabsTapadas = tapada || r.sesion === 'fuera';
+  const bajoTapa = fueraDeAlcance(tapada);
   const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible);
+  const refTabs = useRef<View>(null);
+  const refLogin = useRef<View>(null);
+  const refPush = useRef<View>(null);
+  const refSeguridad = useRef<View>(null);
+  useInerte(refTabs, tabsTapadas);
+  useInerte(refLogin, tapada);
+  useInerte(refPush, r.bloqueoVisible);
+  useInerte(refSeguridad, r.bloqueoVisible);
 
   return (
     <VeloContext.Provider value={velada}>
@@ -48,7 +64,7 @@ export function Raiz() {
         {/* light over the dark cover and the dark lock backdrop, else the portal's theme */}
         <StatusBar style={r.entradaVisible || velada || dark ? 'light' : 'dark'} />
 
-        <View style={styles.raiz} {...bajoTapa}>
+        <View style={styles.raiz} ref={refTabs} {...fueraDeAlcance(tabsTapadas)}>
           {/* no tab is shown (nor takes the back button) under the login overlay, a sheet or the lock */}
           <CubiertaContext.Provider value={r.sesion === 'fuera' || velada || hojaArriba}>
             <Tabs
@@ -78,7 +94,7 @@ export function Raiz() {
         </Modal>
 
         {r.sesion === 'fuera' && (
-          <View style={StyleSheet.absoluteFill} testID="capa-login" {...bajoTapa}>
+          <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
             <TabWebView tab="login" visible={!velada && !hojaArriba} />
             <BotonPuerta onPress={r.abrirPuerta} />
           </View>
@@ -110,13 +126,23 @@ export function Raiz() {
         )}
 
         {r.hojaPush && !enEspera && (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            ref={refPush}
+            {...bajoBloqueo}
+          >
             <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />
           </View>
         )}
 
         {r.seguridad && !enEspera && (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...bajoBloqueo}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            ref={refSeguridad}
+            {...bajoBloqueo}
+          >
             <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
           </View>
         )}
@@ -132,6 +158,7 @@ export function Raiz() {
 function fueraDeAlcance(si: boolean) {
   return si
     ? ({
+        'aria-hidden': true,
         importantForAccessibility: 'no-hide-descendants',
         accessibilityElementsHidden: true,
       } as const)

@@ -136,18 +136,25 @@ test('the tickets sheet shows on request with a token, closes when the token goe
   expect(screen.queryByText('Boletos', TODO)).toBeNull();
 });
 
-test('the door button opens the door screen without a door token; its close hides it', async () => {
+test('the door button opens the door screen without a door token; its close hides it; what lies beneath is out of reach', async () => {
   abrirApp();
   await pasar();
   await paginas('/partner');
   await pasar(FIN_ENTRADA);
 
+  // the tabs beneath the login overlay are out of a screen reader's reach
+  expect(screen.queryByTestId('vista-inicio')).toBeNull();
+  expect(screen.getByTestId('vista-inicio', TODO)).toBeTruthy();
+
   fireEvent.press(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA }));
   await esperar(() =>
     expect(screen.getByRole('header', { name: 'Equipo de puerta' })).toBeTruthy(),
   );
+  // and so is the login overlay under the door window
+  expect(screen.queryByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar el lector' }));
   await pasar();
+  expect(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeTruthy();
   expect(screen.queryByRole('header', { name: 'Equipo de puerta', ...TODO })).toBeNull();
   expect(vista('login')).toBeTruthy();
 });
