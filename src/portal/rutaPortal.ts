@@ -1,0 +1,24 @@
+// Which texts name a page of the portal. A path reaches the app from page messages,
+// notifications and links, and is later joined to PORTAL_ORIGIN or handed to a page as a
+// relative address: address parsers drop tab, CR and LF, and read "//" or "/\" as the start
+// of another host, so "/\t/evil.example" would leave the portal.
+import { PORTAL_ORIGIN } from '../config';
+import { esDelPortal } from './policy';
+
+// Control characters (C0, DEL, C1) and every kind of white space.
+const PROHIBIDO = /[\u0000-\u0020\u007f-\u009f\s]/;
+
+/**
+ * True for a path of a portal page: one leading "/", no control character or white space,
+ * and on the portal's origin (scheme, host and port) once joined to PORTAL_ORIGIN.
+ */
+export function esRutaPortal(texto: unknown): texto is string {
+  return (
+    typeof texto === 'string' &&
+    texto[0] === '/' &&
+    texto[1] !== '/' &&
+    texto[1] !== '\\' &&
+    !PROHIBIDO.test(texto) &&
+    esDelPortal(PORTAL_ORIGIN + texto)
+  );
+}
