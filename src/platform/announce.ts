@@ -1,6 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** Has the screen reader (if one runs) say a text, without moving its focus. */
-export function announce(texto: string): void {
-  AccessibilityInfo.announceForAccessibility(texto);
-}
+export type Anuncios = {
+  /** Has the screen reader (if one runs) say a text, without moving its focus. */
+  announce: (texto: string) => void;
+};
+
+export const { announce } = {
+  announce: (texto) => AccessibilityInfo.announceForAccessibility(texto),
+} satisfies Anuncios;

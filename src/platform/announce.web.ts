@@ -1,5 +1,7 @@
 // The browser has no announcement call: a polite live region, visually hidden, that screen
 // readers read out whenever its text changes. Focus stays where it is.
+import type { Anuncios } from './announce';
+
 let region: HTMLElement | null = null;
 let limpiar: ReturnType<typeof setTimeout> | undefined;
 
@@ -23,17 +25,19 @@ function laRegion(): HTMLElement | null {
   return region;
 }
 
-export function announce(texto: string): void {
-  const r = laRegion();
-  if (!r) return;
-  clearTimeout(limpiar);
-  // emptied first, so the same text said twice in a row is read twice
-  r.textContent = '';
-  setTimeout(() => {
-    r.textContent = texto;
-  }, 50);
-  // gone after a while, so a reader walking the page later does not meet it again
-  limpiar = setTimeout(() => {
+export const { announce } = {
+  announce: (texto) => {
+    const r = laRegion();
+    if (!r) return;
+    clearTimeout(limpiar);
+    // emptied first, so the same text said twice in a row is read twice
     r.textContent = '';
-  }, 5000);
-}
+    setTimeout(() => {
+      r.textContent = texto;
+    }, 50);
+    // gone after a while, so a reader walking the page later does not meet it again
+    limpiar = setTimeout(() => {
+      r.textContent = '';
+    }, 5000);
+  },
+} satisfies Anuncios;

@@ -1,16 +1,17 @@
 import Constants from 'expo-constants';
 
-/** The app configuration's extra values, as the build wrote them. */
-export function extraConfig(): Record<string, unknown> {
-  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-}
+export type InfoApp = {
+  /** The app configuration's extra values, as the build wrote them. */
+  extraConfig: () => Record<string, unknown>;
+  /** The build's version text, or none. */
+  appVersion: () => string | null;
+  /** Project identifier recorded by the build service, if any. */
+  buildProjectId: () => unknown;
+};
 
-/** The build's version text, or none. */
-export function appVersion(): string | null {
-  return Constants.expoConfig?.version || null;
-}
-
-/** Project identifier recorded by the build service, if any. */
-export function buildProjectId(): unknown {
-  return (Constants as { easConfig?: { projectId?: unknown } | null }).easConfig?.projectId;
-}
+export const { extraConfig, appVersion, buildProjectId } = {
+  extraConfig: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>,
+  appVersion: () => Constants.expoConfig?.version || null,
+  buildProjectId: () =>
+    (Constants as { easConfig?: { projectId?: unknown } | null }).easConfig?.projectId,
+} satisfies InfoApp;

@@ -2,11 +2,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 export type EstadoApp = AppStateStatus;
 
-export function current(): EstadoApp {
-  return AppState.currentState;
-}
+/** Whether the app is in front; react-native-web answers the same from the page's visibility. */
+export type CicloApp = {
+  current: () => EstadoApp;
+  subscribe: (cb: (estado: EstadoApp) => void) => () => void;
+};
 
-export function subscribe(cb: (estado: EstadoApp) => void): () => void {
-  const sub = AppState.addEventListener('change', cb);
-  return () => sub.remove();
-}
+export const { current, subscribe } = {
+  current: () => AppState.currentState,
+  subscribe: (cb) => {
+    const sub = AppState.addEventListener('change', cb);
+    return () => sub.remove();
+  },
+} satisfies CicloApp;

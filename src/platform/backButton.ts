@@ -1,7 +1,13 @@
 import { BackHandler } from 'react-native';
 
-/** The handler returns true when it took the press. */
-export function subscribe(handler: () => boolean): () => void {
-  const sub = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => sub.remove();
-}
+export type BotonAtras = {
+  /** The handler returns true when it took the press. */
+  subscribe: (handler: () => boolean) => () => void;
+};
+
+export const { subscribe } = {
+  subscribe: (handler) => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+} satisfies BotonAtras;

@@ -1,4 +1,6 @@
+import type { BotonAtras } from './backButton';
+
 // Browsers have their own back button; the app takes none.
-export function subscribe(_handler: () => boolean): () => void {
-  return () => {};
-}
+export const { subscribe } = {
+  subscribe: (_handler) => () => {},
+} satisfies BotonAtras;

@@ -1,23 +1,11 @@
 // Browsers offer no biometric prompt to the app.
-export type MetodoBio = 'facial' | 'huella' | 'iris';
-export type PromptBio = {
-  promptMessage: string;
-  cancelLabel: string;
-  disableDeviceFallback: boolean;
-};
+import type { Biometria } from './biometrics';
 
-export async function hasHardware(): Promise<boolean> {
-  return false;
-}
+export type { MetodoBio, PromptBio } from './biometrics';
 
-export async function isEnrolled(): Promise<boolean> {
-  return false;
-}
-
-export async function supportedMethods(): Promise<MetodoBio[]> {
-  return [];
-}
-
-export async function authenticate(_prompt: PromptBio): Promise<boolean> {
-  return false;
-}
+export const { hasHardware, isEnrolled, supportedMethods, authenticate } = {
+  hasHardware: async () => false,
+  isEnrolled: async () => false,
+  supportedMethods: async () => [],
+  authenticate: async (_prompt) => false,
+} satisfies Biometria;

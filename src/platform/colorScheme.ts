@@ -2,13 +2,17 @@ import { Appearance } from 'react-native';
 
 export type Esquema = 'light' | 'dark';
 
-/** The phone's colour scheme right now (null when it tells none). */
-export function current(): Esquema | null {
-  const s = Appearance.getColorScheme();
-  return s === 'dark' || s === 'light' ? s : null;
-}
+export type EsquemaColor = {
+  /** The phone's colour scheme right now (null when it tells none). */
+  current: () => Esquema | null;
+  /** App-wide override of the colour scheme. */
+  setOverride: (scheme: Esquema) => void;
+};
 
-/** App-wide override of the colour scheme. */
-export function setOverride(scheme: Esquema): void {
-  Appearance.setColorScheme(scheme);
-}
+export const { current, setOverride } = {
+  current: () => {
+    const s = Appearance.getColorScheme();
+    return s === 'dark' || s === 'light' ? s : null;
+  },
+  setOverride: (scheme) => Appearance.setColorScheme(scheme),
+} satisfies EsquemaColor;

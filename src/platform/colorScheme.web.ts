@@ -1,11 +1,14 @@
-export type Esquema = 'light' | 'dark';
+import type { EsquemaColor } from './colorScheme';
 
-export function current(): Esquema | null {
-  if (typeof window === 'undefined' || !window.matchMedia) return null;
-  return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
-}
+export type { Esquema } from './colorScheme';
 
-/** The page's colour scheme follows the portal's choice. */
-export function setOverride(scheme: Esquema): void {
-  document.documentElement.style.colorScheme = scheme;
-}
+export const { current, setOverride } = {
+  current: () => {
+    if (typeof window === 'undefined' || !window.matchMedia) return null;
+    return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  },
+  // the page's colour scheme follows the portal's choice
+  setOverride: (scheme) => {
+    document.documentElement.style.colorScheme = scheme;
+  },
+} satisfies EsquemaColor;

@@ -1,11 +1,14 @@
 import * as Crypto from 'expo-crypto';
 
-/** A fresh random UUID in its standard text form. */
-export function randomUUID(): string {
-  return Crypto.randomUUID();
-}
+export type Cripto = {
+  /** A fresh random UUID in its standard text form. */
+  randomUUID: () => string;
+  /** SHA-256 of the text, in hexadecimal. */
+  sha256: (text: string) => Promise<string>;
+};
 
-/** SHA-256 of the text, in the service's default (hexadecimal) form. */
-export function sha256(text: string): Promise<string> {
-  return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text);
-}
+export const { randomUUID, sha256 } = {
+  randomUUID: () => Crypto.randomUUID(),
+  // hexadecimal is the service's default form
+  sha256: (text) => Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text),
+} satisfies Cripto;

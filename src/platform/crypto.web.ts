@@ -1,8 +1,9 @@
-export function randomUUID(): string {
-  return globalThis.crypto.randomUUID();
-}
+import type { Cripto } from './crypto';
 
-export async function sha256(text: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export const { randomUUID, sha256 } = {
+  randomUUID: () => globalThis.crypto.randomUUID(),
+  sha256: async (text) => {
+    const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  },
+} satisfies Cripto;

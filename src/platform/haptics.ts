@@ -3,6 +3,12 @@ import * as Haptics from 'expo-haptics';
 export type Impacto = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid';
 export type Aviso = 'success' | 'warning' | 'error';
 
+export type Hapticos = {
+  selection: () => Promise<void>;
+  impact: (style: Impacto) => Promise<void>;
+  notification: (kind: Aviso) => Promise<void>;
+};
+
 const IMPACTO: Record<Impacto, Haptics.ImpactFeedbackStyle> = {
   light: Haptics.ImpactFeedbackStyle.Light,
   medium: Haptics.ImpactFeedbackStyle.Medium,
@@ -17,14 +23,8 @@ const AVISO: Record<Aviso, Haptics.NotificationFeedbackType> = {
   error: Haptics.NotificationFeedbackType.Error,
 };
 
-export function selection(): Promise<void> {
-  return Haptics.selectionAsync();
-}
-
-export function impact(style: Impacto): Promise<void> {
-  return Haptics.impactAsync(IMPACTO[style]);
-}
-
-export function notification(kind: Aviso): Promise<void> {
-  return Haptics.notificationAsync(AVISO[kind]);
-}
+export const { selection, impact, notification } = {
+  selection: () => Haptics.selectionAsync(),
+  impact: (style) => Haptics.impactAsync(IMPACTO[style]),
+  notification: (kind) => Haptics.notificationAsync(AVISO[kind]),
+} satisfies Hapticos;

@@ -1,5 +1,6 @@
-export type Impacto = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid';
-export type Aviso = 'success' | 'warning' | 'error';
+import type { Hapticos } from './haptics';
+
+export type { Aviso, Impacto } from './haptics';
 
 function vibrar(patron: number | number[]): void {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
@@ -9,16 +10,12 @@ function vibrar(patron: number | number[]): void {
   navigator.vibrate(patron);
 }
 
-export async function selection(): Promise<void> {
-  vibrar(5);
-}
-
-export async function impact(style: Impacto): Promise<void> {
-  vibrar(style === 'heavy' || style === 'rigid' ? 20 : style === 'medium' ? 14 : 8);
-}
-
-export async function notification(kind: Aviso): Promise<void> {
-  vibrar(
-    kind === 'success' ? [10, 40, 10] : kind === 'warning' ? [20, 60, 20] : [30, 60, 30, 60, 30],
-  );
-}
+export const { selection, impact, notification } = {
+  selection: async () => vibrar(5),
+  impact: async (style) =>
+    vibrar(style === 'heavy' || style === 'rigid' ? 20 : style === 'medium' ? 14 : 8),
+  notification: async (kind) =>
+    vibrar(
+      kind === 'success' ? [10, 40, 10] : kind === 'warning' ? [20, 60, 20] : [30, 60, 30, 60, 30],
+    ),
+} satisfies Hapticos;

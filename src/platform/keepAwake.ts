@@ -1,9 +1,12 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-export function activate(tag: string): Promise<void> {
-  return activateKeepAwakeAsync(tag);
-}
+/** Keeps the screen on while some tag holds it. */
+export type PantallaEncendida = {
+  activate: (tag: string) => Promise<void>;
+  deactivate: (tag: string) => Promise<void>;
+};
 
-export function deactivate(tag: string): Promise<void> {
-  return deactivateKeepAwake(tag);
-}
+export const { activate, deactivate } = {
+  activate: (tag) => activateKeepAwakeAsync(tag),
+  deactivate: (tag) => deactivateKeepAwake(tag),
+} satisfies PantallaEncendida;

@@ -1,5 +1,7 @@
 // The screen wake lock, where the browser has one. The browser drops it whenever the page is
 // hidden, so a lock still wanted is asked for again when the page shows.
+import type { PantallaEncendida } from './keepAwake';
+
 type Cerrojo = { released?: boolean; release: () => Promise<void> };
 type WakeLock = { request: (t: 'screen') => Promise<Cerrojo> };
 
@@ -26,22 +28,23 @@ function alVolver(): void {
   }
 }
 
-export async function activate(tag: string): Promise<void> {
-  const w = wakeLock();
-  if (!w || cerrojos.has(tag)) return;
-  if (!escuchando && typeof document !== 'undefined') {
-    escuchando = true;
-    document.addEventListener('visibilitychange', alVolver);
-  }
-  const p = pedir(w);
-  cerrojos.set(tag, p);
-  await p;
-}
-
-export async function deactivate(tag: string): Promise<void> {
-  const p = cerrojos.get(tag);
-  cerrojos.delete(tag);
-  // a request still under way is released once it is granted
-  const c = await p;
-  await c?.release();
-}
+export const { activate, deactivate } = {
+  activate: async (tag) => {
+    const w = wakeLock();
+    if (!w || cerrojos.has(tag)) return;
+    if (!escuchando && typeof document !== 'undefined') {
+      escuchando = true;
+      document.addEventListener('visibilitychange', alVolver);
+    }
+    const p = pedir(w);
+    cerrojos.set(tag, p);
+    await p;
+  },
+  deactivate: async (tag) => {
+    const p = cerrojos.get(tag);
+    cerrojos.delete(tag);
+    // a request still under way is released once it is granted
+    const c = await p;
+    await c?.release();
+  },
+} satisfies PantallaEncendida;

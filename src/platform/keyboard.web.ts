@@ -1,3 +1,5 @@
-export function subscribe(_onShow: () => void, _onHide: () => void): () => void {
-  return () => {};
-}
+import type { Teclado } from './keyboard';
+
+export const { subscribe } = {
+  subscribe: (_onShow, _onHide) => () => {},
+} satisfies Teclado;

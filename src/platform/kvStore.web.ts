@@ -1,11 +1,7 @@
-export async function getItem(key: string): Promise<string | null> {
-  return window.localStorage.getItem(key);
-}
+import type { AlmacenLocal } from './kvStore';
 
-export async function setItem(key: string, value: string): Promise<void> {
-  window.localStorage.setItem(key, value);
-}
-
-export async function removeItem(key: string): Promise<void> {
-  window.localStorage.removeItem(key);
-}
+export const { getItem, setItem, removeItem } = {
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  removeItem: async (key) => window.localStorage.removeItem(key),
+} satisfies AlmacenLocal;

@@ -1,8 +1,7 @@
 // A new browser tab stands in for both the phone's handlers and the in-app browser.
-export async function openExternal(url: string): Promise<unknown> {
-  return window.open(url, '_blank', 'noopener');
-}
+import type { Enlaces } from './links';
 
-export async function openBrowserSheet(url: string, _controlsColor: string): Promise<unknown> {
-  return window.open(url, '_blank', 'noopener');
-}
+export const { openExternal, openBrowserSheet } = {
+  openExternal: async (url) => window.open(url, '_blank', 'noopener'),
+  openBrowserSheet: async (url, _controlsColor) => window.open(url, '_blank', 'noopener'),
+} satisfies Enlaces;

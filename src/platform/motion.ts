@@ -3,15 +3,19 @@ import { DeviceMotion } from 'expo-sensors';
 /** Rotation angles in radians, as the sensor gives them. */
 export type Rotacion = { alpha: number; beta: number; gamma: number };
 
-export function isAvailable(): Promise<boolean> {
-  return DeviceMotion.isAvailableAsync();
-}
+export type SensorMovimiento = {
+  isAvailable: () => Promise<boolean>;
+  /** Starts readings every `intervalMs`; returns the unsubscribe. */
+  subscribe: (intervalMs: number, cb: (r: Rotacion) => void) => () => void;
+};
 
-/** Starts readings every `intervalMs`; returns the unsubscribe. */
-export function subscribe(intervalMs: number, cb: (r: Rotacion) => void): () => void {
-  DeviceMotion.setUpdateInterval(intervalMs);
-  const sub = DeviceMotion.addListener((m) => {
-    if (m.rotation) cb(m.rotation);
-  });
-  return () => sub.remove();
-}
+export const { isAvailable, subscribe } = {
+  isAvailable: () => DeviceMotion.isAvailableAsync(),
+  subscribe: (intervalMs, cb) => {
+    DeviceMotion.setUpdateInterval(intervalMs);
+    const sub = DeviceMotion.addListener((m) => {
+      if (m.rotation) cb(m.rotation);
+    });
+    return () => sub.remove();
+  },
+} satisfies SensorMovimiento;

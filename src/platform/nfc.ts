@@ -13,23 +13,28 @@ export type LectorNfc = {
   isUserCancel: (error: unknown) => boolean;
 };
 
-export function loadNfc(): LectorNfc {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');
-  const NfcManager = mod.default;
-  if (!NfcManager) throw new Error('NFC no disponible');
-  return {
-    isSupported: () => NfcManager.isSupported(),
-    start: () => NfcManager.start(),
-    requestNdef: (prompt) =>
-      NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
-    getNdefRecords: async () => {
-      const tag = await NfcManager.getTag();
-      return (tag?.ndefMessage as RegistroNdef[] | undefined) ?? null;
-    },
-    cancelRequest: () => NfcManager.cancelTechnologyRequest(),
-    decodeUri: (payload) => mod.Ndef.uri.decodePayload(payload),
-    decodeText: (payload) => mod.Ndef.text.decodePayload(payload),
-    isUserCancel: (error) => error instanceof mod.NfcError.UserCancel,
-  };
-}
+/** Loads the reader; throws on a phone or build without one. */
+export type Nfc = { loadNfc: () => LectorNfc };
+
+export const { loadNfc } = {
+  loadNfc: (): LectorNfc => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');
+    const NfcManager = mod.default;
+    if (!NfcManager) throw new Error('NFC no disponible');
+    return {
+      isSupported: () => NfcManager.isSupported(),
+      start: () => NfcManager.start(),
+      requestNdef: (prompt) =>
+        NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
+      getNdefRecords: async () => {
+        const tag = await NfcManager.getTag();
+        return (tag?.ndefMessage as RegistroNdef[] | undefined) ?? null;
+      },
+      cancelRequest: () => NfcManager.cancelTechnologyRequest(),
+      decodeUri: (payload) => mod.Ndef.uri.decodePayload(payload),
+      decodeText: (payload) => mod.Ndef.text.decodePayload(payload),
+      isUserCancel: (error) => error instanceof mod.NfcError.UserCancel,
+    };
+  },
+} satisfies Nfc;

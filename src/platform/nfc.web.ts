@@ -1,6 +1,6 @@
 // The browser's Web NFC reader, where it exists. Records are turned back into NDEF
 // payload bytes so the reader code decodes them exactly as on a phone.
-import type { LectorNfc, RegistroNdef } from './nfc';
+import type { LectorNfc, Nfc, RegistroNdef } from './nfc';
 
 export type { LectorNfc, RegistroNdef } from './nfc';
 
@@ -36,36 +36,38 @@ const ndef = require('react-native-nfc-manager/dist/ndef-lib') as {
   text: { decodePayload: (p: Uint8Array) => string };
 };
 
-export function loadNfc(): LectorNfc {
-  const Ctor = (globalThis as { NDEFReader?: new () => NDEFReaderWeb }).NDEFReader;
-  if (!Ctor) throw new Error('Este navegador no puede leer NFC');
-  let abortar: AbortController | null = null;
-  let ultimos: RegistroNdef[] | null = null;
-  return {
-    isSupported: async () => true,
-    start: async () => {},
-    requestNdef: (_prompt) =>
-      new Promise((resolve, reject) => {
-        abortar?.abort();
-        const control = new AbortController();
-        abortar = control;
-        const lector = new Ctor();
-        lector.onreading = (e) => {
-          ultimos = e.message.records.map(aRegistro);
-          resolve(true);
-        };
-        lector.onreadingerror = () => reject(new Error('No se pudo leer la tarjeta.'));
-        control.signal.addEventListener('abort', () => reject(new CanceladoWeb('cancelled')));
-        lector.scan({ signal: control.signal }).catch(reject);
-      }),
-    getNdefRecords: async () => ultimos,
-    cancelRequest: async () => {
-      const control = abortar;
-      abortar = null;
-      control?.abort();
-    },
-    decodeUri: (p) => ndef.uri.decodePayload(p),
-    decodeText: (p) => ndef.text.decodePayload(p),
-    isUserCancel: (error) => error instanceof CanceladoWeb,
-  };
-}
+export const { loadNfc } = {
+  loadNfc: (): LectorNfc => {
+    const Ctor = (globalThis as { NDEFReader?: new () => NDEFReaderWeb }).NDEFReader;
+    if (!Ctor) throw new Error('Este navegador no puede leer NFC');
+    let abortar: AbortController | null = null;
+    let ultimos: RegistroNdef[] | null = null;
+    return {
+      isSupported: async () => true,
+      start: async () => {},
+      requestNdef: (_prompt) =>
+        new Promise((resolve, reject) => {
+          abortar?.abort();
+          const control = new AbortController();
+          abortar = control;
+          const lector = new Ctor();
+          lector.onreading = (e) => {
+            ultimos = e.message.records.map(aRegistro);
+            resolve(true);
+          };
+          lector.onreadingerror = () => reject(new Error('No se pudo leer la tarjeta.'));
+          control.signal.addEventListener('abort', () => reject(new CanceladoWeb('cancelled')));
+          lector.scan({ signal: control.signal }).catch(reject);
+        }),
+      getNdefRecords: async () => ultimos,
+      cancelRequest: async () => {
+        const control = abortar;
+        abortar = null;
+        control?.abort();
+      },
+      decodeUri: (p) => ndef.uri.decodePayload(p),
+      decodeText: (p) => ndef.text.decodePayload(p),
+      isUserCancel: (error) => error instanceof CanceladoWeb,
+    };
+  },
+} satisfies Nfc;

@@ -25,6 +25,9 @@ export type ServicioNotificaciones = {
   onResponse: (cb: (r: RespuestaNotificacion) => void) => { remove: () => void };
 };
 
+/** Loads the service; throws when the build or the phone has none. */
+export type Notificaciones = { loadNotifications: () => ServicioNotificaciones };
+
 type Resp = { notification: { request: { content: { data?: unknown } } } };
 
 function datos(r: Resp): RespuestaNotificacion {
@@ -32,35 +35,37 @@ function datos(r: Resp): RespuestaNotificacion {
   return { data: data && typeof data === 'object' ? (data as Record<string, unknown>) : null };
 }
 
-/** Throws when the build or the phone has no notification service. */
-export function loadNotifications(): ServicioNotificaciones {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const N = require('expo-notifications') as typeof import('expo-notifications');
-  return {
-    setForegroundPresentation: (p) =>
-      N.setNotificationHandler({ handleNotification: async () => p }),
-    getPermission: async () => {
-      const r = await N.getPermissionsAsync();
-      return { granted: r.granted, canAskAgain: r.canAskAgain };
-    },
-    requestPermission: async () => {
-      const r = await N.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      });
-      return { granted: r.granted, canAskAgain: r.canAskAgain };
-    },
-    setChannel: async (id, canal) => {
-      await N.setNotificationChannelAsync(id, {
-        name: canal.name,
-        importance: N.AndroidImportance.HIGH,
-        lightColor: canal.lightColor,
-      });
-    },
-    getPushToken: async (projectId) => (await N.getExpoPushTokenAsync({ projectId })).data,
-    getLastResponse: async () => {
-      const r = await N.getLastNotificationResponseAsync();
-      return r ? datos(r as Resp) : null;
-    },
-    onResponse: (cb) => N.addNotificationResponseReceivedListener((r) => cb(datos(r as Resp))),
-  };
-}
+export const { loadNotifications } = {
+  /** Throws when the build or the phone has no notification service. */
+  loadNotifications: (): ServicioNotificaciones => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const N = require('expo-notifications') as typeof import('expo-notifications');
+    return {
+      setForegroundPresentation: (p) =>
+        N.setNotificationHandler({ handleNotification: async () => p }),
+      getPermission: async () => {
+        const r = await N.getPermissionsAsync();
+        return { granted: r.granted, canAskAgain: r.canAskAgain };
+      },
+      requestPermission: async () => {
+        const r = await N.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        });
+        return { granted: r.granted, canAskAgain: r.canAskAgain };
+      },
+      setChannel: async (id, canal) => {
+        await N.setNotificationChannelAsync(id, {
+          name: canal.name,
+          importance: N.AndroidImportance.HIGH,
+          lightColor: canal.lightColor,
+        });
+      },
+      getPushToken: async (projectId) => (await N.getExpoPushTokenAsync({ projectId })).data,
+      getLastResponse: async () => {
+        const r = await N.getLastNotificationResponseAsync();
+        return r ? datos(r as Resp) : null;
+      },
+      onResponse: (cb) => N.addNotificationResponseReceivedListener((r) => cb(datos(r as Resp))),
+    };
+  },
+} satisfies Notificaciones;

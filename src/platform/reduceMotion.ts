@@ -1,10 +1,14 @@
 import { AccessibilityInfo } from 'react-native';
 
-export function isEnabled(): Promise<boolean> {
-  return AccessibilityInfo.isReduceMotionEnabled();
-}
+export type MovimientoReducido = {
+  isEnabled: () => Promise<boolean>;
+  subscribe: (cb: (enabled: boolean) => void) => () => void;
+};
 
-export function subscribe(cb: (enabled: boolean) => void): () => void {
-  const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', cb);
-  return () => sub.remove();
-}
+export const { isEnabled, subscribe } = {
+  isEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
+  subscribe: (cb) => {
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', cb);
+    return () => sub.remove();
+  },
+} satisfies MovimientoReducido;

@@ -1,18 +1,19 @@
 import * as SecureStore from 'expo-secure-store';
 
+/** The phone's key store for credentials (session token, lock code, door token). */
+export type AlmacenSeguro = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  deleteItem: (key: string) => Promise<void>;
+};
+
 // This-device-only: a backup restored onto another phone never brings a credential along.
 const OPCIONES: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-export function getItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key, OPCIONES);
-}
-
-export function setItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value, OPCIONES);
-}
-
-export function deleteItem(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key, OPCIONES);
-}
+export const { getItem, setItem, deleteItem } = {
+  getItem: (key) => SecureStore.getItemAsync(key, OPCIONES),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, OPCIONES),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key, OPCIONES),
+} satisfies AlmacenSeguro;

@@ -1,16 +1,12 @@
 // Web preview only: the browser's storage is not a secure place (see README).
+import type { AlmacenSeguro } from './secureStore';
+
 function almacen(): Storage {
   return window.localStorage;
 }
 
-export async function getItem(key: string): Promise<string | null> {
-  return almacen().getItem(key);
-}
-
-export async function setItem(key: string, value: string): Promise<void> {
-  almacen().setItem(key, value);
-}
-
-export async function deleteItem(key: string): Promise<void> {
-  almacen().removeItem(key);
-}
+export const { getItem, setItem, deleteItem } = {
+  getItem: async (key) => almacen().getItem(key),
+  setItem: async (key, value) => almacen().setItem(key, value),
+  deleteItem: async (key) => almacen().removeItem(key),
+} satisfies AlmacenSeguro;

@@ -1,9 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-export function preventAutoHide(): Promise<unknown> {
-  return SplashScreen.preventAutoHideAsync();
-}
+/** The launch screen, held until the app has drawn its first frame. */
+export type PantallaPresentacion = {
+  preventAutoHide: () => Promise<unknown>;
+  hide: () => void;
+};
 
-export function hide(): void {
-  SplashScreen.hide();
-}
+export const { preventAutoHide, hide } = {
+  preventAutoHide: () => SplashScreen.preventAutoHideAsync(),
+  hide: () => SplashScreen.hide(),
+} satisfies PantallaPresentacion;

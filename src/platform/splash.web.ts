@@ -1,5 +1,6 @@
-export async function preventAutoHide(): Promise<unknown> {
-  return false;
-}
+import type { PantallaPresentacion } from './splash';
 
-export function hide(): void {}
+export const { preventAutoHide, hide } = {
+  preventAutoHide: async () => false,
+  hide: () => {},
+} satisfies PantallaPresentacion;

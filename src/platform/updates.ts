@@ -8,23 +8,22 @@ export type InfoCodigo = {
   createdAt: Date | null;
 };
 
-export function info(): InfoCodigo {
-  return {
+export type Actualizaciones = {
+  info: () => InfoCodigo;
+  checkForUpdate: () => Promise<boolean>;
+  /** True when the fetched update is new. */
+  fetchUpdate: () => Promise<boolean>;
+  reload: () => Promise<void>;
+};
+
+export const { info, checkForUpdate, fetchUpdate, reload } = {
+  info: () => ({
     enabled: Updates.isEnabled,
     embedded: Updates.isEmbeddedLaunch,
     updateId: Updates.updateId,
     createdAt: Updates.createdAt,
-  };
-}
-
-export async function checkForUpdate(): Promise<boolean> {
-  return (await Updates.checkForUpdateAsync()).isAvailable;
-}
-
-export async function fetchUpdate(): Promise<boolean> {
-  return (await Updates.fetchUpdateAsync()).isNew;
-}
-
-export function reload(): Promise<void> {
-  return Updates.reloadAsync();
-}
+  }),
+  checkForUpdate: async () => (await Updates.checkForUpdateAsync()).isAvailable,
+  fetchUpdate: async () => (await Updates.fetchUpdateAsync()).isNew,
+  reload: () => Updates.reloadAsync(),
+} satisfies Actualizaciones;

@@ -1,17 +1,10 @@
-import type { InfoCodigo } from './updates';
+import type { Actualizaciones } from './updates';
 
 export type { InfoCodigo } from './updates';
 
-export function info(): InfoCodigo {
-  return { enabled: false, embedded: true, updateId: null, createdAt: null };
-}
-
-export async function checkForUpdate(): Promise<boolean> {
-  return false;
-}
-
-export async function fetchUpdate(): Promise<boolean> {
-  return false;
-}
-
-export async function reload(): Promise<void> {}
+export const { info, checkForUpdate, fetchUpdate, reload } = {
+  info: () => ({ enabled: false, embedded: true, updateId: null, createdAt: null }),
+  checkForUpdate: async () => false,
+  fetchUpdate: async () => false,
+  reload: async () => {},
+} satisfies Actualizaciones;

@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { VistaWeb } from './webview';
+
 export type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -36,7 +38,8 @@ type Solicitud = Navegacion & { isTopFrame: boolean };
 
 /** What the app sets on its web views; the native view's other settings mean nothing here. */
 export type WebViewWebProps = {
-  source?: { uri?: string };
+  // the phone's view also takes inline pages; the frame only shows addresses
+  source?: { uri?: string; html?: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   applicationNameForUserAgent?: string;
@@ -355,3 +358,6 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
     </View>
   );
 });
+
+// the frame keeps the same contract as the phone's web view
+void ({ WebView } satisfies VistaWeb);

@@ -1,5 +1,14 @@
 import { createHash, randomUUID as nodeUUID } from 'node:crypto';
 
+import type { Anuncios } from '../../src/platform/announce';
+import type { InfoApp } from '../../src/platform/appInfo';
+import type { Biometria } from '../../src/platform/biometrics';
+import type { Cripto } from '../../src/platform/crypto';
+import type { Hapticos } from '../../src/platform/haptics';
+import type { PantallaEncendida } from '../../src/platform/keepAwake';
+import type { Enlaces } from '../../src/platform/links';
+import type { PantallaPresentacion } from '../../src/platform/splash';
+import type { Actualizaciones } from '../../src/platform/updates';
 import { Control } from './control';
 
 // src/platform/crypto — real SHA-256 and UUIDs from Node behind the fake.
@@ -8,7 +17,7 @@ export const crypto = {
   randomUUID: () => cryptoControl.runSync('randomUUID', [], () => nodeUUID()),
   sha256: (text: string) =>
     cryptoControl.run('sha256', [text], () => createHash('sha256').update(text).digest('hex')),
-};
+} satisfies Cripto;
 
 // src/platform/biometrics
 export const bioState = {
@@ -24,7 +33,7 @@ export const biometrics = {
   supportedMethods: () => bioState.control.run('supportedMethods', [], () => [...bioState.methods]),
   authenticate: (prompt: unknown) =>
     bioState.control.run('authenticate', [prompt], () => bioState.success),
-};
+} satisfies Biometria;
 
 // src/platform/haptics
 export const hapticsControl = new Control();
@@ -32,7 +41,7 @@ export const haptics = {
   selection: () => hapticsControl.run('selection', [], () => undefined),
   impact: (style: string) => hapticsControl.run('impact', [style], () => undefined),
   notification: (kind: string) => hapticsControl.run('notification', [kind], () => undefined),
-};
+} satisfies Hapticos;
 /** Haptics played so far, as "selection", "impact:light", "notification:success"… */
 export function hapticsPlayed(): string[] {
   return hapticsControl.calls.map((c) => (c.args.length ? `${c.op}:${String(c.args[0])}` : c.op));
@@ -44,7 +53,7 @@ export const links = {
   openExternal: (url: string) => linksControl.run('openExternal', [url], () => true),
   openBrowserSheet: (url: string, color: string) =>
     linksControl.run('openBrowserSheet', [url, color], () => ({ type: 'opened' })),
-};
+} satisfies Enlaces;
 
 // src/platform/keepAwake
 export const keepAwakeState = { control: new Control(), active: new Set<string>() };
@@ -53,14 +62,14 @@ export const keepAwake = {
     keepAwakeState.control.run('activate', [tag], () => void keepAwakeState.active.add(tag)),
   deactivate: (tag: string) =>
     keepAwakeState.control.run('deactivate', [tag], () => void keepAwakeState.active.delete(tag)),
-};
+} satisfies PantallaEncendida;
 
 // src/platform/splash
 export const splashState = { control: new Control(), hidden: false };
 export const splash = {
   preventAutoHide: () => splashState.control.run('preventAutoHide', [], () => true),
   hide: () => splashState.control.runSync('hide', [], () => void (splashState.hidden = true)),
-};
+} satisfies PantallaPresentacion;
 
 // src/platform/updates
 export const updatesState = {
@@ -80,7 +89,7 @@ export const updates = {
     updatesState.control.run('checkForUpdate', [], () => updatesState.available),
   fetchUpdate: () => updatesState.control.run('fetchUpdate', [], () => updatesState.isNew),
   reload: () => updatesState.control.run('reload', [], () => undefined),
-};
+} satisfies Actualizaciones;
 
 // src/platform/appInfo
 export const appInfoState = {
@@ -92,10 +101,10 @@ export const appInfo = {
   extraConfig: () => appInfoState.extra,
   appVersion: () => appInfoState.version,
   buildProjectId: () => appInfoState.buildProjectId,
-};
+} satisfies InfoApp;
 
 // src/platform/announce — what the screen reader was asked to say, in order.
 export const announceState = { textos: [] as string[] };
 export const announce = {
   announce: (texto: string) => void announceState.textos.push(texto),
-};
+} satisfies Anuncios;

@@ -1,3 +1,9 @@
+import type { CicloApp } from '../../src/platform/appState';
+import type { BotonAtras } from '../../src/platform/backButton';
+import type { EsquemaColor } from '../../src/platform/colorScheme';
+import type { Teclado } from '../../src/platform/keyboard';
+import type { SensorMovimiento } from '../../src/platform/motion';
+import type { MovimientoReducido } from '../../src/platform/reduceMotion';
 import { Control } from './control';
 
 /** A set of listeners the test can fire. */
@@ -31,7 +37,7 @@ export const appStateFake = {
 export const appState = {
   current: () => appStateFake.estado,
   subscribe: (cb: (e: 'active' | 'background' | 'inactive') => void) => appStateFake.emisor.add(cb),
-};
+} satisfies CicloApp;
 
 // src/platform/backButton — handlers are asked newest first, like the platform does.
 export const backFake = {
@@ -49,7 +55,7 @@ export const backButton = {
       backFake.handlers = backFake.handlers.filter((h) => h !== handler);
     };
   },
-};
+} satisfies BotonAtras;
 
 // src/platform/keyboard
 export const keyboardFake = { show: new Emisor<[]>(), hide: new Emisor<[]>() };
@@ -62,7 +68,7 @@ export const keyboard = {
       b();
     };
   },
-};
+} satisfies Teclado;
 
 // src/platform/reduceMotion
 export const reduceMotionFake = {
@@ -77,7 +83,7 @@ export const reduceMotionFake = {
 export const reduceMotion = {
   isEnabled: () => reduceMotionFake.control.run('isEnabled', [], () => reduceMotionFake.enabled),
   subscribe: (cb: (e: boolean) => void) => reduceMotionFake.emisor.add(cb),
-};
+} satisfies MovimientoReducido;
 
 // src/platform/colorScheme
 export const colorSchemeFake = {
@@ -89,7 +95,7 @@ export const colorScheme = {
   current: () => colorSchemeFake.phone,
   setOverride: (s: 'light' | 'dark') =>
     colorSchemeFake.control.runSync('setOverride', [s], () => void (colorSchemeFake.override = s)),
-};
+} satisfies EsquemaColor;
 
 // src/platform/motion
 export const motionFake = {
@@ -115,4 +121,4 @@ export const motion = {
     motionFake.intervals.push(intervalMs);
     return motionFake.emisor.add(cb);
   },
-};
+} satisfies SensorMovimiento;

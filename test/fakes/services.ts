@@ -1,3 +1,5 @@
+import type { Nfc } from '../../src/platform/nfc';
+import type { Notificaciones } from '../../src/platform/notifications';
 import { Control } from './control';
 import { Emisor } from './events';
 
@@ -53,7 +55,7 @@ export const notifications = {
     if (!nf.present) throw new Error('sin servicio de notificaciones');
     return servicio;
   },
-};
+} satisfies Notificaciones;
 
 // src/platform/nfc — handed NDEF records with real payload bytes.
 type Registro = { tnf: number; type: number[] | string; payload: number[] };
@@ -85,4 +87,4 @@ export const nfc = {
       isUserCancel: (e: unknown) => e instanceof UserCancelFake,
     };
   },
-};
+} satisfies Nfc;

@@ -1,3 +1,5 @@
+import type { AlmacenLocal } from '../../src/platform/kvStore';
+import type { AlmacenSeguro } from '../../src/platform/secureStore';
 import { Control } from './control';
 
 function almacen() {
@@ -17,7 +19,7 @@ export const secureStore = {
     secure.control.run('setItem', [key, value], () => void secure.values.set(key, value)),
   deleteItem: (key: string) =>
     secure.control.run('deleteItem', [key], () => void secure.values.delete(key)),
-};
+} satisfies AlmacenSeguro;
 
 // src/platform/kvStore
 export const kvStore = {
@@ -26,4 +28,4 @@ export const kvStore = {
     kv.control.run('setItem', [key, value], () => void kv.values.set(key, value)),
   removeItem: (key: string) =>
     kv.control.run('removeItem', [key], () => void kv.values.delete(key)),
-};
+} satisfies AlmacenLocal;

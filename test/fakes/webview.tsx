@@ -4,6 +4,8 @@ import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type { PropsVistaWeb, RefVistaWeb, VistaWeb } from '../../src/platform/webview';
+
 export type PropsWebView = Record<string, unknown> & {
   source?: { uri?: string; html?: string };
   testID?: string;
@@ -142,7 +144,10 @@ export const disparar = {
   },
 };
 
-export const WebView = forwardRef<unknown, PropsWebView>(function WebViewFalsaComp(props, ref) {
+// Typed by the contract; every prop the app passes is recorded as it came.
+type Dadas = PropsVistaWeb;
+export const WebView = forwardRef<RefVistaWeb, Dadas>(function WebViewFalsaComp(dadas, ref) {
+  const props = dadas as PropsWebView;
   const yo = useRef<WebViewFalsa | null>(null);
   if (!yo.current) {
     yo.current = { props, injected: [], goBacks: 0, reloads: 0, mounted: false };
@@ -173,5 +178,7 @@ export const WebView = forwardRef<unknown, PropsWebView>(function WebViewFalsaCo
 
   return <View testID={typeof props.testID === 'string' ? props.testID : 'webview'} />;
 });
+
+void ({ WebView } satisfies VistaWeb);
 
 export default WebView;
