@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { backFake, linksControl, motionFake } from '../../test/fakes';
 import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
+import { EnVista } from '../shell/enVista';
 import { createShell, HANDLERS_INICIALES, ShellProvider, type Shell } from '../shell/shell';
 import type { VistaKey } from '../shell/tabs';
 import { bootstrap, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
@@ -354,6 +355,89 @@ describe('tilt streaming', () => {
     await flush();
     expect(motionFake.subscribers).toBe(0);
     expect(web().injected).toEqual([]);
+  });
+});
+
+describe('tilt pauses while the page cannot be seen', () => {
+  const RUTA = `${P}/partner/panel/mentor`;
+  const enviar = (w: ReturnType<typeof ultimaWebView>, on: boolean) =>
+    disparar.mensaje(w, { type: 'tilt', on }, RUTA);
+
+  function montarConApp(visto: boolean) {
+    const shell = createShell(jest.fn());
+    const ui = (visible: boolean, app: boolean) => (
+      <ShellProvider shell={shell}>
+        <EnVista si={app}>
+          <TabWebView tab="mentor" visible={visible} />
+        </EnVista>
+      </ShellProvider>
+    );
+    const r = render(ui(visto, true));
+    return {
+      web: () => ultimaWebView(),
+      poner: (v: boolean, app = true) => r.rerender(ui(v, app)),
+    };
+  }
+  const eventos = (w: ReturnType<typeof ultimaWebView>) =>
+    w.injected.filter((s) => s.includes('mv-tilt')).length;
+
+  test.each([
+    ['its tab is hidden', (poner: (v: boolean, app?: boolean) => void, si: boolean) => poner(si)],
+    [
+      'the app goes to the background',
+      (poner: (v: boolean, app?: boolean) => void, si: boolean) => poner(true, si),
+    ],
+  ])('%s: no reading reaches the page, and it resumes on its own', async (_caso, cambiar) => {
+    const { web, poner } = montarConApp(true);
+    enviar(web(), true);
+    await flush();
+    act(() => motionFake.push(0.1, 0.2));
+    expect(eventos(web())).toBe(1);
+
+    act(() => cambiar(poner, false));
+    expect(motionFake.subscribers).toBe(0);
+    act(() => motionFake.push(0.3, 0.4));
+    expect(eventos(web())).toBe(1);
+
+    // shown again: the page's wish still holds, no new "tilt" message needed
+    act(() => cambiar(poner, true));
+    await flush();
+    expect(motionFake.subscribers).toBe(1);
+    act(() => motionFake.push(0.5, 0.6));
+    expect(web().injected.at(-1)).toBe(tiltEventScript(0.5, 0.6));
+  });
+
+  test('a page that switches tilt off while hidden stays off when shown', async () => {
+    const { web, poner } = montarConApp(true);
+    enviar(web(), true);
+    await flush();
+    act(() => poner(false));
+    enviar(web(), false);
+    act(() => poner(true));
+    await flush();
+    expect(motionFake.subscribers).toBe(0);
+  });
+
+  test('a page hidden from the start asks for tilt: the stream starts when it shows', async () => {
+    const { web, poner } = montarConApp(false);
+    enviar(web(), true);
+    await flush();
+    expect(motionFake.subscribers).toBe(0);
+    act(() => poner(true));
+    await flush();
+    expect(motionFake.subscribers).toBe(1);
+  });
+
+  test('hidden while the sensor is still answering: nothing subscribes until it shows', async () => {
+    const soltar = motionFake.control.hold('isAvailable');
+    const { web, poner } = montarConApp(true);
+    enviar(web(), true);
+    act(() => poner(false));
+    await act(soltar);
+    expect(motionFake.subscribers).toBe(0);
+    act(() => poner(true));
+    await flush();
+    expect(motionFake.subscribers).toBe(1);
   });
 });
 

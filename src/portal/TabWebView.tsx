@@ -13,6 +13,7 @@ import {
 import { useShell } from '../shell/shell';
 import { useAnuncio } from '../shell/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
+import { useEnVista } from '../shell/enVista';
 import type { VistaKey } from '../shell/tabs';
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
@@ -43,6 +44,9 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
 
   useEffect(() => control.montar(), [control]);
   useEffect(() => control.visible(visible), [control, visible]);
+  // a page's tilt stream pauses while the page cannot be seen, the app in the background too
+  const enVista = useEnVista() && visible;
+  useEffect(() => control.enVista(enVista), [control, enVista]);
   const foco = enfocada ?? visible;
   useEffect(() => control.enfocada(foco), [control, foco]);
 

@@ -55,18 +55,22 @@ export function esPortal(address: string | null | undefined): boolean {
 export type Tilt = {
   /** Switches the stream on or off (as the page asks). */
   set: (on: boolean) => void;
+  /** Whether the page can be seen: the stream pauses meanwhile, the page's wish stays. */
+  ver: (si: boolean) => void;
   /** The view ends: nothing more is sent, and no late answer subscribes. */
   stop: () => void;
 };
 
 /**
- * Streams device rotation to `enviar` every 40 ms while wanted. The sensor may answer its
- * availability late: an answer that comes after tilt was switched off subscribes nothing.
- * Sensor failures only mean no readings.
+ * Streams device rotation to `enviar` every 40 ms while the page wants it and can be seen.
+ * The sensor may answer its availability late: an answer that comes after the stream was
+ * switched off or paused subscribes nothing. Sensor failures only mean no readings.
  */
 export function crearTilt(enviar: (beta: number, gamma: number) => void): Tilt {
   let quiere = false;
+  let visto = true;
   let vuelta = 0;
+  let pidiendo = false;
   let quitar: (() => void) | null = null;
 
   function soltar() {
@@ -81,35 +85,53 @@ export function crearTilt(enviar: (beta: number, gamma: number) => void): Tilt {
     }
   }
 
-  function apagar() {
-    quiere = false;
-    vuelta++;
-    soltar();
+  // Subscribed exactly while wanted and seen.
+  function ajustar() {
+    if (!quiere || !visto) {
+      vuelta++;
+      pidiendo = false;
+      soltar();
+      return;
+    }
+    if (quitar || pidiendo) return;
+    const mia = ++vuelta;
+    let disponible: Promise<boolean>;
+    try {
+      disponible = motion.isAvailable();
+    } catch {
+      return;
+    }
+    pidiendo = true;
+    disponible
+      .then((ok) => {
+        if (mia !== vuelta) return;
+        pidiendo = false;
+        if (!ok || quitar) return;
+        quitar = motion.subscribe(TILT_MS, (r) => {
+          if (!Number.isFinite(r.beta) || !Number.isFinite(r.gamma)) return;
+          enviar(r.beta, r.gamma);
+        });
+      })
+      .catch(() => {
+        if (mia === vuelta) pidiendo = false;
+      });
   }
 
   return {
     set(on) {
-      if (!on) return apagar();
-      if (quiere) return;
-      quiere = true;
-      const mia = ++vuelta;
-      let disponible: Promise<boolean>;
-      try {
-        disponible = motion.isAvailable();
-      } catch {
-        return;
-      }
-      disponible
-        .then((ok) => {
-          if (!ok || !quiere || mia !== vuelta || quitar) return;
-          quitar = motion.subscribe(TILT_MS, (r) => {
-            if (!Number.isFinite(r.beta) || !Number.isFinite(r.gamma)) return;
-            enviar(r.beta, r.gamma);
-          });
-        })
-        .catch(() => {});
+      if (on === quiere) return;
+      quiere = on;
+      ajustar();
     },
-    stop: apagar,
+    ver(si) {
+      if (si === visto) return;
+      visto = si;
+      ajustar();
+    },
+    stop() {
+      quiere = false;
+      ajustar();
+    },
   };
 }
 
@@ -174,6 +196,8 @@ export type ControlVista = {
   visible: (si: boolean) => void;
   /** Whether its tab has the tab navigator's focus, covered or not. */
   enfocada: (si: boolean) => void;
+  /** Whether its page can be seen at all (shown, and the app in the foreground). */
+  enVista: (si: boolean) => void;
   /** The view is mounted: registers its handle; the returned function ends it. */
   montar: () => () => void;
 };
@@ -359,6 +383,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       mostrada = si;
       renovarAtras();
     },
+    enVista: (si) => tilt.ver(si),
     // only the tab navigator's focus counts: lifting an overlay or the lock is no revisit
     enfocada: (si) => {
       if (tab !== 'login' && alVolver(si)) inject(REFRESH_EVENT_SCRIPT);

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
 import { hapticsControl, motionFake, reduceMotionFake } from '../../test/fakes';
+import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 
 const grados = Math.PI / 180;
@@ -82,6 +83,57 @@ test('a sensor that only answers after the card closed is never listened to', as
   screen.unmount();
   await soltar();
   expect(motionFake.subscribers).toBe(0);
+});
+
+describe('only while seen', () => {
+  test('hidden: the sensor is let go and the card lies flat; shown again: the first reading is the new baseline', async () => {
+    const escritos = jest.spyOn(Animated.Value.prototype, 'setValue');
+    const ui = (si: boolean) => (
+      <EnVista si={si}>
+        <CardMV nombre="Ana" />
+      </EnVista>
+    );
+    render(ui(true));
+    await act(async () => {});
+    act(() => {
+      motionFake.push(0, 0);
+      motionFake.push(40 * grados, -40 * grados);
+    });
+    expect(escritos.mock.calls.slice(-2).map((c) => c[0])).toEqual([-14, -14]);
+
+    screen.rerender(ui(false));
+    expect(motionFake.subscribers).toBe(0);
+    // left flat while nobody sees it
+    expect(escritos.mock.calls.slice(-2).map((c) => c[0])).toEqual([0, 0]);
+    escritos.mockClear();
+    act(() => motionFake.push(10 * grados, 10 * grados));
+    expect(escritos).not.toHaveBeenCalled();
+
+    // back in front with the phone held at another angle: no jump, the card starts flat
+    screen.rerender(ui(true));
+    await act(async () => {});
+    expect(motionFake.subscribers).toBe(1);
+    act(() => motionFake.push(30 * grados, 25 * grados));
+    expect(escritos.mock.calls.map((c) => c[0])).toEqual([0, 0]);
+    // and tilts from there
+    act(() => motionFake.push(30 * grados + 22 * grados, 25 * grados));
+    expect(escritos.mock.calls[2][0]).toBeLessThan(-13);
+    escritos.mockRestore();
+  });
+
+  test('created hidden: nothing listens until the card shows', async () => {
+    const ui = (si: boolean) => (
+      <EnVista si={si}>
+        <CardMV nombre="Ana" />
+      </EnVista>
+    );
+    render(ui(false));
+    await act(async () => {});
+    expect(motionFake.subscribers).toBe(0);
+    screen.rerender(ui(true));
+    await act(async () => {});
+    expect(motionFake.subscribers).toBe(1);
+  });
 });
 
 describe('flip', () => {

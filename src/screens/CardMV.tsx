@@ -15,6 +15,7 @@ import {
 import * as haptics from '../platform/haptics';
 import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
+import { useEnVista } from '../shell/enVista';
 import { FLIP_MS, TILT_MAX, desplazamientoBrillo, iniciarInclinacion, medidas } from './cardMotion';
 
 export type CardMVProps = {
@@ -52,21 +53,30 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
   const [flip] = useState(() => new Animated.Value(0, NATIVO));
   const animacion = useRef<Animated.CompositeAnimation | null>(null);
 
-  useEffect(
-    () =>
-      iniciarInclinacion(
-        {
-          reduceMotion: () => reduceMotion.isEnabled(),
-          disponible: () => motion.isAvailable(),
-          escuchar: (ms, cb) => motion.subscribe(ms, cb),
-        },
-        ({ x, y }) => {
-          tiltX.setValue(x);
-          tiltY.setValue(y);
-        },
-      ),
-    [tiltX, tiltY],
-  );
+  // The sensor is listened to only while the card can be seen. Each start takes its first
+  // reading as a new baseline, so the card, left flat while away, shows again without a jump.
+  const enVista = useEnVista();
+  useEffect(() => {
+    if (!enVista) return;
+    const parar = iniciarInclinacion(
+      {
+        reduceMotion: () => reduceMotion.isEnabled(),
+        disponible: () => motion.isAvailable(),
+        escuchar: (ms, cb) => motion.subscribe(ms, cb),
+      },
+      ({ x, y }) => {
+        tiltX.setValue(x);
+        tiltY.setValue(y);
+      },
+    );
+    return parar;
+  }, [enVista, tiltX, tiltY]);
+  // flat while away, so the first reading back (flat too) moves nothing
+  useEffect(() => {
+    if (enVista) return;
+    tiltX.setValue(0);
+    tiltY.setValue(0);
+  }, [enVista, tiltX, tiltY]);
 
   useEffect(() => () => animacion.current?.stop(), []);
 

@@ -20,6 +20,7 @@ import { MarcoHojaWeb } from '../portal/MarcoHojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
 import { usePortalDark, type Palette } from '../portal/theme';
 import { useAnuncio } from '../shell/anuncio';
+import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import {
   describir,
@@ -188,7 +189,8 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
           Mi Tarjeta
         </Text>
-        {contenido}
+        {/* the top-up sheet hides the card: its tilt waits meanwhile */}
+        <EnVista si={!hoja}>{contenido}</EnVista>
       </ScrollView>
       {/* the portal's top-up page: no bridge, no navigation policy */}
       <MarcoHojaWeb

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { EntradasScreen } from '../screens/EntradasScreen';
 import { useRaiz } from './coordinator';
 import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
+import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
 import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
 
@@ -57,16 +58,23 @@ export function Raiz() {
   useInerte(refLogin, tapada);
   useInerte(refPush, r.bloqueoVisible);
   useInerte(refSeguridad, r.bloqueoVisible);
+  // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
+  // login overlay, a sheet, the lock or a window of their own.
+  const primerPlano = usePrimerPlano();
+  const puertaArriba = r.puerta && !velada;
 
   return (
-    <VeloContext.Provider value={velada}>
+    <Capa velada={velada} primerPlano={primerPlano}>
       <View style={[styles.raiz, { backgroundColor: fondo }]}>
         {/* light over the dark cover and the dark lock backdrop, else the portal's theme */}
         <StatusBar style={r.entradaVisible || velada || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} ref={refTabs} {...fueraDeAlcance(tabsTapadas)}>
           {/* no tab is shown (nor takes the back button) under the login overlay, a sheet or the lock */}
-          <CubiertaContext.Provider value={r.sesion === 'fuera' || velada || hojaArriba}>
+          <Tapadas
+            cubiertas={r.sesion === 'fuera' || velada || hojaArriba}
+            bajoVentana={ventanaArriba}
+          >
             <Tabs
               tabBar={(props) => <MVTabBar {...props} />}
               detachInactiveScreens={false}
@@ -81,7 +89,7 @@ export function Raiz() {
                 <Tabs.Screen key={nombre} name={nombre} />
               ))}
             </Tabs>
-          </CubiertaContext.Provider>
+          </Tapadas>
         </View>
 
         <Modal
@@ -95,7 +103,9 @@ export function Raiz() {
 
         {r.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
-            <TabWebView tab="login" visible={!velada && !hojaArriba} />
+            <EnVista si={!puertaArriba}>
+              <TabWebView tab="login" visible={!velada && !hojaArriba} />
+            </EnVista>
             <BotonPuerta onPress={r.abrirPuerta} />
           </View>
         )}
@@ -151,7 +161,24 @@ export function Raiz() {
           <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
         )}
       </View>
+    </Capa>
+  );
+}
+
+function Capa(p: { velada: boolean; primerPlano: boolean; children: ReactNode }) {
+  return (
+    <VeloContext.Provider value={p.velada}>
+      <EnVistaContext.Provider value={p.primerPlano}>{p.children}</EnVistaContext.Provider>
     </VeloContext.Provider>
+  );
+}
+
+/** The tabs' covers: what takes them out of sight (and reach), and windows over them. */
+function Tapadas(p: { cubiertas: boolean; bajoVentana: boolean; children: ReactNode }) {
+  return (
+    <CubiertaContext.Provider value={p.cubiertas}>
+      <EnVista si={!p.cubiertas && !p.bajoVentana}>{p.children}</EnVista>
+    </CubiertaContext.Provider>
   );
 }
 

@@ -1,9 +1,11 @@
+import { useIsFocused } from 'expo-router';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TabWebViewDeRuta } from '../portal/TabWebView';
 import { setSessionToken, useSessionToken } from '../portal/session';
 import { tema, usePortalDark } from '../portal/theme';
+import { EnVista } from './enVista';
 import type { TabKey } from './tabs';
 
 export type PantallaNativa = ComponentType<{ token: string; onSinSesion: () => void }>;
@@ -20,8 +22,15 @@ function sinSesion(): void {
  */
 export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaNativa }) {
   const token = useSessionToken();
+  // a native screen is seen only while its tab is the one in front
+  const enfocada = useIsFocused();
   if (token === undefined) return <Cargando />;
-  if (token) return <Pantalla token={token} onSinSesion={sinSesion} />;
+  if (token)
+    return (
+      <EnVista si={enfocada}>
+        <Pantalla token={token} onSinSesion={sinSesion} />
+      </EnVista>
+    );
   return <TabWebViewDeRuta tab={tab} />;
 }
 

@@ -1,0 +1,26 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import * as appState from '../platform/appState';
+
+// True while what a screen draws can be seen: the app in the foreground, its tab in front,
+// nothing laid over it (login overlay, a sheet, the lock, a full-screen window). Motion
+// (the sensor, a page's tilt stream, loops) runs only then. True outside any provider.
+export const EnVistaContext = createContext(true);
+
+export function useEnVista(): boolean {
+  return useContext(EnVistaContext);
+}
+
+/** What lies inside is seen while its surroundings are and `si` holds. */
+export function EnVista({ si, children }: { si: boolean; children: ReactNode }) {
+  const fuera = useEnVista();
+  return <EnVistaContext.Provider value={fuera && si}>{children}</EnVistaContext.Provider>;
+}
+
+const enPrimerPlano = () => appState.current() !== 'background';
+const oirApp = (cb: () => void) => appState.subscribe(() => cb());
+
+/** False while the app is in the background (an inactive app still shows on screen). */
+export function usePrimerPlano(): boolean {
+  return useSyncExternalStore(oirApp, enPrimerPlano, enPrimerPlano);
+}
