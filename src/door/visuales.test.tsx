@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
 import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { usarMotorAnimado } from '../../test/motorAnimado';
+import { EnVista } from '../shell/enVista';
 import * as geometria from './geometria';
 import { NfcAura, TarjetaEspera, TarjetaLeida, TINTES, usePulsoEspera } from './visuales';
 
@@ -72,6 +73,49 @@ describe('NfcAura', () => {
     // the rising loops start again, from the beginning, inside the engine
     const nuevas = motor.animaciones.slice(antes);
     expect(nuevas.filter((a) => a.ms === Infinity).length).toBeGreaterThanOrEqual(56);
+  });
+
+  test('a return to waiting builds no easing curve: they are made once', () => {
+    const { rerender } = render(<NfcAura estado="ok" />);
+    const curvas = [
+      jest.spyOn(Easing, 'in'),
+      jest.spyOn(Easing, 'out'),
+      jest.spyOn(Easing, 'inOut'),
+    ];
+    rerender(<NfcAura estado="esperando" />);
+    rerender(<NfcAura estado="aviso" />);
+    for (const c of curvas) {
+      expect(c).not.toHaveBeenCalled();
+      c.mockRestore();
+    }
+  });
+
+  test('covered or in the background: every loop stops and the particles go; back in sight they start afresh', () => {
+    const vivas = () => motor.animaciones.filter((a) => a.ms === Infinity && !a.parada).length;
+    const ui = (si: boolean) => (
+      <EnVista si={si}>
+        <NfcAura estado="esperando" />
+        <ConPulso />
+      </EnVista>
+    );
+    const { rerender } = render(ui(true));
+    // 56 particles and the shine, in the engine
+    expect(vivas()).toBe(57);
+    const pulsos = () => configs(timings).filter((c) => c.duration === 1400).length;
+    expect(pulsos()).toBe(1);
+
+    rerender(ui(false));
+    expect(vivas()).toBe(0);
+    expect(screen.queryAllByTestId('particula-subida')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(10_000));
+    // neither the breath nor the pulse came round again
+    expect(pulsos()).toBe(1);
+    expect(configs(timings).filter((c) => c.duration === 1100 && c.toValue === 0)).toHaveLength(1);
+
+    rerender(ui(true));
+    expect(vivas()).toBe(57);
+    expect(screen.getAllByTestId('particula-subida')).toHaveLength(56);
+    expect(pulsos()).toBe(2);
   });
 
   test('a failed read with no card turns it red with a burst', () => {
@@ -181,12 +225,12 @@ describe('TarjetaLeida', () => {
   });
 });
 
-describe('waiting card', () => {
-  function ConPulso() {
-    const pulso = usePulsoEspera();
-    return <TarjetaEspera pulso={pulso} />;
-  }
+function ConPulso() {
+  const pulso = usePulsoEspera();
+  return <TarjetaEspera pulso={pulso} />;
+}
 
+describe('waiting card', () => {
   test('runs its own pulse only when the reader gives none, and stops it when it goes', () => {
     const pulsos = () => configs(timings).filter((c) => c.duration === 1400);
     const { unmount } = render(<TarjetaEspera />);

@@ -16,6 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as haptics from '../platform/haptics';
+import { useEnVista } from '../shell/enVista';
 import { caraVeredicto, type FichaCara, type PersonaCara } from './caras';
 import {
   ESTALLIDO,
@@ -48,6 +49,19 @@ const MONOGRAMA = require('../../assets/images/mv-monograma.png');
 
 const NATIVO = { useNativeDriver: true } as const;
 
+// Easing curves, built once: the engine samples them for every frame of every start.
+const CURVA_BRILLO = Easing.inOut(Easing.quad);
+const CURVA_SENO = Easing.inOut(Easing.sin);
+const CURVA_SALIDA = Easing.out(Easing.cubic);
+const CURVA_SUBIDA = Easing.in(Easing.cubic);
+const CURVA_ENTRADA = Easing.out(Easing.back(1.4));
+
+/** A particle's cycle in one timing: still for its share `parado`, then rising (cubic in). */
+export function curvaParticula(parado: number): (t: number) => number {
+  const resto = 1 - parado;
+  return (t) => (t <= parado ? 0 : CURVA_SUBIDA((t - parado) / resto));
+}
+
 /** Placement of the reader's pictures for the current window and safe area. */
 export function useGeometria(): Geometria {
   const { width } = useWindowDimensions();
@@ -69,45 +83,37 @@ export type NfcAuraProps = { estado: EstadoAura };
 
 export function NfcAura({ estado }: NfcAuraProps) {
   const g = useGeometria();
+  // the loops stop while the reader is covered or the app is in the background
+  const enVista = useEnVista();
   const tinte = TINTES[estado];
   const esperando = estado === 'esperando';
   const brillo = useValor(0);
   const respiro = useValor(0);
   const estallido = useValor(0);
 
-  // The rising particles depend on the geometry only, not on the verdict.
+  // The rising particles and their curves depend on the geometry only, not on the verdict.
   const subida = useMemo(() => particulasSubida(g), [g]);
+  const curvas = useMemo(
+    () => subida.map((p) => curvaParticula(p.delay / (p.delay + p.dur))),
+    [subida],
+  );
 
   useEffect(() => {
+    if (!enVista) return;
     const lazos = Animated.parallel([
       Animated.loop(
-        Animated.timing(brillo, {
-          toValue: 1,
-          duration: 1800,
-          easing: Easing.inOut(Easing.quad),
-          ...NATIVO,
-        }),
+        Animated.timing(brillo, { toValue: 1, duration: 1800, easing: CURVA_BRILLO, ...NATIVO }),
       ),
       Animated.loop(
         Animated.sequence([
-          Animated.timing(respiro, {
-            toValue: 1,
-            duration: 1100,
-            easing: Easing.inOut(Easing.sin),
-            ...NATIVO,
-          }),
-          Animated.timing(respiro, {
-            toValue: 0,
-            duration: 1100,
-            easing: Easing.inOut(Easing.sin),
-            ...NATIVO,
-          }),
+          Animated.timing(respiro, { toValue: 1, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
+          Animated.timing(respiro, { toValue: 0, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
         ]),
       ),
     ]);
     lazos.start();
     return () => lazos.stop();
-  }, [brillo, respiro]);
+  }, [brillo, respiro, enVista]);
 
   // Every change to a verdict other than waiting fires the burst afresh.
   useEffect(() => {
@@ -116,7 +122,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
     const a = Animated.timing(estallido, {
       toValue: 1,
       duration: 1100,
-      easing: Easing.out(Easing.cubic),
+      easing: CURVA_SALIDA,
       ...NATIVO,
     });
     a.start();
@@ -181,7 +187,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           { left: g.izq, top: g.top, width: g.ancho, height: g.alto, borderColor: tinte },
         ]}
       />
-      {esperando ? <Subida particulas={subida} tinte={tinte} /> : null}
+      {esperando && enVista ? <Subida particulas={subida} curvas={curvas} tinte={tinte} /> : null}
       <View
         style={[
           estilos.abs,
@@ -210,30 +216,35 @@ export function NfcAura({ estado }: NfcAuraProps) {
   );
 }
 
-// Mounted only while waiting, so the loops start from their beginning every time the
-// reader goes back to waiting and are dropped (stopped) as soon as a verdict shows.
-function Subida({ particulas, tinte }: { particulas: ParticulaSubida[]; tinte: string }) {
+type SubidaProps = {
+  particulas: ParticulaSubida[];
+  curvas: ((t: number) => number)[];
+  tinte: string;
+};
+
+// Mounted only while waiting (and seen), so the loops start from their beginning every time
+// the reader goes back to waiting and are dropped (stopped) as soon as a verdict shows.
+function Subida({ particulas, curvas, tinte }: SubidaProps) {
   const valores = useMemo(() => particulas.map(() => new Animated.Value(0)), [particulas]);
 
   useEffect(() => {
     // The wait and the travel are one native timing whose first part stands still,
     // so each particle loops inside the engine with no call back into JS.
     const lazos = Animated.parallel(
-      particulas.map((p, i) => {
-        const parado = p.delay / (p.delay + p.dur);
-        return Animated.loop(
+      particulas.map((p, i) =>
+        Animated.loop(
           Animated.timing(valores[i], {
             toValue: 1,
             duration: p.delay + p.dur,
-            easing: (t) => (t <= parado ? 0 : Easing.in(Easing.cubic)((t - parado) / (1 - parado))),
+            easing: curvas[i],
             ...NATIVO,
           }),
-        );
-      }),
+        ),
+      ),
     );
     lazos.start();
     return () => lazos.stop();
-  }, [particulas, valores]);
+  }, [particulas, curvas, valores]);
 
   const estilosMovidos = useMemo(
     () =>
@@ -355,32 +366,24 @@ function CaraMarca({ alto, margen }: { alto: number; margen: number }) {
 // ---------------------------------------------------------------------------
 // Waiting card
 
-/** The waiting card's pulse, looping for as long as the caller is shown. */
+/** The waiting card's pulse, looping for as long as the caller is shown and can be seen. */
 export function usePulsoEspera(activo = true): Animated.Value {
   const pulso = useValor(0);
+  const enVista = useEnVista();
+  const corre = activo && enVista;
   useEffect(() => {
-    if (!activo) return;
+    if (!corre) return;
     pulso.setValue(0);
     const lazo = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulso, {
-          toValue: 1,
-          duration: 1400,
-          easing: Easing.out(Easing.cubic),
-          ...NATIVO,
-        }),
+        Animated.timing(pulso, { toValue: 1, duration: 1400, easing: CURVA_SALIDA, ...NATIVO }),
         Animated.delay(700),
-        Animated.timing(pulso, {
-          toValue: 0,
-          duration: 900,
-          easing: Easing.inOut(Easing.sin),
-          ...NATIVO,
-        }),
+        Animated.timing(pulso, { toValue: 0, duration: 900, easing: CURVA_SENO, ...NATIVO }),
       ]),
     );
     lazo.start();
     return () => lazo.stop();
-  }, [activo, pulso]);
+  }, [corre, pulso]);
   return pulso;
 }
 
@@ -461,14 +464,14 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
     const entra = Animated.timing(entrada, {
       toValue: 1,
       duration: 650,
-      easing: Easing.out(Easing.back(1.4)),
+      easing: CURVA_ENTRADA,
       ...NATIVO,
     });
     // Started apart: a tap springs the angle and stops the spin, never the entry.
     const gira = Animated.timing(angulo, {
       toValue: 0,
       duration: 1300,
-      easing: Easing.out(Easing.cubic),
+      easing: CURVA_SALIDA,
       ...NATIVO,
     });
     entra.start();
