@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Profiler } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { Animated, Easing, NativeModules } from 'react-native';
 
 import { ANA } from '../devportal/data';
@@ -52,11 +52,10 @@ afterAll(() => {
 });
 
 let commits = 0;
-function Medida() {
-  const Raiz = RUTAS._layout;
+function Medida({ children }: { children: ReactNode }) {
   return (
     <Profiler id="app" onRender={() => void commits++}>
-      <Raiz />
+      {children}
     </Profiler>
   );
 }
@@ -96,7 +95,7 @@ test('the whole app, tab by tab, under a sheet and in the background', async () 
   kv.values.set('mv_lock_asked', '1');
   await setSessionToken(ANA.token);
 
-  renderRouter({ ...RUTAS, _layout: Medida }, { initialUrl: '/' });
+  renderRouter(RUTAS, { initialUrl: '/', wrapper: Medida });
   await pasar();
   for (const [tab, ruta] of [
     ['mentor', '/partner/panel/mentor'],
