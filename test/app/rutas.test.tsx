@@ -69,5 +69,5 @@ test('an unknown route reached while the app runs goes to the home tab too', asy
   await pasar();
   expect(sinRuta()).toBeNull();
   expect(app.getPathname()).toBe('/');
-  expect(screen.getByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Inicio', selected: true, ...TODO })).toBeTruthy();
 });
