@@ -121,6 +121,13 @@ export async function presentarTarjeta(page: Page, url: string): Promise<void> {
   );
 }
 
+/** Picks a card of the practice reader (a browser without NFC) as soon as it offers them. */
+export async function tarjetaPrueba(page: Page, titulo: string): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(`^Tarjeta de prueba: ${titulo},`) })
+    .click({ timeout: 8000 });
+}
+
 /** Whether the reader is waiting for a card. */
 export async function escaneando(page: Page): Promise<boolean> {
   return page.evaluate(() =>

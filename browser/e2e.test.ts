@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { QR_DESCONOCIDO, TARJETAS_PUERTA } from '../devportal/data';
+import { TARJETAS_PUERTA } from '../devportal/data';
 import {
   abrirApp,
   boton,
@@ -17,6 +17,7 @@ import {
   prepararEntorno,
   presentarTarjeta,
   rechazarOfertas,
+  tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_ENTRADA,
   teclear,
@@ -175,8 +176,9 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
-  test('the door: scanner sign-in, event, card reads, registration and the next read', async () => {
-    const { context, page } = await abrirApp(e);
+  test('the door: scanner sign-in, event, practice cards, registration and the next read', async () => {
+    // a browser without NFC: the preview offers the dev portal's sample cards
+    const { context, page, errores } = await abrirApp(e, { nfc: false });
     await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
 
     await page.getByLabel('Usuario').fill('puerta');
@@ -184,17 +186,18 @@ describe('the app in the browser', () => {
     await boton(page, 'Entrar').click();
     await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
     await page.getByText('Acerca la Tarjeta MV').waitFor();
+    await page.getByText('Este teléfono no puede leer NFC.').waitFor();
+    await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor();
 
     // a card whose holder alone may enter: valid, registered on its own, then the next read
-    await presentarTarjeta(page, tarjeta('ST78UV90'));
+    await tarjetaPrueba(page, 'Titular solo');
     await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
     await page.getByText('Roberto · siga adelante').waitFor();
     await page.getByLabel('Siguiente lectura en un momento').waitFor();
-    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
-    assert.equal(await escaneando(page), true);
+    await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor({ timeout: 8000 });
 
     // holder and companion may both enter: the reader asks who does
-    await presentarTarjeta(page, tarjeta('AB12CD34'));
+    await tarjetaPrueba(page, 'Titular y acompañante');
     await page.getByRole('heading', { name: 'Tarjeta válida' }).waitFor();
     const ana = page.getByRole('checkbox', { name: /^Ana Lucía Torres/ });
     const sofia = page.getByRole('checkbox', { name: /^Sofía Méndez/ });
@@ -209,21 +212,33 @@ describe('the app in the browser', () => {
     await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
     await page.getByText('Ana y Sofía · siga adelante').waitFor();
 
-    // a card no member has is refused
-    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
-    await presentarTarjeta(page, QR_DESCONOCIDO);
+    // the holder who entered earlier: only the companion goes in
+    await tarjetaPrueba(page, 'Ya entró');
+    await page.getByText('Lucía · siga adelante').waitFor();
+
+    // a blocked card and a link no card has are refused
+    await tarjetaPrueba(page, 'Bloqueada');
     await page.getByRole('heading', { name: 'No válida' }).waitFor();
+    await page.getByText('Tarjeta bloqueada. Pide al partner que pase por la Caja.').waitFor();
+    await boton(page, 'Leer otra tarjeta').click();
+    await tarjetaPrueba(page, 'Enlace desconocido');
+    await page.getByRole('heading', { name: 'No válida' }).waitFor();
+    assert.deepEqual(errores, []);
     await context.close();
   });
 
-  test('without a browser NFC reader the door says so', async () => {
-    const { context, page } = await abrirApp(e, { nfc: false });
+  test("with the browser's NFC reader the door reads the card and offers no practice cards", async () => {
+    const { context, page } = await abrirApp(e);
     await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
     await page.getByLabel('Usuario').fill('caja');
     await page.getByLabel('Contraseña').fill('caja-dev-2026');
     await boton(page, 'Entrar').click();
     await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
-    await page.getByText('Este teléfono no puede leer NFC.').waitFor();
+    await page.getByText('a la parte de atrás del teléfono, al centro').waitFor();
+    assert.equal(await escaneando(page), true);
+    assert.equal(await page.getByText('Tarjetas de prueba').count(), 0);
+    await presentarTarjeta(page, tarjeta('WX12YZ34'));
+    await page.getByRole('heading', { name: 'No válida' }).waitFor();
     await context.close();
   });
 

@@ -11,19 +11,15 @@ import {
   cerrarEntorno,
   entrarEnPortal,
   prepararEntorno,
-  presentarTarjeta,
+  tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_ENTRADA,
   teclear,
   vista,
   type Entorno,
 } from '../browser/app';
-import { TARJETAS_PUERTA } from '../devportal/data';
 
 const CARPETA = resolve(__dirname, '..', 'shots');
-
-const tarjeta = (codigo: string): string =>
-  TARJETAS_PUERTA.find((t) => t.codigo === codigo)?.qrData ?? '';
 
 let numero = 0;
 async function foto(page: Page, nombre: string): Promise<void> {
@@ -95,7 +91,8 @@ async function miembro(e: Entorno): Promise<void> {
 }
 
 async function puerta(e: Entorno): Promise<void> {
-  const { context, page } = await abrirApp(e);
+  // a browser without NFC: the reader offers the practice cards
+  const { context, page } = await abrirApp(e, { nfc: false });
   await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
   await page.getByLabel('Usuario').waitFor();
   await foto(page, 'puerta-login');
@@ -106,24 +103,23 @@ async function puerta(e: Entorno): Promise<void> {
   await gala.waitFor();
   await foto(page, 'puerta-eventos');
   await gala.click();
-  await page.getByText('Acerca la Tarjeta MV').waitFor();
-  await foto(page, 'lector-esperando');
+  await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor();
+  await foto(page, 'lector-tarjetas-prueba');
 
-  const veredicto = async (codigo: string, titulo: string, nombre: string) => {
-    await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
-    await presentarTarjeta(page, tarjeta(codigo));
+  const veredicto = async (carta: string, titulo: string, nombre: string) => {
+    await tarjetaPrueba(page, carta);
     await page.getByRole('heading', { name: titulo }).waitFor();
     await page.waitForTimeout(700);
     await foto(page, nombre);
   };
-  await veredicto('AB12CD34', 'Tarjeta válida', 'veredicto-elegir');
+  await veredicto('Titular y acompañante', 'Tarjeta válida', 'veredicto-elegir');
   await boton(page, 'Entran los dos').click();
   await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
   await foto(page, 'veredicto-bienvenidos');
-  await veredicto('ST78UV90', '¡Bienvenido!', 'veredicto-bienvenido');
-  await veredicto('AB12CD34', 'Ya entró', 'veredicto-ya-entro');
+  await veredicto('Titular solo', '¡Bienvenido!', 'veredicto-bienvenido');
+  await veredicto('Titular y acompañante', 'Ya entró', 'veredicto-ya-entro');
   await boton(page, 'Leer otra tarjeta').click();
-  await veredicto('WX12YZ34', 'No válida', 'veredicto-no-valida');
+  await veredicto('Bloqueada', 'No válida', 'veredicto-no-valida');
   await context.close();
 }
 

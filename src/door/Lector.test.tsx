@@ -8,6 +8,9 @@ import { PORTAL_ORIGIN } from '../config';
 import { LIMITE_PUERTA_MS, registrar, type Evento } from './api';
 import { Lector } from './Lector';
 
+// a release build (the practice reader has its own tests)
+jest.mock('./practica', () => ({ practica: null }));
+
 const portal = usarDevPortal();
 
 const GALA: Evento = {

@@ -32,6 +32,7 @@ import {
 } from './lectorLogic';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES } from './piezas';
+import { practica } from './practica';
 import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
 
 export type LectorProps = {
@@ -51,6 +52,15 @@ function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {
 
 const nadaQueOir = () => () => {};
 const inicial = () => ESTADO_INICIAL;
+const no = () => false;
+
+/** Whether the door reads the practice cards (a development build on a phone without NFC). */
+function useEnPractica(): boolean {
+  return useSyncExternalStore(
+    practica?.lector.subscribe ?? nadaQueOir,
+    practica?.lector.activo ?? no,
+  );
+}
 
 function useControl(props: LectorProps): [ControlLector | null, EstadoLector] {
   const { token, evento } = props;
@@ -100,6 +110,7 @@ export function Lector(props: LectorProps) {
   const g = useGeometria();
   const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const pulso = usePulsoEspera(true);
+  const enPractica = useEnPractica();
   const v = vistaLector(s);
   const color = COLORES[v.tono];
   // the verdict is told once it has settled (not while registering), once per card
@@ -157,10 +168,15 @@ export function Lector(props: LectorProps) {
               {s.fase === 'consultando' ? 'Revisando…' : 'Acerca la Tarjeta MV'}
             </Text>
             <Text style={estilos.linea}>
-              {s.nfc === 'no' ? SIN_NFC : 'a la parte de atrás del teléfono, al centro'}
+              {s.nfc === 'no' || enPractica
+                ? SIN_NFC
+                : 'a la parte de atrás del teléfono, al centro'}
             </Text>
             {s.error ? <Text style={estilos.error}>{s.error}</Text> : null}
-            {s.nfc === 'si' && s.fase === 'esperando' ? (
+            {practica && enPractica && s.fase === 'esperando' ? (
+              <practica.TarjetasPrueba lector={practica.lector} />
+            ) : null}
+            {s.nfc === 'si' && s.fase === 'esperando' && !(enPractica && s.enCurso) ? (
               <Boton texto="Leer tarjeta" onPress={() => void ctrl?.leer()} style={estilos.boton} />
             ) : null}
             {s.fase === 'consultando' ? (

@@ -1,6 +1,9 @@
 import { nfcFake, UserCancelFake } from '../../test/fakes';
 import { AVISO_LECTURA, LecturaCancelada, leerChip, nfcDisponible } from './nfc';
 
+// a release build: the phone's reader or none (the practice reader has its own tests)
+jest.mock('./practica', () => ({ practica: null }));
+
 const bytes = (s: string) => [...Buffer.from(s, 'utf8')];
 // Real NDEF payloads: a URI record is its prefix code then the rest; a Text record
 // is its status byte (the language code's length), the language code, then the text.

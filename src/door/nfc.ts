@@ -1,5 +1,6 @@
 // Reads the link stored on a Tarjeta MV. The link itself is the portal's business.
 import { loadNfc, type LectorNfc, type RegistroNdef } from '../platform/nfc';
+import { practica } from './practica';
 
 /** The user or the system cancelled the read. */
 export class LecturaCancelada extends Error {
@@ -19,6 +20,8 @@ const TIPO_TEXTO = 0x54; // "T"
 
 // Obtained once per process; a phone or build without a reader is remembered too.
 let lector: LectorNfc | null | undefined;
+// The reader the door settled on: the phone's, or the practice one where it has none.
+let enUso: LectorNfc | null = null;
 
 function obtener(): LectorNfc | null {
   if (lector === undefined) {
@@ -31,9 +34,7 @@ function obtener(): LectorNfc | null {
   return lector;
 }
 
-export async function nfcDisponible(): Promise<boolean> {
-  const l = obtener();
-  if (!l) return false;
+async function listo(l: LectorNfc): Promise<boolean> {
   try {
     if (!(await l.isSupported())) return false;
     await l.start();
@@ -41,6 +42,21 @@ export async function nfcDisponible(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+export async function nfcDisponible(): Promise<boolean> {
+  const l = obtener();
+  if (l && (await listo(l))) {
+    enUso = l;
+    return true;
+  }
+  // a development build stands in for the missing reader
+  const prueba = practica?.lector;
+  if (prueba && (await listo(prueba))) {
+    enUso = prueba;
+    return true;
+  }
+  return false;
 }
 
 function decodificar(decode: (p: Uint8Array) => string, bytes: Uint8Array): string {
@@ -73,7 +89,7 @@ function textoDe(e: unknown): string {
 }
 
 export async function leerChip(): Promise<string> {
-  const l = obtener();
+  const l = enUso ?? obtener();
   if (!l) throw new Error(SIN_NFC);
   try {
     await l.requestNdef(AVISO_LECTURA);
@@ -105,6 +121,6 @@ function soltar(l: LectorNfc): void {
 
 /** Ends a read that is still waiting for a card (the reader closed under it). */
 export function cancelarLectura(): void {
-  const l = lector;
+  const l = enUso ?? lector;
   if (l) soltar(l);
 }

@@ -13,10 +13,27 @@ export type LectorNfc = {
   isUserCancel: (error: unknown) => boolean;
 };
 
-/** Loads the reader; throws on a phone or build without one. */
-export type Nfc = { loadNfc: () => LectorNfc };
+export type DecodificadoresNdef = Pick<LectorNfc, 'decodeUri' | 'decodeText'>;
 
-export const { loadNfc } = {
+export type Nfc = {
+  /** Loads the reader; throws on a phone or build without one. */
+  loadNfc: () => LectorNfc;
+  /** The module's NDEF decoders alone: plain code, there even when the reader is not. */
+  decodificadoresNdef: () => DecodificadoresNdef;
+};
+
+export const { loadNfc, decodificadoresNdef } = {
+  decodificadoresNdef: (): DecodificadoresNdef => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ndef = require('react-native-nfc-manager/dist/ndef-lib') as {
+      uri: { decodePayload: (p: Uint8Array) => string };
+      text: { decodePayload: (p: Uint8Array) => string };
+    };
+    return {
+      decodeUri: (payload) => ndef.uri.decodePayload(payload),
+      decodeText: (payload) => ndef.text.decodePayload(payload),
+    };
+  },
   loadNfc: (): LectorNfc => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');

@@ -2,7 +2,7 @@
 // payload bytes so the reader code decodes them exactly as on a phone.
 import type { LectorNfc, Nfc, RegistroNdef } from './nfc';
 
-export type { LectorNfc, RegistroNdef } from './nfc';
+export type { DecodificadoresNdef, LectorNfc, RegistroNdef } from './nfc';
 
 type RegistroWeb = { recordType: string; data?: DataView; encoding?: string; lang?: string };
 type LecturaWeb = { message: { records: RegistroWeb[] } };
@@ -36,7 +36,11 @@ const ndef = require('react-native-nfc-manager/dist/ndef-lib') as {
   text: { decodePayload: (p: Uint8Array) => string };
 };
 
-export const { loadNfc } = {
+export const { loadNfc, decodificadoresNdef } = {
+  decodificadoresNdef: () => ({
+    decodeUri: (p: Uint8Array) => ndef.uri.decodePayload(p),
+    decodeText: (p: Uint8Array) => ndef.text.decodePayload(p),
+  }),
   loadNfc: (): LectorNfc => {
     const Ctor = (globalThis as { NDEFReader?: new () => NDEFReaderWeb }).NDEFReader;
     if (!Ctor) throw new Error('Este navegador no puede leer NFC');

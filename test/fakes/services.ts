@@ -72,6 +72,10 @@ export const nfcFake = {
   decodeText: (p: Uint8Array): string => ndef.text.decodePayload(p),
 };
 export const nfc = {
+  decodificadoresNdef: () => ({
+    decodeUri: (p: Uint8Array) => nfcFake.decodeUri(p),
+    decodeText: (p: Uint8Array) => nfcFake.decodeText(p),
+  }),
   loadNfc: () => {
     nfcFake.loads++;
     if (!nfcFake.present) throw new Error('sin NFC');

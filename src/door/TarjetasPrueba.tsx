@@ -1,0 +1,55 @@
+// "Tarjetas de prueba": the practice reader's cards, shown while it waits for one.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TARJETAS_PRUEBA, type LectorPrueba } from './lectorPrueba';
+import { COLORES } from './piezas';
+
+export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {
+  const esperando = useSyncExternalStore(lector.subscribe, lector.esperando);
+  if (!esperando) return null;
+  return (
+    <View style={estilos.caja}>
+      <Text style={estilos.cabecera} accessibilityRole="header">
+        Tarjetas de prueba
+      </Text>
+      {TARJETAS_PRUEBA.map((t) => (
+        <Pressable
+          key={t.enlace}
+          accessibilityRole="button"
+          accessibilityLabel={`Tarjeta de prueba: ${t.titulo}, ${t.detalle}`}
+          onPress={() => lector.presentar(t.enlace)}
+          style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
+        >
+          <Text style={estilos.titulo}>{t.titulo}</Text>
+          <Text style={estilos.detalle} numberOfLines={1}>
+            {t.detalle}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: { alignSelf: 'stretch', gap: 8, marginTop: 10 },
+  cabecera: {
+    color: COLORES.oro,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+  },
+  tarjeta: {
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+    backgroundColor: COLORES.ficha,
+  },
+  pulsada: { transform: [{ scale: 0.98 }] },
+  titulo: { color: COLORES.texto, fontSize: 15, fontWeight: '700' },
+  detalle: { color: COLORES.texto3, fontSize: 12 },
+});

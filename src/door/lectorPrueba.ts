@@ -1,0 +1,110 @@
+// The practice reader of development builds and the browser preview, for a phone or a
+// browser that cannot read NFC. A card picked on the screen arrives as the NDEF record a
+// real Tarjeta MV carries, so the door reads and decodes it exactly like a card.
+import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
+
+export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
+
+const enlace = (codigo: string): string => `https://marevia.example/t/${codigo}`;
+
+/** The dev portal's sample cards. */
+export const TARJETAS_PRUEBA: readonly TarjetaPrueba[] = [
+  { titulo: 'Titular solo', detalle: 'Roberto Alvarado', enlace: enlace('ST78UV90') },
+  {
+    titulo: 'Titular y acompañante',
+    detalle: 'Ana Lucía Torres y Sofía Méndez',
+    enlace: enlace('AB12CD34'),
+  },
+  {
+    titulo: 'Ya entró',
+    detalle: 'Carlos Peña ya está en la Gala; Lucía aún no',
+    enlace: enlace('EF56GH78'),
+  },
+  { titulo: 'Bloqueada', detalle: 'Diego Ramírez', enlace: enlace('WX12YZ34') },
+  { titulo: 'Enlace desconocido', detalle: 'Ninguna tarjeta lo tiene', enlace: enlace('ZZ00ZZ00') },
+];
+
+const TNF_WELL_KNOWN = 1;
+const TIPO_URI = 0x55; // "U"
+const PREFIJO_HTTPS = 0x04; // "https://"
+
+/** A URI record as the card writer stores it: the prefix code, then the rest in UTF-8. */
+export function registroUri(url: string): RegistroNdef {
+  const https = url.startsWith('https://');
+  const resto = https ? url.slice('https://'.length) : url;
+  const bytes = Array.from(new TextEncoder().encode(resto));
+  return { tnf: TNF_WELL_KNOWN, type: [TIPO_URI], payload: [https ? PREFIJO_HTTPS : 0, ...bytes] };
+}
+
+class LecturaPruebaCancelada extends Error {
+  constructor() {
+    super('cancelled');
+  }
+}
+
+export type LectorPrueba = LectorNfc & {
+  /** Hands a card to the waiting read; false when no read waits. */
+  presentar: (url: string) => boolean;
+  /** Whether a read waits for a card. */
+  esperando: () => boolean;
+  /** Whether the door took this reader (the phone has none). */
+  activo: () => boolean;
+  subscribe: (fn: () => void) => () => void;
+};
+
+export function crearLectorPrueba(ndef: DecodificadoresNdef): LectorPrueba {
+  const oyentes = new Set<() => void>();
+  let activo = false;
+  let espera: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | null = null;
+  let registros: RegistroNdef[] | null = null;
+
+  const avisar = () => {
+    for (const fn of [...oyentes]) fn();
+  };
+
+  const cancelar = () => {
+    const e = espera;
+    if (!e) return;
+    espera = null;
+    e.reject(new LecturaPruebaCancelada());
+    avisar();
+  };
+
+  return {
+    isSupported: async () => true,
+    start: async () => {
+      if (activo) return;
+      activo = true;
+      avisar();
+    },
+    requestNdef: (_prompt) => {
+      // one read at a time, as with the phone's reader
+      cancelar();
+      registros = null;
+      return new Promise((resolve, reject) => {
+        espera = { resolve, reject };
+        avisar();
+      });
+    },
+    getNdefRecords: async () => registros,
+    cancelRequest: async () => cancelar(),
+    decodeUri: ndef.decodeUri,
+    decodeText: ndef.decodeText,
+    isUserCancel: (error) => error instanceof LecturaPruebaCancelada,
+    presentar: (url) => {
+      const e = espera;
+      if (!e) return false;
+      espera = null;
+      registros = [registroUri(url)];
+      e.resolve(true);
+      avisar();
+      return true;
+    },
+    esperando: () => espera !== null,
+    activo: () => activo,
+    subscribe: (fn) => {
+      oyentes.add(fn);
+      return () => oyentes.delete(fn);
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// The browser preview is a development tool: it always has the practice reader.
+export { practica } from './practicaDev';
