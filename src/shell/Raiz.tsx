@@ -37,7 +37,9 @@ export function Raiz() {
   // Then, and while the lock screen shows (it fades in and out), an opaque backdrop in the
   // cover's colours hides the app, also once the cover has gone. The windows step aside
   // meanwhile and come back once the lock is lifted.
-  const velada = enEspera || r.bloqueoVisible;
+  // Away with a code set (or not known yet), the same backdrop hides the app, and it stays
+  // on the way back until the lock decision is made.
+  const velada = enEspera || r.bloqueoVisible || r.ausente;
   // What lies under the backdrop or the lock screen is out of reach of screen readers too:
   // on Android they can activate a covered button.
   // A sheet over the app is as good as a cover for what lies beneath it.
@@ -49,15 +51,17 @@ export function Raiz() {
   // the tabs also lie under the login overlay
   const tabsTapadas = tapada || r.sesion === 'fuera';
   const bajoTapa = fueraDeAlcance(tapada);
-  const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible);
+  const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible || r.ausente);
   const refTabs = useRef<View>(null);
   const refLogin = useRef<View>(null);
   const refPush = useRef<View>(null);
   const refSeguridad = useRef<View>(null);
   useInerte(refTabs, tabsTapadas);
   useInerte(refLogin, tapada);
-  useInerte(refPush, r.bloqueoVisible);
-  useInerte(refSeguridad, r.bloqueoVisible);
+  useInerte(refPush, r.bloqueoVisible || r.ausente);
+  useInerte(refSeguridad, r.bloqueoVisible || r.ausente);
+  const refBloqueo = useRef<View>(null);
+  useInerte(refBloqueo, r.ausente);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();
@@ -158,7 +162,25 @@ export function Raiz() {
         )}
 
         {r.bloqueoVisible && (
-          <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
+          <View
+            style={StyleSheet.absoluteFill}
+            // the lock keeps screen readers to itself, unless the app is away
+            accessibilityViewIsModal={!r.ausente}
+            ref={refBloqueo}
+            {...fueraDeAlcance(r.ausente)}
+          >
+            <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
+          </View>
+        )}
+
+        {r.ausente && (
+          // over the sheets and the lock too: the app switcher's picture shows none of them
+          <View
+            style={styles.tapa}
+            testID="tapa-ausente"
+            accessibilityViewIsModal
+            onStartShouldSetResponder={() => true}
+          />
         )}
       </View>
     </Capa>

@@ -307,6 +307,44 @@ describe('lock at start and after an absence', () => {
     expect(e().bloqueo).toBe(false);
   });
 
+  test.each([
+    ['a code set', true, () => {}, true],
+    ['no code', false, () => {}, false],
+    [
+      'no code, the security sheet open',
+      false,
+      (r: ReturnType<typeof montar>) => r.h.onSecurity(),
+      true,
+    ],
+  ])('leaving the app with %s: backdrop = %s', async (_c, codigo, preparar, tapa) => {
+    if (codigo) conCodigo();
+    const r = montar();
+    await pasar();
+    r.a.desbloquear();
+    preparar(r);
+    for (const fuera of ['inactive', 'background'] as const) {
+      appStateFake.set(fuera);
+      expect(r.e().ausente).toBe(tapa);
+    }
+    appStateFake.set('active');
+    expect(r.e().ausente).toBe(false);
+  });
+
+  test('back after a long absence: the backdrop lifts in the same step as the lock comes up', async () => {
+    conCodigo();
+    const { a, e, raiz } = montar();
+    await pasar();
+    a.desbloquear();
+    appStateFake.set('background');
+    await pasar(61000);
+    const vistos: [boolean, boolean | null][] = [];
+    raiz.subscribe(() => vistos.push([e().ausente, e().bloqueo]));
+    appStateFake.set('active');
+    expect(e().ausente).toBe(true);
+    await pasar();
+    expect(vistos).toEqual([[false, true]]);
+  });
+
   test('the closed security sheet hands its biometric choice over', async () => {
     const { a, h, e } = montar();
     h.onSecurity();

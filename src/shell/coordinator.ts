@@ -56,6 +56,11 @@ export type EstadoRaiz = {
   bio: boolean;
   /** The first portal page of any web view has finished or failed loading. */
   primeraCarga: boolean;
+  /**
+   * The app is away (or coming back) with a code set or not known yet: an opaque backdrop
+   * hides everything, for the app switcher's picture too, until the lock decision.
+   */
+  ausente: boolean;
 };
 
 export type AccionesRaiz = {
@@ -100,6 +105,7 @@ export const ESTADO_INICIAL: EstadoRaiz = {
   bloqueo: null,
   bio: false,
   primeraCarga: false,
+  ausente: false,
 };
 
 // Held from program start until the root screen first shows.
@@ -125,6 +131,9 @@ export function crearRaiz(shell: Shell): Raiz {
   let pushRegistrado: string | null = null;
   let aparcada: string | null = null;
   let fondoDesde: number | null = null;
+  // Whether a code is set, as far as known: null until the lock store has answered, and
+  // while the security sheet may be changing it.
+  let conCodigo: boolean | null = null;
   // The forgotten code waits for the sign-out before it lifts the lock.
   let olvidoPendiente = false;
   let arrancado = false;
@@ -157,7 +166,10 @@ export function crearRaiz(shell: Shell): Raiz {
     if ((await lockConfig()).pin) return;
     if (await wasLockAsked()) return;
     await markLockAsked();
-    setTimeout(() => poner({ seguridad: { ofrecer: true } }), ESPERA_OFERTA_BLOQUEO);
+    setTimeout(() => {
+      conCodigo = null;
+      poner({ seguridad: { ofrecer: true } });
+    }, ESPERA_OFERTA_BLOQUEO);
   }
 
   async function cadenaPush(): Promise<void> {
@@ -187,14 +199,37 @@ export function crearRaiz(shell: Shell): Raiz {
     else abrir(path);
   }
 
+  // On return from a long absence; the backdrop of the absence lifts in the same step as the
+  // lock comes up, so no frame shows the app in between.
   async function releerBloqueo(): Promise<void> {
     const cfg = await lockConfig();
-    poner(cfg.pin ? { bio: cfg.bio, bloqueo: true } : { bio: cfg.bio });
+    conCodigo = cfg.pin;
+    poner(
+      cfg.pin ? { bio: cfg.bio, bloqueo: true, ausente: false } : { bio: cfg.bio, ausente: false },
+    );
   }
 
   async function bloqueoInicial(): Promise<void> {
     const cfg = await lockConfig();
+    conCodigo = cfg.pin;
     poner({ bio: cfg.bio, bloqueo: cfg.pin });
+  }
+
+  function alCambiarEstado(e: string): void {
+    if (e === 'background' || e === 'inactive') {
+      // the app switcher takes its picture as the app leaves: the backdrop goes up at once
+      if (conCodigo !== false && !estado.ausente) poner({ ausente: true });
+      if (e === 'background' && fondoDesde === null) fondoDesde = Date.now();
+      return;
+    }
+    if (e !== 'active') return;
+    const fuera = fondoDesde === null ? 0 : Date.now() - fondoDesde;
+    fondoDesde = null;
+    if (fuera > RELOCK_MS) {
+      releerBloqueo().catch(() => poner({ ausente: false }));
+    } else if (estado.ausente) {
+      poner({ ausente: false });
+    }
   }
 
   async function revisarActualizacion(): Promise<void> {
@@ -210,7 +245,10 @@ export function crearRaiz(shell: Shell): Raiz {
       poner({ primeraCarga: true });
       abrirListo();
     },
-    onSecurity: () => poner({ seguridad: { ofrecer: false } }),
+    onSecurity: () => {
+      conCodigo = null;
+      poner({ seguridad: { ofrecer: false } });
+    },
     onPuerta: (token) => poner({ tokenPuerta: token ?? null, puerta: true }),
     onToken: (token) => void setSessionToken(token),
     onNative: (screen) => {
@@ -268,9 +306,13 @@ export function crearRaiz(shell: Shell): Raiz {
       void markPushAsked();
       await ofrecerBloqueo();
     },
-    cerrarSeguridad: (config) => poner({ bio: config.bio, seguridad: null }),
+    cerrarSeguridad: (config) => {
+      conCodigo = config.pin;
+      poner({ bio: config.bio, seguridad: null });
+    },
     desbloquear: () => poner({ bloqueo: false }),
     olvidoCodigo: () => {
+      conCodigo = false;
       void clearLock();
       void setSessionToken(null);
       if (estado.sesion === 'fuera') {
@@ -297,17 +339,7 @@ export function crearRaiz(shell: Shell): Raiz {
 
     const fin: (() => void)[] = [];
     try {
-      fin.push(
-        appState.subscribe((e) => {
-          if (e === 'background') {
-            if (fondoDesde === null) fondoDesde = Date.now();
-          } else if (e === 'active' && fondoDesde !== null) {
-            const fuera = Date.now() - fondoDesde;
-            fondoDesde = null;
-            if (fuera > RELOCK_MS) releerBloqueo().catch(() => {});
-          }
-        }),
-      );
+      fin.push(appState.subscribe(alCambiarEstado));
     } catch {
       // no application state events: no relock after an absence
     }

@@ -9,6 +9,7 @@ import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
 import type { VistaKey } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
+import { appStateFake } from '../fakes';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 
@@ -33,6 +34,13 @@ export const url = (path: string) => PORTAL_ORIGIN + path;
 
 export function abrirApp(initialUrl = '/') {
   return renderRouter(RUTAS, { initialUrl });
+}
+
+/** The phone moves the app to the background, back to the front, or in between. */
+export async function estadoApp(estado: 'active' | 'background' | 'inactive'): Promise<void> {
+  await act(async () => {
+    appStateFake.set(estado);
+  });
 }
 
 /** Moves the fake clock on, letting promises and the portal's answers in between. */

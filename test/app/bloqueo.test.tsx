@@ -10,13 +10,14 @@ import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
-import { appStateFake, backFake, kv, notificationsFake, secure } from '../fakes';
+import { backFake, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import {
   abrirApp,
   barraDeEstado,
   cargar,
   esperar,
+  estadoApp,
   FIN_ENTRADA,
   mensaje,
   pasar,
@@ -112,9 +113,9 @@ test('backgrounding, sheet requests and reloading pages leave the lock up; unloc
   const mas = vista('mas');
 
   // a short trip to the background
-  appStateFake.set('background');
+  await estadoApp('background');
   await pasar(5000);
-  appStateFake.set('active');
+  await estadoApp('active');
   await pasar();
   // pages ask for the tickets sheet and the security sheet, and reload
   await mensaje(mas, { type: 'native', path: '/partner/panel/entradas' }, '/partner/panel/mas');
@@ -124,9 +125,9 @@ test('backgrounding, sheet requests and reloading pages leave the lock up; unloc
   await pasar();
   await cargar(vista('mentor'), '/partner/panel/pastor');
   // a long one, with a relock on top of the standing lock
-  appStateFake.set('background');
+  await estadoApp('background');
   await pasar(90000);
-  appStateFake.set('active');
+  await estadoApp('active');
   await pasar(1000);
 
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
@@ -248,9 +249,9 @@ test('a sheet of the home screen in its own window steps aside for the relock an
   await pasar();
   expect(screen.getByRole('header', { name: 'Ponte al día' })).toBeTruthy();
 
-  appStateFake.set('background');
+  await estadoApp('background');
   await pasar(61000);
-  appStateFake.set('active');
+  await estadoApp('active');
   await pasar();
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
   // a modal window would lie above the lock screen: it is not shown meanwhile
@@ -278,4 +279,96 @@ test('the back button reaches no page under the lock; after unlocking the shown 
   await pasar(300);
   expect(backFake.press()).toBe(true);
   expect(casa.goBacks).toBe(1);
+});
+
+describe('away from the app', () => {
+  const ausente = () => screen.queryByTestId('tapa-ausente', TODO);
+  // what a person or a screen reader can find of the member's screens
+  const alAlcance = () => [
+    ...screen.queryAllByText('Ana'),
+    ...screen.queryAllByRole('button'),
+    ...screen.queryAllByRole('tab'),
+  ];
+
+  async function desbloqueada() {
+    await arrancarBloqueada();
+    teclear(CODIGO);
+    await pasar(300);
+    await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
+  }
+
+  test('with a code: the backdrop goes up as the app leaves and stays until the lock decision', async () => {
+    await desbloqueada();
+    await estadoApp('inactive');
+    expect(ausente()).not.toBeNull();
+    await estadoApp('background');
+    expect(alAlcance()).toEqual([]);
+    expect(ausente()?.props.onStartShouldSetResponder()).toBe(true);
+
+    // back after more than a minute, the lock store slow to answer
+    await pasar(61000);
+    const soltar = secure.control.hold('getItem');
+    await estadoApp('active');
+    await pasar(1000);
+    expect(ausente()).not.toBeNull();
+    expect(alAlcance()).toEqual([]);
+    await act(async () => {
+      const listo = soltar();
+      jest.advanceTimersByTime(1);
+      await listo;
+    });
+    await pasar();
+    expect(ausente()).toBeNull();
+    expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  test('with a code, a short trip away: the backdrop lifts on return, no lock', async () => {
+    await desbloqueada();
+    await estadoApp('background');
+    expect(screen.queryByText('Ana')).toBeNull();
+    await pasar(5000);
+    await estadoApp('active');
+    expect(ausente()).toBeNull();
+    expect(bloqueada()).toBe(false);
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
+  test('with the lock store still pending at start: nothing shows while away', async () => {
+    const soltar = secure.control.hold('getItem');
+    abrirApp();
+    await pasar();
+    await cargar(vista('mentor'), '/partner/panel/pastor');
+    await pasar(FIN_ENTRADA + 1000);
+    await estadoApp('background');
+    expect(ausente()).not.toBeNull();
+    expect(alAlcance()).toEqual([]);
+    await act(async () => {
+      const listo = soltar();
+      jest.advanceTimersByTime(1);
+      await listo;
+    });
+    await pasar();
+    // decided while away: the lock waits under the backdrop
+    expect(alAlcance()).toEqual([]);
+    await estadoApp('active');
+    expect(ausente()).toBeNull();
+    expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+  });
+
+  test('without a code nothing changes', async () => {
+    secure.values.delete('mv_lock_pin');
+    kv.values.set('mv_lock_asked', '1'); // no lock offer over the home screen
+    abrirApp();
+    await pasar();
+    for (const tab of TAB_KEYS) {
+      const w = vistaDe(tab);
+      if (w) await cargar(w, TAB_ROOT[tab]);
+    }
+    await pasar(FIN_ENTRADA);
+    await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
+    await estadoApp('background');
+    expect(ausente()).toBeNull();
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
 });

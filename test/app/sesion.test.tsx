@@ -10,12 +10,13 @@ import { setSessionToken } from '../../src/portal/session';
 import { FONDO, setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
-import { appStateFake, bioState, kv, notificationsFake, secure, splashState } from '../fakes';
+import { bioState, kv, notificationsFake, secure, splashState } from '../fakes';
 import {
   abrirApp,
   barraDeEstado,
   cargar,
   esperar,
+  estadoApp,
   FIN_ENTRADA,
   INSET_INFERIOR,
   mensaje,
@@ -196,9 +197,9 @@ test('a start with a portal login: push invitation, registration, the lock offer
 
   // after a minute and a bit in the background the app comes back locked
   await pasar(FIN_ENTRADA);
-  appStateFake.set('background');
+  await estadoApp('background');
   await pasar(61000);
-  appStateFake.set('active');
+  await estadoApp('active');
   await pasar();
   expect(screen.getByRole('header', { name: 'Ingresa tu código' })).toBeTruthy();
   expect(screen.queryByText('Ana')).toBeNull();
