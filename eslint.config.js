@@ -27,6 +27,7 @@ const SERVICIOS_RN = new Set([
   'BackHandler',
   'Keyboard',
   'Linking',
+  'NativeModules',
   'PermissionsAndroid',
   'Share',
   'useColorScheme',
@@ -147,7 +148,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
-    ignores: ['src/platform/**', 'test/**'],
+    // the adapters themselves, and the test machinery (fakes, harnesses, jest-run benchmarks)
+    ignores: ['src/platform/**', 'test/**', 'scripts/*.bench.tsx'],
     plugins: { marevia: { rules: { 'frontera-nativa': fronteraNativa } } },
     rules: { 'marevia/frontera-nativa': 'error' },
   },

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { announceState, bioState, cryptoControl, hapticsPlayed, secure } from '../../test/fakes';
-import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
+import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
 import { METRICAS } from '../../test/metricas';
 
+const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
 beforeEach(async () => {
   await setPin('2580');
   jest.useFakeTimers();
-  anims = animacionesReales();
+  anims = motor.animaciones;
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
-import { animacionesReales, type AnimacionNativa } from './animacionEnPruebas';
+import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { PinPad, type PinPadProps } from './PinPad';
 
+const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
 beforeEach(() => {
   jest.useFakeTimers();
-  anims = animacionesReales();
+  anims = motor.animaciones;
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,14 +3,15 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
-import { animacionesReales, type AnimacionNativa } from '../lock/animacionEnPruebas';
+import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { PushSheet } from './PushSheet';
 import { METRICAS } from '../../test/metricas';
 
+const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
 beforeEach(() => {
   jest.useFakeTimers();
-  anims = animacionesReales();
+  anims = motor.animaciones;
 });
 afterEach(() => {
   jest.restoreAllMocks();

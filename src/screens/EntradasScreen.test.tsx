@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, compraUrl, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
+import { usarApiControlada } from '../../test/apiControlada';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
@@ -193,21 +194,8 @@ describe('failures', () => {
 });
 
 describe('with a controlled client', () => {
-  type Pendiente = { token: string; responder: (v: unknown) => void; fallar: (e: unknown) => void };
-  let pendientes: Pendiente[] = [];
-  let espia: jest.SpyInstance;
-  beforeEach(() => {
-    pendientes = [];
-    espia = jest
-      .spyOn(session, 'apiGet')
-      .mockImplementation(
-        (_ruta: string, token: string) =>
-          new Promise((responder, fallar) => pendientes.push({ token, responder, fallar })),
-      );
-  });
-  afterEach(() => espia.mockRestore());
-
-  const responder = (i: number, v: unknown) => act(async () => pendientes[i].responder(v));
+  const api = usarApiControlada();
+  const { responder } = api;
   const girando = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
   const tirar = () => act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
@@ -251,8 +239,8 @@ describe('with a controlled client', () => {
     const { cambiarToken, onSinSesion } = abrir('viejo');
     cambiarToken(SOFIA.token);
     await act(async () => {});
-    expect(pendientes.map((p) => p.token)).toEqual(['viejo', SOFIA.token]);
-    await act(async () => pendientes[0].fallar(new session.SinSesion()));
+    expect(api.pedidos.map((p) => p.token)).toEqual(['viejo', SOFIA.token]);
+    await act(async () => api.pedidos[0].fallar(new session.SinSesion()));
     expect(onSinSesion).not.toHaveBeenCalled();
     await responder(1, entradasBody(SOFIA));
     expect(screen.getByText('Sin entrada a tu nombre')).toBeTruthy();

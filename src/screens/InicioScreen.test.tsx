@@ -11,6 +11,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, inicioBody, MARTA, SOFIA, type MiembroDev } from '../../devportal/data';
+import { usarApiControlada } from '../../test/apiControlada';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
 import { announceState, hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
@@ -329,21 +330,8 @@ describe('loading', () => {
 });
 
 describe('with a controlled client', () => {
-  type Pendiente = { token: string; responder: (v: unknown) => void; fallar: (e: unknown) => void };
-  let pendientes: Pendiente[] = [];
-  let espia: jest.SpyInstance;
-  beforeEach(() => {
-    pendientes = [];
-    espia = jest
-      .spyOn(session, 'apiGet')
-      .mockImplementation(
-        (_ruta: string, token: string) =>
-          new Promise((responder, fallar) => pendientes.push({ token, responder, fallar })),
-      );
-  });
-  afterEach(() => espia.mockRestore());
-
-  const responder = (i: number, v: unknown) => act(async () => pendientes[i].responder(v));
+  const api = usarApiControlada();
+  const { responder } = api;
   const tirar = () => act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
   test('the spinner stands until the first body; the pull indicator spins while any load runs', async () => {
@@ -383,10 +371,10 @@ describe('with a controlled client', () => {
     tirar();
     cambiarToken(SOFIA.token);
     await act(async () => {});
-    expect(pendientes.map((p) => p.token)).toEqual(['viejo', 'viejo', SOFIA.token]);
+    expect(api.pedidos.map((p) => p.token)).toEqual(['viejo', 'viejo', SOFIA.token]);
     expect(screen.getByText('Ana')).toBeTruthy();
     await responder(2, inicioBody(SOFIA));
-    await act(async () => pendientes[1].fallar(new session.SinSesion()));
+    await act(async () => api.pedidos[1].fallar(new session.SinSesion()));
     expect(onSinSesion).not.toHaveBeenCalled();
     expect(screen.getByText('Sofía')).toBeTruthy();
   });

@@ -3,6 +3,7 @@ import { Modal, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, MARTA, SOFIA, tarjetaBody, type MiembroDev } from '../../devportal/data';
+import { usarApiControlada } from '../../test/apiControlada';
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
@@ -17,20 +18,18 @@ const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar
 type Respuesta = { ok: unknown } | { falla: unknown };
 let respuestas: Respuesta[] = [];
 let pedidos: [string, string][] = [];
-let apiGet: jest.SpyInstance;
+const api = usarApiControlada((ruta, token) => {
+  pedidos.push([ruta, token]);
+  const r = respuestas.shift();
+  if (!r) return undefined; // a request that never answers
+  if ('falla' in r) throw r.falla;
+  return r.ok;
+});
 
 beforeEach(() => {
   respuestas = [];
   pedidos = [];
-  apiGet = jest.spyOn(session, 'apiGet').mockImplementation(async (path: string, token: string) => {
-    pedidos.push([path, token]);
-    const r = respuestas.shift();
-    if (!r) return new Promise(() => {}); // a request that never answers
-    if ('falla' in r) throw r.falla;
-    return r.ok;
-  });
 });
-afterEach(() => apiGet.mockRestore());
 
 async function montar(token = 'tk-ana', onSinSesion = jest.fn()) {
   const arbol = (t: string) => (
@@ -172,7 +171,7 @@ test('a movement of 0 shows the minus sign in the plain colour; an adjustment fa
 describe('loading', () => {
   test('a spinner first; a failure without a body shows the fixed text; a pull loads again', async () => {
     const soltar: ((r: Respuesta) => void)[] = [];
-    apiGet.mockImplementation(
+    api.espia.mockImplementation(
       () => new Promise((ok, mal) => soltar.push((r) => ('ok' in r ? ok(r.ok) : mal(r.falla)))),
     );
     await montar();
@@ -234,7 +233,7 @@ describe('rejected token', () => {
 
   test('a late rejection of a token that was replaced does not report the new one', async () => {
     let rechazar: (e: unknown) => void = () => {};
-    apiGet.mockImplementationOnce(() => new Promise((_ok, mal) => (rechazar = mal)));
+    api.espia.mockImplementationOnce(() => new Promise((_ok, mal) => (rechazar = mal)));
     const { onSinSesion, cambiarToken } = await montar('viejo');
     respuestas.push({ ok: tarjetaBody(ANA) });
     cambiarToken('nuevo');
@@ -245,7 +244,7 @@ describe('rejected token', () => {
 
   test("a late card for a token that was replaced does not replace the new token's", async () => {
     let responder: (v: unknown) => void = () => {};
-    apiGet.mockImplementationOnce(() => new Promise((ok) => (responder = ok)));
+    api.espia.mockImplementationOnce(() => new Promise((ok) => (responder = ok)));
     const { cambiarToken } = await montar('viejo');
     respuestas.push({ ok: tarjetaBody(DIEGO) });
     cambiarToken('nuevo');

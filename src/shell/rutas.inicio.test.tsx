@@ -3,17 +3,17 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { ANA, tarjetaBody } from '../../devportal/data';
+import { usarApiControlada } from '../../test/apiControlada';
 import { secure } from '../../test/fakes';
+import { montarRutas, paginas, SOLO_WEB } from '../../test/rutas';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
-import { montarRutas, paginas, SOLO_WEB } from './rutasPrueba';
+
+const api = usarApiControlada((ruta) =>
+  ruta === '/api/partner/tarjeta' ? tarjetaBody(ANA) : undefined,
+);
 
 test('home and card show only a spinner until the stored token is read, then their native screens', async () => {
-  const pedidos: string[] = [];
-  jest.spyOn(session, 'apiGet').mockImplementation(async (path: string) => {
-    pedidos.push(path);
-    return path === '/api/partner/tarjeta' ? tarjetaBody(ANA) : new Promise(() => {});
-  });
   const soltar = secure.control.hold('getItem');
   const shell = montarRutas('/tarjeta');
   await act(async () => {});
@@ -36,5 +36,8 @@ test('home and card show only a spinner until the stored token is read, then the
   expect(screen.queryAllByLabelText('Cargando', { includeHiddenElements: true })).toHaveLength(0);
   expect(screen.getByRole('header', { name: 'Mi Tarjeta' })).toBeTruthy();
   expect(paginas()).toEqual(SOLO_WEB);
-  expect(pedidos.sort()).toEqual(['/api/partner/app/inicio', '/api/partner/tarjeta']);
+  expect(api.pedidos.map((p) => p.ruta).sort()).toEqual([
+    '/api/partner/app/inicio',
+    '/api/partner/tarjeta',
+  ]);
 });

@@ -1,20 +1,22 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ANA, tarjetaBody } from '../../devportal/data';
+import { usarApiControlada } from '../../test/apiControlada';
 import { secure } from '../../test/fakes';
 import { ultimaWebView, webViewEn } from '../../test/fakes/webview';
+import { montarRutas, paginas, SOLO_WEB, TODAS } from '../../test/rutas';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
-import { montarRutas, paginas, SOLO_WEB, TODAS } from './rutasPrueba';
 
 let rechazar = false;
 
+usarApiControlada((ruta) => {
+  if (rechazar) throw new session.SinSesion();
+  return ruta === '/api/partner/tarjeta' ? tarjetaBody(ANA) : undefined;
+});
+
 beforeEach(async () => {
   rechazar = false;
-  jest.spyOn(session, 'apiGet').mockImplementation(async (path: string) => {
-    if (rechazar) throw new session.SinSesion();
-    return path === '/api/partner/tarjeta' ? tarjetaBody(ANA) : new Promise(() => {});
-  });
   await session.setSessionToken(null);
 });
 

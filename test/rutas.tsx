@@ -3,16 +3,16 @@ import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { webviewsMontadas } from '../../test/fakes/webview';
-import Inicio from '../app/index';
-import Mas from '../app/mas';
-import Mentor from '../app/mentor';
-import Sesiones from '../app/sesiones';
-import Tarjeta from '../app/tarjeta';
-import { PORTAL_ORIGIN } from '../config';
-import { MVTabBar } from './MVTabBar';
-import { createShell, ShellProvider } from './shell';
-import { METRICAS } from '../../test/metricas';
+import Inicio from '../src/app/index';
+import Mas from '../src/app/mas';
+import Mentor from '../src/app/mentor';
+import Sesiones from '../src/app/sesiones';
+import Tarjeta from '../src/app/tarjeta';
+import { PORTAL_ORIGIN } from '../src/config';
+import { MVTabBar } from '../src/shell/MVTabBar';
+import { createShell, ShellProvider } from '../src/shell/shell';
+import { webviewsMontadas } from './fakes/webview';
+import { METRICAS } from './metricas';
 
 const RUTAS = { index: Inicio, mentor: Mentor, sesiones: Sesiones, tarjeta: Tarjeta, mas: Mas };
 
