@@ -122,6 +122,36 @@ describe('decoder: what it drops', () => {
     expect(hechos()).toEqual([]);
   });
 
+  test.each([
+    ['a tab before another host', '/\t/evil.example'],
+    ['CR and LF', '/\r\n/evil.example/partner'],
+    ['LF inside', '/partner\n/panel'],
+    ['a space', '/partner/panel /x'],
+    ['NUL', '/partner/panel\u0000'],
+    ['a no-break space', '/partner\u00a0/panel'],
+    ['two slashes', '//evil.example/partner'],
+    ['a backslash after the slash', '/\\evil.example/partner'],
+    ['no leading slash', 'evil.example/partner'],
+    ['a whole address', 'https://evil.example/partner'],
+    ['not a text', 7],
+  ])('a "tab" or "native" path with %s is dropped', (_caso, ruta) => {
+    const { enviar, hechos } = montar(false);
+    enviar({ type: 'tab', tab: 'mas', path: ruta });
+    enviar({ type: 'native', screen: 'entradas', path: ruta });
+    expect(hechos()).toEqual([]);
+  });
+
+  test.each([
+    '/partner/panel/mas?next=//evil.example',
+    '/partner/@evil.example',
+    '/partner/panel/%2e%2e/mas',
+  ])('%s stays a portal path', (path) => {
+    const { enviar, shell } = montar(false);
+    enviar({ type: 'tab', tab: 'mas', path });
+    expect(shell.switchTo).toHaveBeenCalledWith('mas', PORTAL_ORIGIN + path);
+    expect(new URL(PORTAL_ORIGIN + path).origin).toBe(PORTAL_ORIGIN);
+  });
+
   test.each(['no es json', '', 'null', '[1,2]', '"token"', '42'])(
     'non-object text %j is ignored',
     (texto) => {

@@ -4,6 +4,7 @@ import type { Shell } from '../shell/shell';
 import { esTabKey, type VistaKey } from '../shell/tabs';
 import { construirBootstrap, irA } from './pageScripts';
 import { esDelPortal } from './policy';
+import { esRutaPortal } from './rutaPortal';
 import { setPortalDark } from './theme';
 
 export {
@@ -48,11 +49,6 @@ function lleno(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-// A portal path: one leading slash, so it cannot name another host.
-function esRuta(v: unknown): v is string {
-  return lleno(v) && v[0] === '/' && v[1] !== '/' && v[1] !== '\\';
-}
-
 function sentir(op: () => Promise<unknown>): void {
   Promise.resolve()
     .then(op)
@@ -65,7 +61,7 @@ function atender(m: Mensaje, ctx: ContextoMensaje): void {
       if (typeof m.token === 'string') ctx.shell.onToken(m.token);
       return;
     case 'native':
-      if (esRuta(m.path) && ctx.shell.onNative('entradas') === false) ctx.inject(irA(m.path));
+      if (esRutaPortal(m.path) && ctx.shell.onNative('entradas') === false) ctx.inject(irA(m.path));
       return;
     case 'tilt':
       ctx.tilt(Boolean(m.on));
@@ -81,7 +77,7 @@ function atender(m: Mensaje, ctx: ContextoMensaje): void {
       return;
     case 'tab':
       // a key of no tab has no route: dropped
-      if (esTabKey(m.tab) && esRuta(m.path)) {
+      if (esTabKey(m.tab) && esRutaPortal(m.path)) {
         sentir(haptics.selection);
         ctx.shell.switchTo(m.tab, PORTAL_ORIGIN + m.path);
       }

@@ -92,13 +92,58 @@ describe('shouldLoad', () => {
     'https://otro.example/x',
     `http://${new URL(P).hostname}.evil.example/partner/panel/pastor`,
     `http://${HOST_PORTAL}@evil.example/partner/panel/pastor`,
-    'ftp://checkout.stripe.com/x',
   ])('%s opens in the in-app browser and the tab keeps its page', async (url) => {
     expect(await decidir(url)).toEqual({
       carga: false,
       fuera: [['openBrowserSheet', url, COLOR_NAVEGADOR]],
       cambio: [],
     });
+  });
+
+  // Hostile addresses: the portal is its origin, payment pages are https, and the in-app
+  // browser takes web pages only.
+  const H = new URL(P).hostname;
+  const navegador = (url: string) => ({
+    carga: false,
+    fuera: [['openBrowserSheet', url, COLOR_NAVEGADOR]],
+    cambio: [],
+  });
+  const nada = { carga: false, fuera: [], cambio: [] };
+  test.each<[string, string, object]>([
+    ['http on the https portal', `http://${HOST_PORTAL}/partner/panel/pastor`, navegador],
+    ['another port of the portal host', `https://${H}:8444/partner/panel/pastor`, navegador],
+    ['the default port of the portal host', `https://${H}/partner/panel/mas`, navegador],
+    ['the www. form over http', `http://www.${HOST_PORTAL}/partner/panel`, navegador],
+    ['the www. form on another port', `https://www.${H}/partner/panel`, navegador],
+    ['a payment page over http', 'http://checkout.stripe.com/c/pay', navegador],
+    ['a payment page on another port', 'https://checkout.stripe.com:8443/c/pay', navegador],
+    ['a look-alike host', `https://${H}.evil.example:8443/partner/panel`, navegador],
+    ['userinfo before another host', `https://${HOST_PORTAL}@evil.example/partner`, navegador],
+    ['an encoded @ (no host a browser reads)', `https://${H}%40evil.example:8443/partner`, nada],
+    ['backslashes to another host', 'https:\\evil.example\partner', navegador],
+    ['a tab inside the scheme break', `https:/	/evil.example/partner`, navegador],
+    ['another scheme on the portal host', `ms-settings://${HOST_PORTAL}/partner`, nada],
+    ['an intent', `intent://${H}/#Intent;scheme=https;end`, nada],
+    ['a script', 'javascript:alert(document.cookie)', nada],
+    ['a file', 'file:///data/data/app/shared_prefs/x.xml', nada],
+    ['ftp on a payment host', 'ftp://checkout.stripe.com/x', nada],
+    ['a custom scheme', 'otraapp://abrir?x=1', nada],
+  ])('%s: %s', async (_caso, url, esperado) => {
+    const ctx = vista('sesiones');
+    const r = await decidir(url, ctx);
+    expect(r).toEqual(typeof esperado === 'function' ? esperado(url) : esperado);
+    // never a sign-in or sign-out from anything but the portal's own origin
+    onNav({ url, canGoBack: false }, ctx);
+    expect(ctx.shell.onSignedIn).not.toHaveBeenCalled();
+    expect(ctx.shell.onSignedOut).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [`https://www.${HOST_PORTAL}/partner/panel`],
+    [`https://${HOST_PORTAL.toUpperCase()}/partner/panel/entradas`],
+    [`HTTPS://${HOST_PORTAL}/partner/%2e%2e/partner/panel/cuenta`],
+  ])('%s loads in the tab', async (url) => {
+    expect(await decidir(url)).toEqual({ carga: true, fuera: [], cambio: [] });
   });
 
   test('failures of the phone and the browser are swallowed', async () => {
@@ -143,6 +188,10 @@ describe('onNav', () => {
     ['inicio', `${WWW}/partner`, null],
     ['inicio', `${WWW}/partner/panel`, null],
     ['inicio', 'https://checkout.stripe.com/partner/panel', null],
+    ['inicio', P.replace('https:', 'http:') + '/partner', null],
+    ['inicio', P.replace('https:', 'http:') + '/partner/panel', null],
+    ['inicio', P.replace('https:', 'ms-settings:') + '/partner', null],
+    ['inicio', P.replace(':8443', ':8444') + '/partner', null],
     ['inicio', 'no es una direccion', null],
   ])('%s at %s reports %s', (tab, url, informe) => {
     const ctx = vista(tab);

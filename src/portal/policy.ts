@@ -164,16 +164,29 @@ function esWeb(d: Direccion): boolean {
   return d.esquema === 'http' || d.esquema === 'https';
 }
 
-/** True for an address of the portal's own origin (scheme and host). */
-export function esDelPortal(texto: unknown): boolean {
-  const d = partirDireccion(texto);
-  return d !== null && PORTAL !== null && d.esquema === PORTAL.esquema && d.host === PORTAL.host;
+const ESQUEMA_PORTAL = PORTAL?.esquema ?? 'https';
+
+// The portal is its origin: scheme, host and port. "http://" on a portal served over https
+// is another site, and so is any other scheme on the portal's host.
+function enPortal(d: Direccion): boolean {
+  return d.esquema === ESQUEMA_PORTAL && d.host === HOST_PORTAL;
 }
 
-function permitidos(): Set<string> {
-  return new Set([HOST_PORTAL, `www.${HOST_PORTAL}`, ...PAYMENT_HOSTS.map((h) => h.toLowerCase())]);
+/** True for an address of the portal's own origin (scheme, host and port). */
+export function esDelPortal(texto: unknown): boolean {
+  const d = partirDireccion(texto);
+  return d !== null && enPortal(d);
 }
-const PERMITIDOS = permitidos();
+
+const PAGOS = new Set(PAYMENT_HOSTS.map((h) => h.toLowerCase()));
+
+// Pages that load inside a tab: the portal, its "www." form on the same scheme and port,
+// and the payment pages over https.
+function permitida(d: Direccion): boolean {
+  if (enPortal(d)) return true;
+  if (d.esquema === ESQUEMA_PORTAL && d.host === `www.${HOST_PORTAL}`) return true;
+  return d.esquema === 'https' && PAGOS.has(d.host);
+}
 
 /** A request as the web view reports it; without a frame mark it counts as top frame. */
 export type Solicitud = { url: string; isTopFrame?: boolean };
@@ -228,7 +241,7 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
     return false;
   }
   if (!arriba) return true;
-  if (ctx.tab !== 'login' && esWeb(d) && d.host === HOST_PORTAL && url !== ctx.inicio) {
+  if (ctx.tab !== 'login' && enPortal(d) && url !== ctx.inicio) {
     const tab = tabForPath(d.ruta);
     if (tab && tab !== ctx.tab && ctx.primeraCarga) {
       try {
@@ -239,8 +252,10 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
       return false;
     }
   }
-  if (esWeb(d) && PERMITIDOS.has(d.host)) return true;
-  alNavegador(url);
+  if (permitida(d)) return true;
+  // the in-app browser takes web pages only: intent:, javascript:, file: and the like open
+  // nothing anywhere
+  if (esWeb(d)) alNavegador(url);
   return false;
 }
 
@@ -250,7 +265,7 @@ export function onNav(state: EstadoNav, ctx: ContextoVista): void {
   ctx.puedeVolver = Boolean(state?.canGoBack);
   ctx.ultima = url;
   const d = partirDireccion(url);
-  if (!d || d.host !== HOST_PORTAL) return;
+  if (!d || !enPortal(d)) return;
   try {
     if (d.ruta.startsWith('/partner/panel')) ctx.shell.onSignedIn();
     else if (ctx.tab !== 'login' && (d.ruta === '/partner' || d.ruta === '/partner/')) {
