@@ -27,7 +27,13 @@ export const PAYMENT_HOSTS: readonly string[] = Array.isArray(extra.paymentHosts
 export const SUPPORT_EMAIL: string = texto(extra.supportEmail) ?? 'socios@marevia.example';
 
 /** The build's version text, or none when the build gives none. */
-export const APP_VERSION: string | null = appVersion();
+export const APP_VERSION: string | null = texto(appVersion());
+
+/**
+ * The version the app tells the portal (every web view's user agent, `MVApp.version`, the push
+ * registration): the build's, or "1.2.0" when it gives none, the same everywhere.
+ */
+export const VERSION_ANUNCIADA: string = APP_VERSION ?? '1.2.0';
 
 /** Push project identifier: the app config's extra values first, then the build service's. */
 export const PUSH_PROJECT_ID: string | null =

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { backFake, linksControl, motionFake } from '../../test/fakes';
+import { appInfoState, backFake, linksControl, motionFake } from '../../test/fakes';
 import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 import { EnVista } from '../shell/enVista';
@@ -84,11 +84,16 @@ describe('web view settings', () => {
     }
   });
 
-  test('a build without a version falls back to "1.0.0" in the user agent', () => {
+  // one fallback: a build without a version tells the tabs, their pages and the sheets alike
+  test.each([
+    ['3.4.5', '3.4.5'],
+    [null, '1.2.0'],
+  ])('build version %p: every web view announces %p', (build, version) => {
+    appInfoState.version = build;
     jest.isolateModules(() => {
-      jest.doMock('../config', () => ({ ...jest.requireActual('../config'), APP_VERSION: null }));
-      const { USER_AGENT_TOKEN } = require('./tabWebViewLogic');
-      expect(USER_AGENT_TOKEN).toBe('MareviaApp/1.0.0');
+      expect(require('./tabWebViewLogic').USER_AGENT_TOKEN).toBe(`MareviaApp/${version}`);
+      expect(require('./bridge').bootstrap('mas')).toContain(`version: "${version}"`);
+      expect(require('./hojaWeb').AGENTE_HOJA).toBe(`MareviaApp/${version}`);
     });
   });
 

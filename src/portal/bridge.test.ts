@@ -1,6 +1,6 @@
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
-import { PORTAL_ORIGIN } from '../config';
-import { aGrados, bootstrap, decodificar, irA, literal, VERSION_VISTAS } from './bridge';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+import { aGrados, bootstrap, decodificar, irA, literal } from './bridge';
 import { getPortalDark, setPortalDark } from './theme';
 
 const PAGINA = `${PORTAL_ORIGIN}/partner/panel/pastor`;
@@ -208,7 +208,7 @@ describe('script values', () => {
   test('the bootstrap is fixed per view and tells the version', () => {
     expect(bootstrap('mentor')).toBe(bootstrap('mentor'));
     expect(bootstrap('mentor')).not.toBe(bootstrap('login'));
-    expect(bootstrap('mas')).toContain(literal(VERSION_VISTAS));
+    expect(bootstrap('mas')).toContain(literal(VERSION_ANUNCIADA));
   });
 
   test.each([

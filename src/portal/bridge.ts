@@ -1,4 +1,4 @@
-import { APP_VERSION, PORTAL_ORIGIN } from '../config';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import * as haptics from '../platform/haptics';
 import type { Shell } from '../shell/shell';
 import { esTabKey, type VistaKey } from '../shell/tabs';
@@ -19,16 +19,13 @@ export {
   tiltEventScript,
 } from './pageScripts';
 
-/** Version shown to the page in the tab web views ("MVApp.version" and the user agent). */
-export const VERSION_VISTAS: string = APP_VERSION ?? '1.0.0';
-
 const BOOTSTRAPS = new Map<VistaKey, string>();
 
 /** The script every top-level page of a tab web view (or the login view) gets first. */
 export function bootstrap(tab: VistaKey): string {
   let texto = BOOTSTRAPS.get(tab);
   if (!texto) {
-    texto = construirBootstrap(tab, VERSION_VISTAS);
+    texto = construirBootstrap(tab, VERSION_ANUNCIADA);
     BOOTSTRAPS.set(tab, texto);
   }
   return texto;

@@ -1,4 +1,4 @@
-import { APP_VERSION, PORTAL_ORIGIN } from '../config';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 
 /**
  * A portal path as a full address on the portal origin. A path without its leading
@@ -15,4 +15,4 @@ export function direccionHoja(url: string | null | undefined): string | null {
 }
 
 /** User-agent token of the sheet's web view. */
-export const AGENTE_HOJA = `MareviaApp/${APP_VERSION || '1.2.0'}`;
+export const AGENTE_HOJA = `MareviaApp/${VERSION_ANUNCIADA}`;

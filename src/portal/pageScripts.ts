@@ -20,7 +20,10 @@ export function literal(valor: unknown): string {
 // Ends every script: the web view wants a plain value as the script's result.
 const FIN = '\ntrue;';
 
-/** The bootstrap page script of one view, with the version the page is told. */
+/**
+ * The bootstrap page script of one view, with the version the page is told. `MVApp.platform`
+ * is "android" on every platform (iOS and the browser preview too): the portal expects it.
+ */
 export function construirBootstrap(vista: VistaKey, version: string): string {
   return `(function () {
   if (window.MVApp) return;

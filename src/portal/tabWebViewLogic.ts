@@ -1,15 +1,15 @@
 // The tab web view's decisions that need no drawing: start page, address comparison,
 // portal pages, tilt streaming, and the view's controller that the component only wires up.
-import { PORTAL_ORIGIN } from '../config';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
 import type { Shell, TabHandle } from '../shell/shell';
 import { raizDe, type VistaKey } from '../shell/tabs';
-import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript, VERSION_VISTAS } from './bridge';
+import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
 import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
 
 /** Added to the tab views' user-agent text; the same version the page finds in `MVApp`. */
-export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_VISTAS}`;
+export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_ANUNCIADA}`;
 
 /** How often a page with tilt on gets a reading. */
 export const TILT_MS = 40;

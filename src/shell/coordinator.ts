@@ -2,7 +2,7 @@
 // taps, the update check. Kept apart from the root screen's drawing so it can be driven alone.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { APP_VERSION, PORTAL_ORIGIN } from '../config';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import {
   clearLock,
   lockConfig,
@@ -27,9 +27,6 @@ import {
 } from '../push/service';
 import { useShell, type Shell, type ShellHandlers } from './shell';
 import { tabForPath } from './tabs';
-
-/** Sent as `appVersion` with the push registration. */
-export const VERSION_RAIZ: string = APP_VERSION ?? '1.2.0';
 
 export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;
@@ -159,7 +156,10 @@ export function crearRaiz(shell: Shell): Raiz {
     }
     if (!token) return;
     pushRegistrado = token;
-    inyectar(pushTokenScript('POST', { token, platform: 'android', appVersion: VERSION_RAIZ }));
+    // "android" on every platform (iOS too): the portal expects it
+    inyectar(
+      pushTokenScript('POST', { token, platform: 'android', appVersion: VERSION_ANUNCIADA }),
+    );
   }
 
   async function ofrecerBloqueo(): Promise<void> {
