@@ -1,7 +1,7 @@
 import * as biometrics from '../platform/biometrics';
 import { randomUUID, sha256 } from '../platform/crypto';
-import * as kvStore from '../platform/kvStore';
 import * as secureStore from '../platform/secureStore';
+import { crearOfertaUnica } from '../shell/unaVez';
 
 export const PIN_LEN = 4;
 /** Time in the background (strictly more than this) after which the code is asked again. */
@@ -12,7 +12,6 @@ export type BioName = 'Face ID' | 'Touch ID';
 
 const K_PIN = 'mv_lock_pin';
 const K_BIO = 'mv_lock_bio';
-const K_ASKED = 'mv_lock_asked';
 // Wrong codes in a row, kept with the lock so that closing the app gives no fresh tries.
 const K_FALLOS = 'mv_lock_fallos';
 
@@ -130,19 +129,6 @@ export async function bioUnlock(): Promise<boolean> {
   }
 }
 
-/** An unreadable flag counts as asked, so the offer never shows twice. */
-export async function wasLockAsked(): Promise<boolean> {
-  try {
-    return (await kvStore.getItem(K_ASKED)) === '1';
-  } catch {
-    return true;
-  }
-}
-
-export async function markLockAsked(): Promise<void> {
-  try {
-    await kvStore.setItem(K_ASKED, '1');
-  } catch {
-    // nothing to do: the offer may come once more
-  }
-}
+const ofertaBloqueo = crearOfertaUnica('mv_lock_asked');
+export const wasLockAsked = ofertaBloqueo.hecha;
+export const markLockAsked = ofertaBloqueo.marcar;

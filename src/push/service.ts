@@ -1,10 +1,8 @@
 import { PUSH_PROJECT_ID } from '../config';
-import * as kvStore from '../platform/kvStore';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
+import { crearOfertaUnica } from '../shell/unaVez';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
-
-const K_ASKED = 'mv_push_asked';
 
 // undefined: not looked up yet; null: this process runs without notifications.
 let servicio: ServicioNotificaciones | null | undefined;
@@ -75,22 +73,9 @@ export async function devicePushToken(): Promise<string | null> {
   }
 }
 
-/** An unreadable flag counts as asked, so the invitation never shows twice. */
-export async function wasPushAsked(): Promise<boolean> {
-  try {
-    return (await kvStore.getItem(K_ASKED)) === '1';
-  } catch {
-    return true;
-  }
-}
-
-export async function markPushAsked(): Promise<void> {
-  try {
-    await kvStore.setItem(K_ASKED, '1');
-  } catch {
-    // the invitation may come once more
-  }
-}
+const invitacion = crearOfertaUnica('mv_push_asked');
+export const wasPushAsked = invitacion.hecha;
+export const markPushAsked = invitacion.marcar;
 
 /** The portal path a tapped notification carries, or null. */
 export function urlFromNotification(
