@@ -6,13 +6,22 @@ export type Enlaces = {
   openExternal: (url: string) => Promise<unknown>;
   /** Shows the address in the in-app browser, as a page sheet. */
   openBrowserSheet: (url: string, controlsColor: string) => Promise<unknown>;
+  /** The link that started the app, if a link started it. */
+  initialLink: () => Promise<string | null>;
+  /** Each link handed to the running app; returns the end of the subscription. */
+  onLink: (listener: (url: string) => void) => () => void;
 };
 
-export const { openExternal, openBrowserSheet } = {
+export const { openExternal, openBrowserSheet, initialLink, onLink } = {
   openExternal: (url) => Linking.openURL(url),
   openBrowserSheet: (url, controlsColor) =>
     WebBrowser.openBrowserAsync(url, {
       presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
       controlsColor,
     }),
+  initialLink: () => Linking.getInitialURL(),
+  onLink: (listener) => {
+    const sub = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => sub.remove();
+  },
 } satisfies Enlaces;

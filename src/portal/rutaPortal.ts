@@ -5,8 +5,8 @@
 import { PORTAL_ORIGIN } from '../config';
 import { esDelPortal } from './policy';
 
-// Control characters (C0, DEL, C1) and every kind of white space.
-const PROHIBIDO = /[\u0000-\u0020\u007f-\u009f\s]/;
+/** Control characters (C0, DEL, C1) and every kind of white space. */
+export const CARACTER_PROHIBIDO = /[\u0000-\u0020\u007f-\u009f\s]/;
 
 /**
  * True for a path of a portal page: one leading "/", no control character or white space,
@@ -18,7 +18,7 @@ export function esRutaPortal(texto: unknown): texto is string {
     texto[0] === '/' &&
     texto[1] !== '/' &&
     texto[1] !== '\\' &&
-    !PROHIBIDO.test(texto) &&
+    !CARACTER_PROHIBIDO.test(texto) &&
     esDelPortal(PORTAL_ORIGIN + texto)
   );
 }

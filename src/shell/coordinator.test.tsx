@@ -412,6 +412,7 @@ describe('forgotten code', () => {
 describe('notification taps', () => {
   test('two taps during the entry animation: only the second opens, when it ends', async () => {
     const { shell, a, navegar } = montar();
+    await pasar();
     notificationsFake.tap({ url: '/partner/panel/pastor' });
     notificationsFake.tap({ url: '/partner/panel/tarjeta' });
     expect(navegar).not.toHaveBeenCalled();
@@ -425,6 +426,7 @@ describe('notification taps', () => {
   test('a path of no tab with a token present is parked for the home web view', async () => {
     await setSessionToken('miembro');
     const { shell, a, navegar } = montar();
+    await pasar();
     a.entradaTerminada();
     notificationsFake.tap({ url: '/partner/panel/cuenta?x=1' });
     expect(navegar).toHaveBeenCalledWith('/');
@@ -435,6 +437,7 @@ describe('notification taps', () => {
     const { shell, a } = montar();
     const mentor = handle();
     shell.register('mentor', mentor);
+    await pasar();
     a.entradaTerminada();
     notificationsFake.tap({ url: '/partner/panel/pastor/chat' });
     expect(mentor.go).toHaveBeenCalledWith(`${P}/partner/panel/pastor/chat`);

@@ -1,5 +1,5 @@
 // The root coordinator's decisions: sign-in and sign-out, push, the app lock, notification
-// taps, the update check. Kept apart from the root screen's drawing so it can be driven alone.
+// taps and links into the app, the update check. Kept apart from the root screen's drawing so it can be driven alone.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
@@ -12,6 +12,7 @@ import {
   type LockConfig,
 } from '../lock/store';
 import * as appState from '../platform/appState';
+import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
@@ -25,6 +26,7 @@ import {
   urlFromNotification,
   wasPushAsked,
 } from '../push/service';
+import { esRutaEntradas, rutaDeEnlace } from './enlaces';
 import { useShell, type Shell, type ShellHandlers } from './shell';
 import { tabForPath } from './tabs';
 
@@ -90,6 +92,9 @@ export type Raiz = {
   iniciar: () => () => void;
 };
 
+/** A portal page to open once the member is in: a tapped notification's, or a link's. */
+type Apertura = { ruta: string; enlace: boolean };
+
 export const ESTADO_INICIAL: EstadoRaiz = {
   sesion: 'desconocida',
   nativa: null,
@@ -126,7 +131,8 @@ export function crearRaiz(shell: Shell): Raiz {
   const oyentes = new Set<() => void>();
 
   let pushRegistrado: string | null = null;
-  let aparcada: string | null = null;
+  // The later of a notification tap and a link waits here for the member to be in.
+  let aparcada: Apertura | null = null;
   let fondoDesde: number | null = null;
   // Whether a code is set, as far as known: null until the lock store has answered, and
   // while the security sheet may be changing it.
@@ -141,6 +147,7 @@ export function crearRaiz(shell: Shell): Raiz {
   function poner(cambio: Partial<EstadoRaiz>) {
     estado = { ...estado, ...cambio };
     for (const cb of [...oyentes]) cb();
+    revisarAparcada();
   }
 
   function inyectar(script: string) {
@@ -187,16 +194,42 @@ export function crearRaiz(shell: Shell): Raiz {
     setTimeout(() => poner({ hojaPush: true }), ESPERA_HOJA_PUSH);
   }
 
-  function abrir(path: string) {
-    const tab = tabForPath(path) ?? 'inicio';
-    callado(() => shell.switchTo(tab, PORTAL_ORIGIN + path));
+  // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, or
+  // while the app is away or coming back from a long absence.
+  function libre(): boolean {
+    return (
+      !estado.entradaCorriendo && estado.bloqueo === false && !estado.ausente && fondoDesde === null
+    );
+  }
+
+  function abrir({ ruta, enlace }: Apertura) {
+    // a link to the tickets page opens the native sheet, as a page's request does
+    if (enlace && esRutaEntradas(ruta) && handlers.onNative('entradas')) return;
+    const tab = tabForPath(ruta) ?? 'inicio';
+    callado(() => shell.switchTo(tab, PORTAL_ORIGIN + ruta));
+  }
+
+  function revisarAparcada() {
+    if (!aparcada || !libre()) return;
+    const apertura = aparcada;
+    aparcada = null;
+    abrir(apertura);
+  }
+
+  function pedirApertura(apertura: Apertura) {
+    aparcada = apertura;
+    revisarAparcada();
   }
 
   function abrirDatos(data: Record<string, unknown> | null | undefined) {
-    const path = urlFromNotification(data);
-    if (!path) return;
-    if (estado.entradaCorriendo) aparcada = path;
-    else abrir(path);
+    const ruta = urlFromNotification(data);
+    if (ruta) pedirApertura({ ruta, enlace: false });
+  }
+
+  // A link that names no portal page starts the app as usual and does nothing more.
+  function abrirEnlace(url: string | null) {
+    const ruta = rutaDeEnlace(url);
+    if (ruta) pedirApertura({ ruta, enlace: true });
   }
 
   // On return from a long absence; the backdrop of the absence lifts in the same step as the
@@ -230,6 +263,8 @@ export function crearRaiz(shell: Shell): Raiz {
     } else if (estado.ausente) {
       poner({ ausente: false });
     }
+    // without a code nothing above may change: a page that waited for the return opens now
+    revisarAparcada();
   }
 
   async function revisarActualizacion(): Promise<void> {
@@ -289,12 +324,8 @@ export function crearRaiz(shell: Shell): Raiz {
     },
     abrirPuerta: () => poner({ tokenPuerta: null, puerta: true }),
     cerrarPuerta: () => poner({ puerta: false }),
-    entradaTerminada: () => {
-      poner({ entradaCorriendo: false, entradaVisible: false });
-      const path = aparcada;
-      aparcada = null;
-      if (path) abrir(path);
-    },
+    // a parked page opens as soon as nothing holds it back any more (see poner)
+    entradaTerminada: () => poner({ entradaCorriendo: false, entradaVisible: false }),
     aceptarPush: async () => {
       poner({ hojaPush: false });
       await markPushAsked();
@@ -335,6 +366,7 @@ export function crearRaiz(shell: Shell): Raiz {
       bloqueoInicial().catch(() => poner({ bloqueo: false }));
       revisarActualizacion().catch(() => {});
       if (servicio) callado(() => servicio.getLastResponse().then((r) => r && abrirDatos(r.data)));
+      callado(() => links.initialLink().then(abrirEnlace));
     }
 
     const fin: (() => void)[] = [];
@@ -342,6 +374,12 @@ export function crearRaiz(shell: Shell): Raiz {
       fin.push(appState.subscribe(alCambiarEstado));
     } catch {
       // no application state events: no relock after an absence
+    }
+
+    try {
+      fin.push(links.onLink(abrirEnlace));
+    } catch {
+      // links then only start the app
     }
 
     if (servicio) {

@@ -59,15 +59,18 @@ test.each([
 });
 
 test('an unknown route reached while the app runs goes to the home tab too', async () => {
-  const app = abrirApp('/sesiones');
+  const app = abrirApp();
   await pasar();
   await cargar(vista('sesiones'), '/partner');
   await pasar(FIN_ENTRADA);
+  act(() => router.navigate('/sesiones'));
+  await pasar();
   expect(app.getPathname()).toBe('/sesiones');
 
-  act(() => router.navigate('/viejo/enlace' as never));
+  act(() => router.navigate('/viejo/enlace'));
   await pasar();
   expect(sinRuta()).toBeNull();
   expect(app.getPathname()).toBe('/');
   expect(screen.getByRole('tab', { name: 'Inicio', selected: true, ...TODO })).toBeTruthy();
+  expect(vista('inicio').props.source?.uri).toBe(url(TAB_ROOT.inicio));
 });

@@ -10,6 +10,7 @@ import type { Enlaces } from '../../src/platform/links';
 import type { PantallaPresentacion } from '../../src/platform/splash';
 import type { Actualizaciones } from '../../src/platform/updates';
 import { Control } from './control';
+import { Emisor } from './events';
 
 // src/platform/crypto — real SHA-256 and UUIDs from Node behind the fake.
 export const cryptoControl = new Control();
@@ -49,10 +50,21 @@ export function hapticsPlayed(): string[] {
 
 // src/platform/links
 export const linksControl = new Control();
+/** Links into the app: the one that started it, and those the system hands over later. */
+export const enlacesFake = {
+  inicial: null as string | null,
+  emisor: new Emisor<[string]>(),
+  /** A link opened while the app runs. */
+  abrir(url: string) {
+    this.emisor.emit(url);
+  },
+};
 export const links = {
   openExternal: (url: string) => linksControl.run('openExternal', [url], () => true),
   openBrowserSheet: (url: string, color: string) =>
     linksControl.run('openBrowserSheet', [url, color], () => ({ type: 'opened' })),
+  initialLink: () => linksControl.run('initialLink', [], () => enlacesFake.inicial),
+  onLink: (cb: (url: string) => void) => enlacesFake.emisor.add(cb),
 } satisfies Enlaces;
 
 // src/platform/keepAwake

@@ -4,6 +4,7 @@ import {
   appInfoState,
   bioState,
   cryptoControl,
+  enlacesFake,
   hapticsControl,
   keepAwakeState,
   linksControl,
@@ -39,6 +40,8 @@ export function resetFakes(): void {
   bioState.control.reset();
   hapticsControl.reset();
   linksControl.reset();
+  enlacesFake.inicial = null;
+  enlacesFake.emisor.clear();
   keepAwakeState.control.reset();
   keepAwakeState.active.clear();
   splashState.control.reset();

@@ -1,0 +1,260 @@
+// Links into the app (portal addresses and the app's scheme) in the whole app: the link that
+// starts it and links while it runs, behind the entry cover and the lock, signed in and out.
+import { act, screen } from 'expo-router/testing-library';
+
+import { ANA } from '../../devportal/data';
+import { setPin } from '../../src/lock/store';
+import { irA } from '../../src/portal/bridge';
+import { setSessionToken } from '../../src/portal/session';
+import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/shell/tabs';
+import { appStateFake, enlacesFake, kv, notificationsFake, secure } from '../fakes';
+import { webviewsMontadas } from '../fakes/webview';
+import {
+  abrirApp,
+  cargar,
+  esperar,
+  FIN_ENTRADA,
+  pasar,
+  teclear,
+  TODO,
+  url,
+  usarAppEntera,
+  vista,
+  vistaDe,
+} from './app';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
+
+usarAppEntera();
+
+const CODIGO = '1357';
+const BLOQUEO = { name: 'Ingresa tu código' };
+
+beforeEach(async () => {
+  // no push invitation and no lock offer over the app in these runs
+  notificationsFake.permission = { granted: false, canAskAgain: false };
+  kv.values.set('mv_lock_asked', '1');
+  await setSessionToken(null);
+});
+
+/** Starts the app; every tab's first page is the portal's login (out) or its root (in). */
+async function arrancar(sesion: 'dentro' | 'fuera') {
+  const app = abrirApp();
+  await pasar();
+  for (const tab of TAB_KEYS) {
+    const w = vistaDe(tab);
+    if (w) await cargar(w, sesion === 'fuera' ? '/partner' : TAB_ROOT[tab]);
+  }
+  return app;
+}
+
+/** Every address the app has sent any web view to, as portal paths. */
+function movidas(): string[] {
+  const destinos: string[] = [];
+  for (const w of webviewsMontadas()) {
+    for (const s of w.injected) {
+      const m = /new URL\(("(?:[^"\\]|\\.)*"), location\.href\)/.exec(s);
+      if (m) destinos.push(JSON.parse(m[1]) as string);
+    }
+  }
+  return destinos;
+}
+
+const fueA = (tab: TabKey, path: string) => vista(tab).injected.includes(irA(url(path)));
+const hojaEntradas = () => screen.queryByText('Boletos', TODO) !== null;
+
+describe('the link that starts the app', () => {
+  test('signed in: after the cover, its tab at its address', async () => {
+    await setSessionToken(ANA.token);
+    enlacesFake.inicial = 'marevia://partner/panel/pastor/chat/7?desde=correo';
+    const app = await arrancar('dentro');
+    expect(fueA('mentor', '/partner/panel/pastor/chat/7?desde=correo')).toBe(false);
+    expect(app.getPathname()).toBe('/');
+
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/mentor');
+    expect(fueA('mentor', '/partner/panel/pastor/chat/7?desde=correo')).toBe(true);
+  });
+
+  test("signed out: the tab loads the address under the login overlay, the portal's login takes over", async () => {
+    enlacesFake.inicial = `${url('/partner/panel/sesiones/42')}`;
+    const app = await arrancar('fuera');
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/sesiones');
+    expect(fueA('sesiones', '/partner/panel/sesiones/42')).toBe(true);
+    expect(vista('login').props.source?.uri).toBe(url('/partner'));
+  });
+
+  test('with a code set: nothing moves under the lock; after the code, its tab at its address', async () => {
+    await setSessionToken(ANA.token);
+    await setPin(CODIGO);
+    enlacesFake.inicial = 'marevia:///partner/panel/sesiones/42';
+    const app = await arrancar('dentro');
+    await pasar(FIN_ENTRADA);
+    expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(movidas()).toEqual([]);
+
+    teclear(CODIGO);
+    await pasar(300);
+    expect(screen.queryByRole('header', { ...BLOQUEO, ...TODO })).toBeNull();
+    expect(app.getPathname()).toBe('/sesiones');
+    expect(fueA('sesiones', '/partner/panel/sesiones/42')).toBe(true);
+  });
+
+  test('a lock store that answers late holds the link until it has answered', async () => {
+    enlacesFake.inicial = 'marevia://partner/panel/mas/ayuda';
+    const soltar = secure.control.hold('getItem');
+    const app = await arrancar('fuera');
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/');
+    expect(movidas()).toEqual([]);
+    await act(async () => {
+      // the held reads wait on the fake clock
+      const listo = soltar();
+      jest.advanceTimersByTime(1);
+      await listo;
+    });
+    await pasar();
+    expect(app.getPathname()).toBe('/mas');
+    expect(fueA('mas', '/partner/panel/mas/ayuda')).toBe(true);
+  });
+
+  test('a tickets link with a token opens the native tickets sheet', async () => {
+    await setSessionToken(ANA.token);
+    enlacesFake.inicial = url('/partner/panel/entradas');
+    await arrancar('dentro');
+    expect(hojaEntradas()).toBe(false);
+    await pasar(FIN_ENTRADA);
+    await esperar(() => expect(screen.getByText('Boletos')).toBeTruthy());
+    expect(movidas()).toEqual([]);
+  });
+
+  test('a tickets link without a token opens the tickets page in the home tab', async () => {
+    enlacesFake.inicial = 'marevia://partner/panel/entradas?evento=3';
+    const app = await arrancar('fuera');
+    await pasar(FIN_ENTRADA);
+    expect(hojaEntradas()).toBe(false);
+    expect(app.getPathname()).toBe('/');
+    expect(fueA('inicio', '/partner/panel/entradas?evento=3')).toBe(true);
+  });
+
+  test('a page of no tab opens in the home tab; with a token it waits for the home web view', async () => {
+    await setSessionToken(ANA.token);
+    enlacesFake.inicial = 'marevia://partner/panel/cuenta#datos';
+    const app = await arrancar('dentro');
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/');
+    // the home tab is native: the dashboard shows, the address is kept for its web view
+    expect(vistaDe('inicio')).toBeUndefined();
+    await setSessionToken(null);
+    await pasar();
+    expect(vista('inicio').props.source?.uri).toBe(url('/partner/panel/cuenta#datos'));
+  });
+});
+
+describe('links while the app runs', () => {
+  test('switch at once; of two in a row the second shows', async () => {
+    const app = await arrancar('fuera');
+    await pasar(FIN_ENTRADA);
+
+    enlacesFake.abrir('marevia://partner/panel/tarjeta#recargar');
+    await pasar();
+    expect(app.getPathname()).toBe('/tarjeta');
+    expect(fueA('tarjeta', '/partner/panel/tarjeta#recargar')).toBe(true);
+
+    enlacesFake.abrir(url('/partner/panel/pastor'));
+    enlacesFake.abrir(url('/partner/panel/mas/tienda'));
+    await pasar();
+    expect(app.getPathname()).toBe('/mas');
+    expect(fueA('mas', '/partner/panel/mas/tienda')).toBe(true);
+  });
+
+  test('under the cover they wait; a second one replaces the first', async () => {
+    const app = await arrancar('fuera');
+    enlacesFake.abrir('marevia://partner/panel/pastor');
+    enlacesFake.abrir('marevia://partner/panel/tarjeta');
+    await pasar();
+    expect(movidas()).toEqual([]);
+
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/tarjeta');
+    expect(movidas()).toEqual([url('/partner/panel/tarjeta')]);
+  });
+
+  test('back after more than a minute with a code: the link waits behind the lock', async () => {
+    await setSessionToken(ANA.token);
+    await setPin(CODIGO);
+    const app = await arrancar('dentro');
+    await pasar(FIN_ENTRADA);
+    teclear(CODIGO);
+    await pasar(300);
+
+    appStateFake.set('background');
+    await pasar(61000);
+    // the system hands the link over before it tells the app it is back
+    enlacesFake.abrir('marevia://partner/panel/sesiones/9');
+    appStateFake.set('active');
+    await pasar();
+    expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(movidas()).toEqual([]);
+
+    teclear(CODIGO);
+    await pasar(300);
+    expect(app.getPathname()).toBe('/sesiones');
+    expect(fueA('sesiones', '/partner/panel/sesiones/9')).toBe(true);
+  });
+
+  test('a link and a notification tap: the later one opens', async () => {
+    const app = await arrancar('fuera');
+    enlacesFake.abrir('marevia://partner/panel/pastor');
+    notificationsFake.tap({ url: '/partner/panel/sesiones/3' });
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/sesiones');
+
+    notificationsFake.tap({ url: '/partner/panel/tarjeta' });
+    enlacesFake.abrir('marevia://partner/panel/mas');
+    await pasar();
+    expect(app.getPathname()).toBe('/mas');
+    expect(movidas().slice(-2)).toEqual([url('/partner/panel/tarjeta'), url('/partner/panel/mas')]);
+  });
+});
+
+describe('links that open nothing', () => {
+  const HOSTILES: [string, string][] = [
+    ['another host', 'https://evil.example/partner/panel/tarjeta'],
+    ['outside /partner', url('/api/partner/app/token')],
+    ['dots out of /partner', url('/partner/../api/partner/app/token')],
+    ['another host in the scheme form', 'marevia://evil.example/partner/panel'],
+    ['a tab', 'marevia://partner/\t/evil.example'],
+    ['a host after three slashes', 'marevia:////evil.example/partner'],
+    ['a backslash host', 'marevia:///\\evil.example/partner'],
+    ['too long', `marevia:///partner/panel?q=${'x'.repeat(2000)}`],
+    ['script', 'javascript:alert(1)//partner/panel'],
+    ['an intent address', 'intent://partner/panel#Intent;scheme=marevia;end'],
+    ['an app route', 'marevia://mentor'],
+    ['empty', ''],
+  ];
+  const enlaces = HOSTILES.map(([, enlace]) => enlace);
+
+  test.each(HOSTILES)('%s at start: a plain start', async (_caso, enlace) => {
+    enlacesFake.inicial = enlace;
+    const app = await arrancar('fuera');
+    await pasar(FIN_ENTRADA);
+    expect(app.getPathname()).toBe('/');
+    expect(movidas()).toEqual([]);
+  });
+
+  test('none of them while the app runs moves anything, nor drops a link that waits', async () => {
+    const app = await arrancar('fuera');
+    enlacesFake.abrir('marevia://partner/panel/pastor');
+    for (const enlace of enlaces) enlacesFake.abrir(enlace);
+    await pasar(FIN_ENTRADA);
+    expect(movidas()).toEqual([url('/partner/panel/pastor')]);
+    for (const enlace of enlaces) enlacesFake.abrir(enlace);
+    await pasar();
+    expect(app.getPathname()).toBe('/mentor');
+    expect(movidas()).toEqual([url('/partner/panel/pastor')]);
+  });
+});
