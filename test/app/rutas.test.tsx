@@ -71,6 +71,8 @@ test('an unknown route reached while the app runs goes to the home tab too', asy
   await pasar();
   expect(sinRuta()).toBeNull();
   expect(app.getPathname()).toBe('/');
-  expect(screen.getByRole('tab', { name: 'Inicio', selected: true, ...TODO })).toBeTruthy();
+  // the bar, under the login overlay, marks the home tab
+  const marcadas = screen.queryAllByRole('tab', { selected: true, ...TODO });
+  expect(marcadas.map((t) => t.props.accessibilityLabel)).toEqual(['Inicio']);
   expect(vista('inicio').props.source?.uri).toBe(url(TAB_ROOT.inicio));
 });
