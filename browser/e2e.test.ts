@@ -148,6 +148,57 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test('each web tab keeps its own page history across tab switches, and goes back in it alone', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+    const fallidas: string[] = [];
+    page.on('requestfailed', (r) => fallidas.push(`${r.url()} ${r.failure()?.errorText}`));
+    const historiaAntes = await page.evaluate(() => history.length);
+
+    const tab = (nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
+    const ruta = (ventana: ReturnType<typeof vista>) =>
+      ventana.locator('body').evaluate(() => location.pathname);
+    const mas = vista(page, e.origin, '/partner/panel/mas');
+    const mentor = vista(page, e.origin, '/partner/panel/pastor');
+
+    await tab('Más').click();
+    await mas.getByRole('link', { name: 'Comunidad', exact: true }).click();
+    await mas.getByRole('heading', { name: 'Comunidad' }).waitFor();
+    await tab('Mentor').click();
+    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).click();
+    await mentor.getByText('Conversación 7').waitFor();
+
+    // round the tabs, the first one included: every page stays where it was
+    for (const nombre of ['Inicio', 'Más', 'Sesiones', 'Inicio', 'Mentor', 'Más']) {
+      await tab(nombre).click();
+      await page.getByRole('tab', { name: nombre, selected: true }).waitFor();
+    }
+    await alFrente(page, '/partner/panel/mas');
+    assert.equal(await ruta(mas), '/partner/panel/comunidad');
+    assert.equal(await ruta(mentor), '/partner/panel/pastor/chat/7');
+
+    // the page's own back goes back in its tab only
+    await mas.locator('body').evaluate(() => history.back());
+    await mas.getByRole('link', { name: 'Comunidad', exact: true }).waitFor();
+    assert.equal(await ruta(mas), '/partner/panel/mas');
+    await tab('Mentor').click();
+    await alFrente(page, '/partner/panel/pastor');
+    assert.equal(await ruta(mentor), '/partner/panel/pastor/chat/7');
+    await mentor.locator('body').evaluate(() => history.back());
+    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).waitFor();
+    assert.equal(await ruta(mentor), '/partner/panel/pastor');
+    await tab('Más').click();
+    assert.equal(await ruta(mas), '/partner/panel/mas');
+    assert.equal(await ruta(mentor), '/partner/panel/pastor');
+    assert.equal(new URL(page.url()).pathname, '/mas');
+
+    // none of it went into the browser's joint history, nor broke off a request
+    assert.equal(await page.evaluate(() => history.length), historiaAntes);
+    assert.deepEqual(fallidas, []);
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
   test('a code made from a portal page locks the app after a reload', async () => {
     const { context, page } = await abrirApp(e);
     await entrar(page, e.origin);

@@ -1,6 +1,11 @@
 // The browser preview's web view: an iframe of a same-origin portal page, offering the part of
 // the native web view the app uses. Pages on another origin still show, but the app can neither
 // reach into them nor hear from them, as with any foreign frame.
+//
+// Each view keeps its own page history, as a native web view does. The browser keeps one joint
+// history for the app's page and all its frames, where going back in one frame can move the
+// others: so a frame never adds to it. Its page moves replace the frame's entry, and the view
+// remembers the pages itself; going back loads the previous one in place.
 import {
   forwardRef,
   useCallback,
@@ -68,12 +73,21 @@ type EventoNavegar = Event & {
   destination: { url: string; sameDocument: boolean };
 };
 type NavegacionApi = EventTarget & { canGoBack: boolean; back: () => unknown };
+type EventoNavegarCompleto = EventoNavegar & { formData: FormData | null };
 type VentanaMarco = Window & {
   navigation?: NavegacionApi;
   eval: (script: string) => unknown;
   ReactNativeWebView?: { postMessage: (data: unknown) => void };
   HTMLFormElement: typeof HTMLFormElement;
+  PopStateEvent: typeof PopStateEvent;
+  HashChangeEvent: typeof HashChangeEvent;
 };
+
+/** One page of a view's own history; `doc` numbers the document that showed it. */
+type Entrada = { url: string; doc: number; estado: unknown };
+
+/** A move the view started itself, recognised when the frame announces it. */
+type Propia = { url: string; nueva: boolean };
 
 const ESTILO_MARCO: CSSProperties = {
   border: 0,
@@ -120,6 +134,12 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
   const esperada = useRef(props.source?.uri ?? 'about:blank');
   const vigia = useRef<ReturnType<typeof setInterval> | null>(null);
   const vivo = useRef(true);
+  // The view's own history, the document number of the page shown, whether the next document
+  // is a new entry (else it takes the place of the last), and the move the view made itself.
+  const entradas = useRef<Entrada[]>([]);
+  const numeroDoc = useRef(0);
+  const siguienteNueva = useRef(false);
+  const propia = useRef<Propia | null>(null);
 
   const estado = useCallback((url: string, loading: boolean): Navegacion => {
     const a = alcanzar(marco.current);
@@ -127,7 +147,7 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
       url,
       title: a?.doc.title ?? '',
       loading,
-      canGoBack: a?.win.navigation?.canGoBack ?? false,
+      canGoBack: entradas.current.length > 1,
       canGoForward: false,
       navigationType: 'other',
       mainDocumentURL: url,
@@ -166,6 +186,13 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
   const instalar = useCallback(
     (win: VentanaMarco, doc: Document) => {
       documento.current = doc;
+      propia.current = null;
+      const numero = ++numeroDoc.current;
+      const lista = entradas.current;
+      const entrada: Entrada = { url: win.location.href, doc: numero, estado: null };
+      if (siguienteNueva.current || lista.length === 0) lista.push(entrada);
+      else lista[lista.length - 1] = entrada;
+      siguienteNueva.current = false;
       const p = ultimas.current;
       if (p.applicationNameForUserAgent) {
         const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
@@ -192,29 +219,79 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
         },
       };
 
-      const seguir = (url: string) => {
+      const seguir = (url: string, nueva: boolean) => {
         esperada.current = url;
+        siguienteNueva.current = nueva;
         empezarVigia();
       };
+      // The page moved within its document: the last entry follows it.
+      const alMoverse = () => {
+        if (documento.current !== doc) return;
+        const ultima = lista[lista.length - 1];
+        if (ultima?.doc === numero) ultima.url = win.location.href;
+        ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
+      };
+      // The page's own history calls act on the view's history, not on the browser's.
+      const historia = win.history;
+      const reemplazarEstado = historia.replaceState.bind(historia);
+      try {
+        historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
+          reemplazarEstado(datos, titulo, url);
+          lista.push({ url: win.location.href, doc: numero, estado: datos });
+          setTimeout(alMoverse, 0);
+        };
+        historia.back = () => atras();
+        historia.forward = () => {};
+        historia.go = (pasos?: number) => {
+          if (!pasos) win.location.reload();
+          else if (pasos < 0) atras(-pasos);
+        };
+        if (win.navigation) win.navigation.back = () => atras();
+      } catch {
+        // a page that locked them down keeps the browser's own
+      }
+
       const nav = win.navigation;
       if (nav) {
         nav.addEventListener('navigate', (e) => {
-          const n = e as EventoNavegar;
+          const n = e as EventoNavegarCompleto;
           if (n.navigationType === 'traverse' || n.navigationType === 'reload') return;
-          if (n.hashChange || n.downloadRequest !== null || n.destination.sameDocument) return;
-          if (!n.cancelable) return;
+          if (n.downloadRequest !== null || !n.cancelable) return;
           const url = n.destination.url;
+          const mia = propia.current;
+          if (mia && n.navigationType === 'replace' && mia.url === url) {
+            // the move the view turned into a replacement (or its own step back)
+            propia.current = null;
+            if (n.destination.sameDocument) {
+              if (mia.nueva) lista.push({ url, doc: numero, estado: null });
+            } else seguir(url, mia.nueva);
+            return;
+          }
+          if (n.destination.sameDocument) {
+            // a fragment link: a new entry of the view, the browser's one replaced
+            if (n.hashChange && n.navigationType === 'push') {
+              n.preventDefault();
+              propia.current = { url, nueva: true };
+              win.location.replace(url);
+            }
+            return;
+          }
           if (!permite(url)) {
             n.preventDefault();
             return;
           }
-          seguir(url);
+          if (n.navigationType === 'push' && n.formData === null) {
+            n.preventDefault();
+            propia.current = { url, nueva: true };
+            win.location.replace(url);
+            return;
+          }
+          // a posted form cannot replace: the browser keeps that one entry, which nothing here
+          // ever goes back to
+          seguir(url, n.navigationType === 'push');
         });
-        nav.addEventListener('navigatesuccess', () => {
-          // a page that moved within its document (history.pushState and the like)
-          if (documento.current !== doc) return;
-          ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
-        });
+        // a page that moved within its document (history.replaceState, a fragment and the like)
+        nav.addEventListener('navigatesuccess', alMoverse);
       } else {
         // Without the Navigation API only links and forms can be asked about.
         win.addEventListener('click', (e) => {
@@ -223,16 +300,19 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
           if (!a || (a.target && a.target !== '_self') || a.hasAttribute('download')) return;
           const url = a.href;
           if (new URL(url).hash && url.split('#')[0] === win.location.href.split('#')[0]) return;
-          if (!permite(url)) e.preventDefault();
-          else seguir(url);
+          e.preventDefault();
+          if (!permite(url)) return;
+          seguir(url, true);
+          win.location.replace(url);
         });
         win.addEventListener('submit', (e) => {
           if (e.defaultPrevented) return;
           const form = e.target as HTMLFormElement;
           const url = form.action || win.location.href;
           if (!permite(url)) e.preventDefault();
-          else seguir(url);
+          else seguir(url, true);
         });
+        win.addEventListener('hashchange', alMoverse);
       }
       win.addEventListener('pagehide', () => empezarVigia());
       // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
@@ -263,6 +343,42 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
     instalar(a.win, a.doc);
     return true;
   }, [instalar]);
+
+  /** Steps back in the view's own history; the browser's joint one never moves. */
+  function atras(pasos = 1) {
+    const lista = entradas.current;
+    if (pasos < 1 || lista.length <= 1) return;
+    lista.splice(Math.max(1, lista.length - pasos));
+    const destino = lista[lista.length - 1];
+    const a = alcanzar(marco.current);
+    if (a && destino.doc === numeroDoc.current && documento.current === a.doc) {
+      // an entry of the page shown: the page hears of it as of the browser's own traversal
+      const antes = a.win.location.href;
+      try {
+        a.win.history.replaceState(destino.estado, '', destino.url);
+      } catch {
+        return;
+      }
+      a.win.dispatchEvent(new a.win.PopStateEvent('popstate', { state: destino.estado }));
+      if (antes.split('#')[1] !== destino.url.split('#')[1]) {
+        a.win.dispatchEvent(
+          new a.win.HashChangeEvent('hashchange', { oldURL: antes, newURL: destino.url }),
+        );
+      }
+      ultimas.current.onNavigationStateChange?.(estado(a.win.location.href, false));
+      return;
+    }
+    // another document: loaded again in place of the current one
+    propia.current = { url: destino.url, nueva: false };
+    esperada.current = destino.url;
+    siguienteNueva.current = false;
+    empezarVigia();
+    try {
+      marco.current?.contentWindow?.location.replace(destino.url);
+    } catch {
+      if (marco.current) marco.current.src = destino.url;
+    }
+  }
 
   function empezarVigia() {
     pararVigia();
@@ -310,26 +426,20 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
         const a = alcanzar(marco.current);
         if (a) correr(a.win, script);
       },
-      goBack: () => {
-        const a = alcanzar(marco.current);
-        if (!a) return;
-        try {
-          // the Navigation API steps back in this frame only, not in the whole tab's history
-          if (a.win.navigation) void a.win.navigation.back();
-          else a.win.history.back();
-        } catch {
-          // nothing to go back to
-        }
-      },
+      goBack: () => atras(),
       reload: () => {
         const a = alcanzar(marco.current);
         if (a) {
           empezarVigia();
           a.win.location.reload();
         } else if (marco.current) {
-          // the error page or a foreign page: load the address again
+          // the error page or a foreign page: load the address again, in place
           empezarVigia();
-          marco.current.src = esperada.current;
+          try {
+            marco.current.contentWindow?.location.replace(esperada.current);
+          } catch {
+            marco.current.src = esperada.current;
+          }
         }
       },
     }),

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PuertaScreen } from '../door/PuertaScreen';
@@ -21,6 +21,11 @@ import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
+
+// In the browser a tab change only replaces the page's address: a way back to the first tab
+// would walk the browser's history, which the tabs' frames share, and move one of them back.
+// The phone keeps the back button's way to the first tab.
+const VUELTA_TABS = Platform.OS === 'web' ? 'none' : 'firstRoute';
 
 export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
 
@@ -81,6 +86,7 @@ export function Raiz() {
           >
             <Tabs
               tabBar={(props) => <MVTabBar {...props} />}
+              backBehavior={VUELTA_TABS}
               detachInactiveScreens={false}
               screenOptions={{
                 headerShown: false,
