@@ -24,6 +24,7 @@ import {
   vista,
   type Entorno,
 } from './app';
+import { pixel } from './harness';
 
 let e: Entorno;
 
@@ -58,7 +59,60 @@ function fondoDe(page: Page, testId: string): Promise<string> {
     .evaluate((el) => getComputedStyle(el as HTMLElement).backgroundColor);
 }
 
+/** A pixel once it has stopped changing (a layer may still be fading in). */
+async function pixelQuieto(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  let antes = await pixel(page, x, y);
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const ahora = await pixel(page, x, y);
+    if (ahora.join() === antes.join()) return ahora;
+    antes = ahora;
+  }
+  return antes;
+}
+
+/**
+ * The lock's and the security sheet's backdrops keep the hue of their deep-blue gradient, as on
+ * the phone: no more blue to its green than the gradient's darkest stop ("#030B24") has.
+ */
+async function fondoAzulOscuro(page: Page): Promise<void> {
+  for (const [x, y] of [
+    [10, 420],
+    [380, 420],
+    [20, 800],
+  ]) {
+    const [r, g, b] = await pixelQuieto(page, x, y);
+    assert.ok(b <= (36 / 11) * g + 3, `saturated backdrop at (${x}, ${y}): rgb(${r}, ${g}, ${b})`);
+  }
+}
+
 describe('the app in the browser', () => {
+  test('until the app has drawn its cover, the page already has the cover’s colour', async () => {
+    const { context, page } = await nuevaPaginaSinApp(e);
+    // the app's code is held back: only the page itself has loaded
+    let soltar = () => {};
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await context.route('**/_expo/static/js/**', async (r) => {
+      await suelta;
+      await r.continue();
+    });
+    // (the app's script is deferred: the document never finishes loading meanwhile)
+    await page.goto(`${e.origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.getElementById('root') !== null);
+    for (const [x, y] of [
+      [195, 422],
+      [5, 5],
+      [385, 840],
+    ]) {
+      const [r, g, b] = await pixel(page, x, y);
+      // the cover's deep blues, from "#0B2D7A" to "#030B24"
+      assert.ok(r <= 0x0b && g <= 0x2d && b >= 0x24 && b <= 0x7a, `(${x}, ${y}): ${r},${g},${b}`);
+    }
+    soltar();
+    await page.getByTestId('entry-animation').waitFor();
+    await context.close();
+  });
+
   test('sign-in, native home, tabs, cross-tab link, tickets sheet and theme', async () => {
     const { context, page, errores } = await abrirApp(e);
 
@@ -207,6 +261,7 @@ describe('the app in the browser', () => {
     const mas = vista(page, e.origin, '/partner/panel/mas');
     await mas.getByRole('button', { name: 'Seguridad de la app' }).click();
     await page.getByText('Protege tu app').waitFor();
+    await fondoAzulOscuro(page);
     await boton(page, 'Crear mi código').click();
     await page.getByText('Crea tu código').waitFor();
     await teclear(page, '2468');
@@ -218,6 +273,7 @@ describe('the app in the browser', () => {
     await page.reload();
     await page.getByTestId('entry-animation').waitFor();
     await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+    await fondoAzulOscuro(page);
     await teclear(page, '1111');
     await page.getByText('Código incorrecto · te quedan 4').waitFor();
     await teclear(page, '2468');

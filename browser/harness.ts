@@ -2,6 +2,7 @@
 // Chromium comes from PATH (Debian's package) or CHROME_PATH.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -69,4 +70,24 @@ export async function mensajes(page: Page): Promise<unknown[]> {
       return m;
     }
   });
+}
+
+/** The colour of one CSS pixel of the page as it is drawn, as [r, g, b]. */
+export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  // one pixel: after each row's filter byte its bytes are the colour whatever the filter
+  let pos = 8;
+  let tipo = 0;
+  const datos: Buffer[] = [];
+  while (pos < png.length) {
+    const largo = png.readUInt32BE(pos);
+    const nombre = png.toString('ascii', pos + 4, pos + 8);
+    const cuerpo = png.subarray(pos + 8, pos + 8 + largo);
+    if (nombre === 'IHDR') tipo = cuerpo[9];
+    if (nombre === 'IDAT') datos.push(cuerpo);
+    pos += 12 + largo;
+  }
+  if (tipo !== 2 && tipo !== 6) throw new Error(`PNG de tipo ${tipo}`);
+  const fila = inflateSync(Buffer.concat(datos));
+  return [fila[1], fila[2], fila[3]];
 }

@@ -21,7 +21,14 @@ export const CARPETA_WEB = join(RAIZ, 'web-build');
 const MARCA = '.fuentes';
 
 // What the web bundle is made of: a change in any of these asks for a new build.
-const FUENTES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const FUENTES = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function archivos(ruta: string): string[] {
   const st = statSync(ruta);
@@ -34,7 +41,8 @@ function archivos(ruta: string): string[] {
 /** Digest of the bundle's sources. */
 export function huellaFuentes(): string {
   const h = createHash('sha256');
-  for (const f of FUENTES.flatMap((n) => archivos(join(RAIZ, n)))) {
+  const presentes = FUENTES.map((n) => join(RAIZ, n)).filter((r) => existsSync(r));
+  for (const f of presentes.flatMap((r) => archivos(r))) {
     h.update(relative(RAIZ, f)).update('\0').update(readFileSync(f)).update('\0');
   }
   return h.digest('hex');

@@ -1,9 +1,9 @@
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlurView } from '../platform/blur';
 import { tocar } from './haptica';
 import { frases, useAnuncio } from '../shell/anuncio';
 import { PinPad } from './PinPad';
