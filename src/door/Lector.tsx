@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
 import { frases, useAnuncio } from '../shell/anuncio';
@@ -42,7 +43,6 @@ export type LectorProps = {
   onSinSesion: () => void;
 };
 
-const NATIVO = { useNativeDriver: true } as const;
 const TAG_DESPIERTO = 'mv-lector';
 
 function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import { useEnVista } from '../shell/enVista';
 import { caraVeredicto, type FichaCara, type PersonaCara } from './caras';
@@ -46,8 +47,6 @@ export {
 
 const GLOW_GOLD = require('../../assets/images/glow-gold.png');
 const MONOGRAMA = require('../../assets/images/mv-monograma.png');
-
-const NATIVO = { useNativeDriver: true } as const;
 
 // Easing curves, built once: the engine samples them for every frame of every start.
 const CURVA_BRILLO = Easing.inOut(Easing.quad);

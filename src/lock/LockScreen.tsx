@@ -16,6 +16,7 @@ import {
   sumarFallo,
   type BioName,
 } from './store';
+import { NATIVO } from '../platform/animacion';
 import { useAnuncio } from '../shell/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 
@@ -62,7 +63,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
       toValue: 1,
       duration: SALIDA_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: true,
+      ...NATIVO,
     }).start(() => {
       if (estado.current.vivo) avisos.current.onUnlock();
     });
@@ -92,7 +93,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     e.vivo = true;
     let cancelado = false;
     let espera: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(aparicion, { toValue: 1, duration: FUNDIDO_MS, useNativeDriver: true }).start();
+    Animated.timing(aparicion, { toValue: 1, duration: FUNDIDO_MS, ...NATIVO }).start();
     // wrong codes of earlier showings and launches count here too
     void leerFallos().then((previos) => {
       if (cancelado || !previos || previos <= e.fallos || e.saliendo || e.olvidado) return;

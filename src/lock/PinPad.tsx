@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tocar } from './haptica';
 import { PIN_LEN } from './store';
+import { NATIVO } from '../platform/animacion';
 
 export type LeftKey = { label: string; onPress: () => void };
 
@@ -32,7 +33,7 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
     x.setValue(0);
     const anim = Animated.sequence(
       SACUDIDA.map((toValue) =>
-        Animated.timing(x, { toValue, duration: PASO_SACUDIDA_MS, useNativeDriver: true }),
+        Animated.timing(x, { toValue, duration: PASO_SACUDIDA_MS, ...NATIVO }),
       ),
     );
     anim.start();

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from '../lock/haptica';
+import { NATIVO } from '../platform/animacion';
 
 export type PushSheetProps = {
   onAccept: () => void;
@@ -38,7 +39,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
       toValue: 1,
       duration: ENTRADA_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      ...NATIVO,
     }).start();
     return () => {
       e.vivo = false;
@@ -54,7 +55,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
       toValue: 0,
       duration: SALIDA_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: true,
+      ...NATIVO,
     }).start(() => {
       if (estado.current.vivo) avisos.current[cual]();
     });

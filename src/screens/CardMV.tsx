@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
@@ -34,9 +34,6 @@ const MARRON = '#3B2A12';
 const MARRON_SUAVE = 'rgba(59,42,18,0.72)';
 
 const monograma = require('../../assets/images/mv-monograma.png');
-
-// The web build has no native animation module to hand the values to.
-const NATIVO = { useNativeDriver: Platform.OS !== 'web' };
 
 // Degrees in, degrees out: the tilt values hold degrees already.
 const GRADOS = { inputRange: [-TILT_MAX, TILT_MAX], outputRange: ['-14deg', '14deg'] };
@@ -90,7 +87,7 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
       toValue: atras ? 1 : 0,
       duration: FLIP_MS,
       easing: Easing.inOut(Easing.cubic),
-      useNativeDriver: true,
+      ...NATIVO,
     });
     animacion.current = a;
     a.start();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NATIVO } from '../platform/animacion';
 import type { Palette } from '../portal/theme';
 import { porcentaje } from './inicioLogic';
 import { Vidrio } from './Vidrio';
@@ -25,7 +26,7 @@ export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }
       toValue: hacia,
       friction: 7,
       tension: 300,
-      useNativeDriver: true,
+      ...NATIVO,
     }).start();
 
   const contenido = (

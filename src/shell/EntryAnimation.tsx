@@ -6,6 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as reduceMotion from '../platform/reduceMotion';
 import { TIEMPOS_ENTRADA as T, medidasEntrada } from './entrada';
@@ -15,7 +16,6 @@ const GLOW_CYAN = require('../../assets/images/glow-cyan.png');
 const GLOW_GOLD = require('../../assets/images/glow-gold.png');
 const LOGO_GOLD = require('../../assets/images/logo-gold.png');
 
-const NATIVO = { useNativeDriver: true } as const;
 const AZUL_PALIDO = '#D9E4FF';
 const NOMBRE = 'MAREVIA';
 

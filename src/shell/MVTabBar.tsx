@@ -6,6 +6,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PORTAL_ORIGIN } from '../config';
+import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { useShell } from './shell';
@@ -142,7 +143,7 @@ function Boton({ entrada, mostrada, onPress }: BotonProps) {
       toValue: v,
       friction: 7,
       tension: 300,
-      useNativeDriver: true,
+      ...NATIVO,
     }).start();
   const color = mostrada ? C.activo : C.texto;
 
