@@ -30,6 +30,36 @@ function hostsPago(): string[] {
     .filter(Boolean);
 }
 
+// Portal addresses under /partner open the app (iOS universal links, Android verified app
+// links) only when the portal is served over https, as the phones demand; the portal hosts
+// the two files that vouch for the app (see the README). Other builds keep the scheme alone.
+const PREFIJO_ENLACES = '/partner';
+
+function enlacesPortal(origen: string): { ios: object; android: object } {
+  const url = new URL(origen);
+  if (url.protocol !== 'https:') return { ios: {}, android: {} };
+  const datos = { scheme: 'https', host: url.hostname, ...(url.port ? { port: url.port } : {}) };
+  return {
+    ios: { associatedDomains: [`applinks:${url.host}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          // "/partner" itself and every page below it, not "/partnership"
+          data: [
+            { ...datos, path: PREFIJO_ENLACES },
+            { ...datos, pathPrefix: `${PREFIJO_ENLACES}/` },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const enlaces = enlacesPortal(origenPortal());
+
 const version = process.env.APP_VERSION?.trim() || '1.2.0';
 const pushProjectId = process.env.PUSH_PROJECT_ID?.trim() || undefined;
 
@@ -46,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'org.marevia.app',
     supportsTablet: false,
+    ...enlaces.ios,
   },
   android: {
     package: 'org.marevia.app',
@@ -56,6 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The dev portal speaks plain HTTP; release builds point at HTTPS.
     usesCleartextTraffic: !esProduccion,
     permissions: ['android.permission.NFC', 'android.permission.VIBRATE'],
+    ...enlaces.android,
   } as ExpoConfig['android'],
   web: {
     bundler: 'metro',

@@ -1,6 +1,7 @@
 // Checks that the app bundles for Android (Metro + Hermes), that the release bundle
-// carries nothing of the practice card reader of development builds, and that prebuild
-// makes a native project whose manifest asks for NFC. All of it runs offline.
+// carries nothing of the practice card reader of development builds, that prebuild
+// makes a native project whose manifest asks for NFC, and that a release build for an
+// https portal claims its /partner addresses on Android and iOS. All of it runs offline.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, readdirSync } from 'node:fs';
@@ -11,9 +12,22 @@ const raiz = process.cwd();
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const temporal = mkdtempSync(join(tmpdir(), 'marevia-check-'));
 
-function correr(cmd, args, cwd) {
-  console.log(`$ ${cmd} ${args.join(' ')}`);
-  execFileSync(cmd, args, { cwd, env, stdio: 'inherit' });
+function correr(cmd, args, cwd, envExtra = {}) {
+  const extra = Object.entries(envExtra).map(([k, v]) => `${k}=${v} `);
+  console.log(`$ ${extra.join('')}${cmd} ${args.join(' ')}`);
+  execFileSync(cmd, args, { cwd, env: { ...env, ...envExtra }, stdio: 'inherit' });
+}
+
+function exigir(condicion, error) {
+  if (!condicion) throw new Error(error);
+}
+
+// The intent filter that claims the portal's addresses, or null.
+function filtroVerificado(manifest) {
+  return (
+    /<intent-filter android:autoVerify="true"[^>]*>[\s\S]*?<\/intent-filter>/.exec(manifest)?.[0] ??
+    null
+  );
 }
 
 try {
@@ -49,6 +63,48 @@ try {
   if (!manifest.includes('android.permission.NFC'))
     throw new Error('manifest lacks the NFC permission');
   console.log('prebuild ok: the manifest asks for android.permission.NFC');
+  // a development build opens the app's scheme and claims no portal address
+  exigir(
+    manifest.includes('<data android:scheme="marevia"/>'),
+    'manifest lacks the marevia scheme',
+  );
+  exigir(!filtroVerificado(manifest), 'a development build claims portal addresses');
+  console.log('prebuild ok: a development build keeps the marevia scheme alone');
+
+  // a release build for a portal on https: verified app links and universal links
+  const host = 'portal.marevia.example';
+  const release = { APP_ENV: 'production', PORTAL_ORIGIN: `https://${host}` };
+  const prebuild = ['expo', 'prebuild', '--no-install', '--clean', '--platform'];
+  correr('npx', [...prebuild, 'android'], copia, release);
+  const manifestRelease = readFileSync(
+    join(copia, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  exigir(manifestRelease.includes('<data android:scheme="marevia"/>'), 'release lacks the scheme');
+  const filtro = filtroVerificado(manifestRelease);
+  exigir(filtro, 'the release manifest has no verified intent filter');
+  for (const parte of [
+    '<action android:name="android.intent.action.VIEW"/>',
+    '<category android:name="android.intent.category.BROWSABLE"/>',
+    '<category android:name="android.intent.category.DEFAULT"/>',
+    `<data android:scheme="https" android:host="${host}" android:path="/partner"/>`,
+    `<data android:scheme="https" android:host="${host}" android:pathPrefix="/partner/"/>`,
+  ]) {
+    exigir(filtro.includes(parte), `the verified intent filter lacks ${parte}`);
+  }
+  exigir(!/android:scheme="http"/.test(filtro), 'the verified intent filter claims plain http');
+  console.log(`prebuild ok: verified app links for https://${host}/partner`);
+
+  // the iOS project is generated offline too; Xcode is not needed for its entitlements
+  correr('npx', [...prebuild, 'ios'], copia, release);
+  const derechos = readFileSync(join(copia, 'ios/Marevia/Marevia.entitlements'), 'utf8');
+  exigir(
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:portal\.marevia\.example<\/string>\s*<\/array>/.test(
+      derechos,
+    ),
+    'the iOS entitlements lack the associated domain',
+  );
+  console.log(`prebuild ok: the iOS entitlements carry applinks:${host}`);
 } finally {
   rmSync(temporal, { recursive: true, force: true });
 }
