@@ -1,4 +1,5 @@
-import { DeviceMotion } from 'expo-sensors';
+// The one sensor the app reads: the package's index would bring every other sensor along.
+import DeviceMotion from 'expo-sensors/build/DeviceMotion';
 
 /** Rotation angles in radians, as the sensor gives them. */
 export type Rotacion = { alpha: number; beta: number; gamma: number };

@@ -17,9 +17,15 @@ export const { isAvailable, subscribe } = {
       };
     };
     window.addEventListener('deviceorientation', oyente);
-    // readings at the asked pace, like the phone's sensor
+    // readings at the asked pace, like the phone's sensor, but only when they changed: a
+    // browser keeps its last orientation, and the same reading again moves nothing
+    let dado: Rotacion | null = null;
     const reloj = setInterval(() => {
-      if (ultimo) cb(ultimo);
+      const r = ultimo;
+      if (!r || (dado && r.alpha === dado.alpha && r.beta === dado.beta && r.gamma === dado.gamma))
+        return;
+      dado = r;
+      cb(r);
     }, intervalMs);
     return () => {
       clearInterval(reloj);
