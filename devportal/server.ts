@@ -36,6 +36,14 @@ import {
   paginaLogin,
   paginaPanel,
 } from './pages';
+import {
+  ajustesEnlaces,
+  enlacesAndroid,
+  RUTA_ANDROID,
+  RUTA_APPLE,
+  sitioApple,
+  type AjustesEnlaces,
+} from './enlaces';
 import { avatarSvg, escenaSvg } from './pictures';
 import { EstadoPortal, type SesionPortal } from './state';
 
@@ -53,6 +61,8 @@ export type OpcionesPortal = {
   extra?: Extra;
   /** Clock of the sample data (today's event, ticket dates). */
   ahora?: () => Date;
+  /** What the app-link files name; by default from the environment (devportal/enlaces.ts). */
+  enlaces?: AjustesEnlaces;
 };
 
 export type DevPortal = {
@@ -231,6 +241,9 @@ function mismoSecreto(a: string, b: string): boolean {
 export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPortal> {
   const state = new EstadoPortal(opts.ahora);
   const host = opts.host ?? '127.0.0.1';
+  const { ajustes: enlaces, deEjemplo } = opts.enlaces
+    ? { ajustes: opts.enlaces, deEjemplo: [] }
+    : ajustesEnlaces();
 
   function sesionDe(req: IncomingMessage): SesionPortal | null {
     const id = cookies(req).get(COOKIE_SESION);
@@ -645,7 +658,26 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     ruta.startsWith('/api/') ||
     ruta === '/__dev' ||
     ruta.startsWith('/__dev/') ||
-    ruta.startsWith('/media/');
+    ruta.startsWith('/media/') ||
+    ruta.startsWith('/.well-known/');
+
+  // --- app links ---------------------------------------------------------------
+
+  function archivosEnlaces(p: Peticion): void {
+    const cuerpo =
+      p.ruta === RUTA_APPLE
+        ? sitioApple(enlaces)
+        : p.ruta === RUTA_ANDROID
+          ? enlacesAndroid(enlaces)
+          : null;
+    if (cuerpo === null) return json(p.res, 404, { message: 'No encontrado.' });
+    if (p.metodo !== 'GET') return noPermitido(p.res, ['GET', 'HEAD']);
+    // what is still a placeholder says so, so nobody takes these files for a real portal's
+    const aviso: Record<string, string> = deEjemplo.length
+      ? { 'X-Valores-De-Ejemplo': deEjemplo.join(', ') }
+      : {};
+    json(p.res, 200, cuerpo, aviso);
+  }
 
   async function fallar(p: Peticion): Promise<boolean> {
     const f = state.tomarFallo(p.ruta, p.metodo === 'HEAD' ? 'GET' : p.metodo);
@@ -719,6 +751,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
       return h(p);
     }
     if (p.ruta.startsWith('/media/')) return media(p);
+    if (p.ruta.startsWith('/.well-known/')) return archivosEnlaces(p);
     if (p.metodo === 'OPTIONS') {
       res.writeHead(204, { ...COMUNES, Allow: 'GET, HEAD, POST, OPTIONS' });
       return void res.end();
