@@ -27,6 +27,7 @@ const FUENTES = [
   'public',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 

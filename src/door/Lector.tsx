@@ -19,6 +19,7 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
 import { frases, useAnuncio } from '../shell/anuncio';
+import { TOPE_TEXTO } from '../shell/escala';
 import { abs } from '../screens/abs';
 import { ficha, registrar, type Evento, type Persona } from './api';
 import { crearLector, type ControlLector } from './bucle';
@@ -136,11 +137,14 @@ export function Lector(props: LectorProps) {
         hitSlop={8}
         style={[estilos.chip, { top: arriba + 22 }]}
       >
-        <Text style={estilos.chipTexto} numberOfLines={1}>
+        {/* one line beside the close button: it grows only so far */}
+        <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
           {evento.mentoria ? 'Mentoría · ' : ''}
           {evento.nombre}
         </Text>
-        <Text style={estilos.chipFlecha}> ▾</Text>
+        <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_TEXTO}>
+          {' ▾'}
+        </Text>
       </Pressable>
 
       {s.lectura ? (
@@ -219,6 +223,7 @@ function Panel({ s, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
         {v.muestra.cuenta ? (
           <View
             style={[estilos.pista, { width: anchoBarra }]}
+            accessibilityRole="progressbar"
             accessibilityLabel="Siguiente lectura en un momento"
           >
             <Animated.View style={[estilos.relleno, cuenta]} />
@@ -326,7 +331,7 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
         </View>
       )}
       <View style={estilos.filaTextos}>
-        <Text style={estilos.nombre} numberOfLines={1}>
+        <Text style={estilos.nombre} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
           {p.nombre}
         </Text>
         <Text style={[estilos.estado, { color: COLORES[est.tono] }]}>

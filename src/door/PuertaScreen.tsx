@@ -293,7 +293,7 @@ export function Login({ onToken }: LoginProps) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void enviar()}
@@ -342,9 +342,10 @@ export function Eventos({ lista, usuario, actual, onElegir, onSalir }: EventosPr
           <Pressable
             key={e.id}
             accessibilityRole="button"
-            accessibilityLabel={`${e.nombre}, ${detalles}${marca ? `, ${marca}` : ''}`}
+            // "selected" is no state of a button in the browser: the chosen event says so in
+            // its name there, and as a state on the phone
+            accessibilityLabel={`${e.nombre}, ${detalles}${marca ? `, ${marca}` : ''}${e.id === actual ? ', elegido' : ''}`}
             accessibilityState={{ selected: e.id === actual }}
-            aria-selected={e.id === actual}
             onPress={() => {
               haptics.selection().catch(() => {});
               onElegir(e);

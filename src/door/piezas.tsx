@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAnuncio } from '../shell/anuncio';
+import { TOPE_TEXTO } from '../shell/escala';
 
 // The door always uses this dark palette, whatever theme the portal has chosen:
 // staff work in dim venues and the screen must not flash white at the queue.
@@ -59,6 +60,7 @@ export function Boton({
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.8}
+        maxFontSizeMultiplier={TOPE_TEXTO}
       >
         {texto}
       </Text>

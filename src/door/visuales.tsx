@@ -30,6 +30,7 @@ import {
   type ParticulaSubida,
 } from './geometria';
 import { COLORES } from './piezas';
+import { TOPE_FIJO } from '../shell/escala';
 
 export {
   ESTALLIDO,
@@ -347,7 +348,9 @@ function CaraMarca({ alto, margen }: { alto: number; margen: number }) {
       end={{ x: 1, y: 1 }}
       style={[StyleSheet.absoluteFill, { padding: margen }]}
     >
-      <Text style={estilos.marca}>MAREVIA</Text>
+      <Text maxFontSizeMultiplier={TOPE_FIJO} style={estilos.marca}>
+        MAREVIA
+      </Text>
       <View style={[estilos.chip, { top: alto * 0.38 }]} />
       <Image
         accessibilityIgnoresInvertColors
@@ -564,9 +567,17 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
               style={[StyleSheet.absoluteFill, estilos.interior]}
             >
               <View style={estilos.cabecera}>
-                <Text style={[estilos.cabeceraTexto, { color: cara.colorTexto }]}>MAREVIA</Text>
+                <Text
+                  maxFontSizeMultiplier={TOPE_FIJO}
+                  style={[estilos.cabeceraTexto, { color: cara.colorTexto }]}
+                >
+                  MAREVIA
+                </Text>
                 {cara.numero ? (
-                  <Text style={[estilos.cabeceraTexto, { color: cara.colorTexto }]}>
+                  <Text
+                    maxFontSizeMultiplier={TOPE_FIJO}
+                    style={[estilos.cabeceraTexto, { color: cara.colorTexto }]}
+                  >
                     {cara.numero}
                   </Text>
                 ) : null}
@@ -575,6 +586,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
                 {cara.lineas.map((l) => (
                   <View key={l.quien || l.texto} style={estilos.persona}>
                     <Text
+                      maxFontSizeMultiplier={TOPE_FIJO}
                       numberOfLines={1}
                       adjustsFontSizeToFit
                       minimumFontScale={0.7}
@@ -588,13 +600,20 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
                     </Text>
                     {l.entro ? (
                       <View style={estilos.tick} accessibilityLabel="Entró">
-                        <Text style={estilos.tickTexto}>✓</Text>
+                        <Text maxFontSizeMultiplier={TOPE_FIJO} style={estilos.tickTexto}>
+                          ✓
+                        </Text>
                       </View>
                     ) : null}
                   </View>
                 ))}
               </View>
-              <Text style={[estilos.pie, { color: cara.colorTexto }]}>{cara.pie}</Text>
+              <Text
+                maxFontSizeMultiplier={TOPE_FIJO}
+                style={[estilos.pie, { color: cara.colorTexto }]}
+              >
+                {cara.pie}
+              </Text>
               <Image
                 accessibilityIgnoresInvertColors
                 source={MONOGRAMA}

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tocar } from './haptica';
 import { PIN_LEN } from './store';
 import { NATIVO } from '../platform/animacion';
+import { TOPE_TEXTO } from '../shell/escala';
 
 export type LeftKey = { label: string; onPress: () => void };
 
@@ -56,7 +57,9 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
     <View style={estilos.pad}>
       <Animated.View
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={`Código: ${escritos} de ${PIN_LEN} dígitos`}
+        accessibilityValue={{ min: 0, max: PIN_LEN, now: escritos }}
         style={[estilos.puntos, { transform: [{ translateX: x }] }]}
       >
         {Array.from({ length: PIN_LEN }, (_, i) => (
@@ -103,7 +106,11 @@ function Tecla({ label, a11y, pequena = false, onPress }: TeclaProps) {
       onPress={onPress}
       style={({ pressed }) => [estilos.tecla, pressed && estilos.pulsada]}
     >
-      <Text style={pequena ? estilos.etiquetaPequena : estilos.etiqueta} numberOfLines={1}>
+      <Text
+        style={pequena ? estilos.etiquetaPequena : estilos.etiqueta}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TOPE_TEXTO}
+      >
         {label}
       </Text>
     </Pressable>

@@ -17,6 +17,7 @@ import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
 import { useEnVista } from '../shell/enVista';
 import { FLIP_MS, TILT_MAX, desplazamientoBrillo, iniciarInclinacion, medidas } from './cardMotion';
+import { TOPE_FIJO } from '../shell/escala';
 
 export type CardMVProps = {
   nombre: string;
@@ -176,8 +177,10 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
         <Animated.View style={[styles.cara, cara, frente]}>
           {fondo}
           <View style={{ position: 'absolute', left: 0.06 * W, top: 0.06 * W }}>
-            <Text style={[styles.marca, { fontSize: 0.04 * W }]}>MAREVIA</Text>
-            <Text style={[styles.nivel, { fontSize: 0.03 * W }]}>
+            <Text maxFontSizeMultiplier={TOPE_FIJO} style={[styles.marca, { fontSize: 0.04 * W }]}>
+              MAREVIA
+            </Text>
+            <Text maxFontSizeMultiplier={TOPE_FIJO} style={[styles.nivel, { fontSize: 0.03 * W }]}>
               {tier === 'platinum' ? 'PLATINUM MEMBER' : 'GOLD MEMBER'}
             </Text>
           </View>
@@ -215,6 +218,7 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
             }}
           />
           <Text
+            maxFontSizeMultiplier={TOPE_FIJO}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
@@ -232,17 +236,31 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
           {fondo}
           <View style={[styles.bandaOscura, { top: 0.12 * H, height: 0.2 * H }]} />
           <View style={{ position: 'absolute', left: 0.06 * W, right: 0.06 * W, top: 0.4 * H }}>
-            <Text numberOfLines={1} style={styles.numero}>
-              <Text style={{ fontSize: 0.055 * W }}>{printed}</Text>
-              <Text style={{ fontSize: 0.035 * W }}> MVM</Text>
+            <Text maxFontSizeMultiplier={TOPE_FIJO} numberOfLines={1} style={styles.numero}>
+              <Text maxFontSizeMultiplier={TOPE_FIJO} style={{ fontSize: 0.055 * W }}>
+                {printed}
+              </Text>
+              <Text maxFontSizeMultiplier={TOPE_FIJO} style={{ fontSize: 0.035 * W }}>
+                {' '}
+                MVM
+              </Text>
             </Text>
             <View style={styles.fila}>
               <Valor etiqueta="MEMBER SINCE" valor={memberSince ?? '06/26'} W={W} />
               <Valor etiqueta="VALID THRU" valor={validThru ?? '—'} W={W} />
             </View>
             <View style={{ marginTop: 0.06 * H }}>
-              <Text style={[styles.etiqueta, { fontSize: 0.024 * W }]}>MEMBER NAME</Text>
-              <Text numberOfLines={1} style={[styles.valor, { fontSize: 0.04 * W }]}>
+              <Text
+                maxFontSizeMultiplier={TOPE_FIJO}
+                style={[styles.etiqueta, { fontSize: 0.024 * W }]}
+              >
+                MEMBER NAME
+              </Text>
+              <Text
+                maxFontSizeMultiplier={TOPE_FIJO}
+                numberOfLines={1}
+                style={[styles.valor, { fontSize: 0.04 * W }]}
+              >
                 {nombreMayus}
               </Text>
             </View>
@@ -257,8 +275,12 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
 function Valor({ etiqueta, valor, W }: { etiqueta: string; valor: string; W: number }) {
   return (
     <View style={{ marginRight: 0.09 * W }}>
-      <Text style={[styles.etiqueta, { fontSize: 0.024 * W }]}>{etiqueta}</Text>
-      <Text style={[styles.valor, { fontSize: 0.04 * W }]}>{valor}</Text>
+      <Text maxFontSizeMultiplier={TOPE_FIJO} style={[styles.etiqueta, { fontSize: 0.024 * W }]}>
+        {etiqueta}
+      </Text>
+      <Text maxFontSizeMultiplier={TOPE_FIJO} style={[styles.valor, { fontSize: 0.04 * W }]}>
+        {valor}
+      </Text>
     </View>
   );
 }

@@ -68,9 +68,10 @@ test('a member with a ticket and purchases: the pass, then each purchase in orde
     screen.getByText(`${e.fecha[0].toUpperCase()}${e.fecha.slice(1)} · ${e.hora}`),
   ).toBeTruthy();
   expect(screen.getByText('📍 Salón Las Palmas, Coral Gables')).toBeTruthy();
-  expect(screen.getByLabelText('Código QR de la entrada MV-GALA-0142').props.source).toEqual([
-    { uri: e.qr },
-  ]);
+  // the box is the named picture; the portal's QR is drawn inside it
+  const qr = screen.getByLabelText('Código QR de la entrada MV-GALA-0142');
+  expect(qr).toHaveProp('accessibilityRole', 'image');
+  expect(qr.findAll((n) => n.props.source !== undefined)[0].props.source).toEqual({ uri: e.qr });
   expect(screen.getByText('Ana Lucía Torres')).toBeTruthy();
   expect(screen.getByText('MV-GALA-0142 · General')).toBeTruthy();
 

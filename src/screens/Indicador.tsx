@@ -5,6 +5,7 @@ import { NATIVO } from '../platform/animacion';
 import type { Palette } from '../portal/theme';
 import { porcentaje } from './inicioLogic';
 import { Vidrio } from './Vidrio';
+import { TOPE_TEXTO } from '../shell/escala';
 
 export type IndicadorProps = {
   c: Readonly<Palette>;
@@ -32,7 +33,11 @@ export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }
   const contenido = (
     <Vidrio c={c} dark={dark} style={styles.panel}>
       <View style={styles.cabeza}>
-        <Text style={[styles.titulo, { color: c.texto3 }]} numberOfLines={1}>
+        <Text
+          style={[styles.titulo, { color: c.texto3 }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TOPE_TEXTO}
+        >
           {titulo.toLocaleUpperCase('es')}
         </Text>
         {punto && <View testID="punto" style={[styles.punto, { backgroundColor: c.peligro }]} />}
@@ -42,10 +47,15 @@ export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
+        maxFontSizeMultiplier={TOPE_TEXTO}
       >
         {valor}
       </Text>
-      <Text style={[styles.sub, { color: c.texto3 }]} numberOfLines={1}>
+      <Text
+        style={[styles.sub, { color: c.texto3 }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TOPE_TEXTO}
+      >
         {sub}
       </Text>
       {barra !== undefined && (

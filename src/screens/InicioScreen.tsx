@@ -44,6 +44,7 @@ import {
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
 import { Vidrio } from './Vidrio';
+import { TOPE_TEXTO } from '../shell/escala';
 
 export type InicioScreenProps = {
   token: string;
@@ -124,7 +125,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
               pressed && styles.pulsado,
             ]}
           >
-            <Text style={styles.alertaIcono}>⚠️</Text>
+            <Text style={styles.alertaIcono} aria-hidden>
+              ⚠️
+            </Text>
             <View style={styles.flex}>
               <Text style={[styles.alertaTitulo, { color: c.peligro }]}>{alerta}</Text>
               <Text style={[styles.alertaLinea, { color: c.texto2 }]}>
@@ -186,6 +189,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
             <Titulo c={c}>Momentos</Titulo>
             <ScrollView
               horizontal
+              focusable
               showsHorizontalScrollIndicator={false}
               style={styles.tira}
               contentContainerStyle={styles.tiraContenido}
@@ -242,6 +246,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
                       style={styles.productoImagen}
                       contentFit="contain"
                       transition={200}
+                      // the card's name says what it is
+                      accessibilityLabel=""
                     />
                   </View>
                   <Text style={[styles.productoNombre, { color: c.texto }]} numberOfLines={2}>
@@ -313,6 +319,7 @@ function Cabecera({ b, c, onCuenta }: { b: Inicio; c: Readonly<Palette>; onCuent
             source={{ uri: foto }}
             style={styles.avatarFoto}
             contentFit="cover"
+            accessibilityLabel=""
           />
         ) : (
           <Text style={[styles.avatarInicial, { color: c.acento }]}>{inicial(v.primerNombre)}</Text>
@@ -382,6 +389,8 @@ function Camino({ camino, hoy, c }: { camino: Nodo[]; hoy: number; c: Readonly<P
         ref={tira}
         testID="tira-camino"
         horizontal
+        // reachable by keyboard in the browser, so its cards can be scrolled to
+        focusable
         showsHorizontalScrollIndicator={false}
         style={styles.tira}
         contentContainerStyle={styles.tiraContenido}
@@ -414,10 +423,18 @@ function Camino({ camino, hoy, c }: { camino: Nodo[]; hoy: number; c: Readonly<P
                   <Text style={[styles.nodoIcono, { color: c.fondo }]}>{punto.icono}</Text>
                 )}
               </View>
-              <Text style={[styles.nodoTitulo, { color: c.texto }]} numberOfLines={2}>
+              <Text
+                style={[styles.nodoTitulo, { color: c.texto }]}
+                numberOfLines={2}
+                maxFontSizeMultiplier={TOPE_TEXTO}
+              >
                 {n.titulo}
               </Text>
-              <Text style={[styles.nodoFecha, { color: c.texto3 }]} numberOfLines={1}>
+              <Text
+                style={[styles.nodoFecha, { color: c.texto3 }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={TOPE_TEXTO}
+              >
                 {n.fecha}
               </Text>
             </View>

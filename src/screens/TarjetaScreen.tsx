@@ -38,6 +38,7 @@ import {
   type Movimiento,
   type Tarjeta,
 } from './tarjetaLogic';
+import { TOPE_TEXTO } from '../shell/escala';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
@@ -352,7 +353,7 @@ function FilaMovimiento({ m, c, primera }: { m: Movimiento; c: ColoresTarjeta; p
         <Text style={[styles.iconoTexto, { color: credito ? VERDE : c.texto }]}>{d.icono}</Text>
       </View>
       <View style={styles.filaCentro}>
-        <Text style={[styles.filaTitulo, { color: c.texto }]} numberOfLines={1}>
+        <Text style={[styles.filaTitulo, { color: c.texto }]} numberOfLines={2}>
           {d.titulo}
         </Text>
         <Text style={[styles.filaLinea, { color: c.texto3 }]} numberOfLines={2}>
@@ -397,6 +398,7 @@ export function Cifra({ etiqueta, valor, grande, c, dark }: CifraProps) {
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
+        maxFontSizeMultiplier={TOPE_TEXTO}
       >
         {valor}
       </Text>

@@ -67,15 +67,19 @@ export function TicketPass({ e, c, dark, etiqueta }: TicketPassProps) {
         </View>
 
         <View style={[styles.cuerpo, { backgroundColor: c.ficha }]}>
-          <View style={styles.qrCaja}>
+          <View
+            style={styles.qrCaja}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={etiquetaQr(e.codigo)}
+          >
+            {/* named by its box: the browser's picture takes no name of its own */}
             <Image
               accessibilityIgnoresInvertColors
               source={{ uri: e.qr }}
               style={styles.qr}
               contentFit="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={etiquetaQr(e.codigo)}
+              accessibilityLabel=""
             />
           </View>
           <Text style={[styles.nombre, { color: c.texto }]}>{e.nombre}</Text>

@@ -11,6 +11,7 @@ import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { useShell } from './shell';
 import { TAB_ROOT, type TabKey } from './tabs';
+import { TOPE_FIJO } from './escala';
 
 /** Height of the bar above the bottom inset. */
 export const TABBAR_H = 52;
@@ -162,7 +163,7 @@ function Boton({ entrada, mostrada, onPress }: BotonProps) {
         style={[styles.boton, mostrada && styles.botonActivo, { transform: [{ scale: escala }] }]}
       >
         <Simbolo entrada={entrada} lleno={mostrada} color={color} />
-        <Text style={[styles.label, { color }]} numberOfLines={1}>
+        <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
           {entrada.label}
         </Text>
       </Animated.View>

@@ -17,6 +17,7 @@ import { useRaiz } from './coordinator';
 import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
 import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
+import { TOPE_TEXTO } from './escala';
 import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
 
@@ -231,7 +232,7 @@ function BotonPuerta({ onPress }: { onPress: () => void }) {
         accessibilityLabel={TEXTO_BOTON_PUERTA}
         style={({ pressed }) => [styles.pildora, pressed && styles.pulsada]}
       >
-        <Text numberOfLines={1} style={styles.textoPuerta}>
+        <Text numberOfLines={1} style={styles.textoPuerta} maxFontSizeMultiplier={TOPE_TEXTO}>
           {TEXTO_BOTON_PUERTA}
         </Text>
       </Pressable>

@@ -1,0 +1,51 @@
+// Large text in the browser preview: the browser's own text-size setting (its default font
+// size) is what the app's texts follow there, as they follow the phone's on a phone.
+import type { Page } from 'playwright-core';
+
+import { nuevaPaginaSinApp, type App, type Entorno } from './app';
+
+/** The largest text size the app supports: twice the standard size. */
+export const ESCALA_MAXIMA = 2;
+
+/** A fresh phone whose person has set the text size to `escala` times the standard. */
+export async function abrirConTexto(e: Entorno, escala = ESCALA_MAXIMA): Promise<App> {
+  const app = await nuevaPaginaSinApp(e);
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * escala), fixed: Math.round(13 * escala) },
+  });
+  await app.page.goto(`${e.origin}/`);
+  return app;
+}
+
+/**
+ * Texts cut off or spilling out of their box on what shows now: every element holding text of
+ * its own whose content is larger than its box. Layers hidden from screen readers (the app
+ * under the lock) and the portal's pages are not looked at.
+ */
+export async function textosRecortados(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fuera: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      // the screen readers' announcement region is a 1-point box by design
+      if (el.closest('[aria-hidden="true"], iframe, [aria-live]')) continue;
+      const propio = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!propio || el.getClientRects().length === 0) continue;
+      const estilo = getComputedStyle(el);
+      if (estilo.visibility === 'hidden' || Number(estilo.opacity) === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        // shortened by design (a product's name on two lines), and read out whole as the
+        // name of its control
+        const nombre = el.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+        const texto = (el.textContent ?? '').trim();
+        if (estilo.webkitLineClamp !== 'none' && texto && nombre.includes(texto)) continue;
+        fuera.push(
+          `"${texto.slice(0, 60)}": ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        );
+      }
+    }
+    return fuera;
+  });
+}
