@@ -193,7 +193,7 @@ describe('the app in the browser', () => {
     await sesiones.getByRole('link', { name: 'Mis boletos', exact: true }).click();
     await page.getByRole('heading', { name: 'Boletos' }).waitFor();
     await page.getByText('Gala de Invierno Marevia').first().waitFor();
-    // it has no close control of its own: the browser's Escape stands in for the swipe
+    // the browser's Escape stands in for the swipe too
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Boletos' }).waitFor({ state: 'hidden' });
@@ -249,6 +249,36 @@ describe('the app in the browser', () => {
     // none of it went into the browser's joint history, nor broke off a request
     assert.equal(await page.evaluate(() => history.length), historiaAntes);
     assert.deepEqual(fallidas, []);
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
+  test('in the browser the card error has a retry button and the tickets sheet a close button', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    // the card's data is out of reach until the retry
+    let caida = true;
+    await context.route(`${e.origin}/api/partner/tarjeta*`, (r) =>
+      caida
+        ? r.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"caída"}' })
+        : r.continue(),
+    );
+    await entrar(page, e.origin);
+
+    await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
+    await page.getByText('No pudimos cargar tu tarjeta.', { exact: true }).waitFor();
+    caida = false;
+    await boton(page, 'Reintentar').click();
+    await boton(page, 'Recargar saldo').waitFor();
+    assert.equal(await boton(page, 'Reintentar').count(), 0);
+
+    await page.getByRole('tab', { name: 'Más', exact: true }).click();
+    await vista(page, e.origin, '/partner/panel/mas')
+      .getByRole('link', { name: 'Mis boletos', exact: true })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor();
+    await boton(page, 'Cerrar').click();
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor({ state: 'hidden' });
     assert.deepEqual(errores, []);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -20,6 +21,7 @@ import {
   RUTA_ENTRADAS,
   type Compra,
 } from './entradasLogic';
+import { ErrorCarga } from './ErrorCarga';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
 
@@ -28,10 +30,20 @@ export type EntradasScreenProps = {
   onSinSesion: () => void;
   /** Shown inside a page sheet: a fixed space above the title instead of the safe area. */
   enHoja?: boolean;
+  /**
+   * Closes the sheet. The phone closes it with its own gestures (a swipe, the back button); a
+   * browser has none, so there the sheet shows a close button.
+   */
+  onCerrar?: () => void;
 };
 
 /** The member's own ticket and the list of ticket purchases. */
-export function EntradasScreen({ token, onSinSesion, enHoja = false }: EntradasScreenProps) {
+export function EntradasScreen({
+  token,
+  onSinSesion,
+  enHoja = false,
+  onCerrar,
+}: EntradasScreenProps) {
   const dark = usePortalDark();
   const c = tema(dark);
   const insets = useSafeAreaInsets();
@@ -62,13 +74,36 @@ export function EntradasScreen({ token, onSinSesion, enHoja = false }: EntradasS
           />
         }
       >
-        <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
-          Boletos
-        </Text>
+        <View style={styles.cabecera}>
+          <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
+            Boletos
+          </Text>
+          {enHoja && onCerrar && Platform.OS === 'web' ? (
+            <Pressable
+              onPress={onCerrar}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={8}
+              style={({ pressed }) => [
+                styles.cerrar,
+                { borderColor: c.linea },
+                pressed && styles.cerrarPulsado,
+              ]}
+            >
+              <Text style={[styles.cerrarTexto, { color: c.texto }]}>Cerrar</Text>
+            </Pressable>
+          ) : null}
+        </View>
 
         {cuerpo === null ? (
           errorTexto ? (
-            <Text style={[styles.error, { color: c.texto2 }]}>{errorTexto}</Text>
+            <ErrorCarga
+              texto={errorTexto}
+              colorTexto={c.texto2}
+              colorAcento={c.acento}
+              estilo={styles.error}
+              onReintentar={() => void cargar()}
+            />
           ) : (
             <ActivityIndicator style={styles.espera} color={c.acento} size="large" />
           )
@@ -159,6 +194,17 @@ function FilaCompra({
 const styles = StyleSheet.create({
   pantalla: { flex: 1 },
   titulo: { fontSize: 32, fontWeight: '800', letterSpacing: -0.5, marginBottom: 18 },
+  cabecera: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cerrar: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    justifyContent: 'center',
+    marginTop: 2,
+  },
+  cerrarPulsado: { opacity: 0.7 },
+  cerrarTexto: { fontSize: 15, fontWeight: '600' },
   espera: { marginTop: 60 },
   error: { fontSize: 15, lineHeight: 21, marginTop: 40, textAlign: 'center' },
   seccion: { fontSize: 20, fontWeight: '800', marginTop: 30, marginBottom: 12 },

@@ -22,6 +22,7 @@ import { usePortalDark, type Palette } from '../portal/theme';
 import { useAnuncio } from '../shell/anuncio';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
+import { ErrorCarga } from './ErrorCarga';
 import {
   describir,
   ERROR_CARGA,
@@ -148,7 +149,13 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   let contenido: ReactNode;
   if (!cuerpo) {
     contenido = error ? (
-      <Text style={[styles.error, { color: c.texto2 }]}>{error}</Text>
+      <ErrorCarga
+        texto={error}
+        colorTexto={c.texto2}
+        colorAcento={c.acento}
+        estilo={styles.error}
+        onReintentar={cargar}
+      />
     ) : (
       <ActivityIndicator
         color={c.acento}

@@ -109,7 +109,14 @@ export function Raiz() {
           presentationStyle="pageSheet"
           onRequestClose={r.cerrarEntradas}
         >
-          {token ? <EntradasScreen token={token} enHoja onSinSesion={r.entradasSinSesion} /> : null}
+          {token ? (
+            <EntradasScreen
+              token={token}
+              enHoja
+              onSinSesion={r.entradasSinSesion}
+              onCerrar={r.cerrarEntradas}
+            />
+          ) : null}
         </Modal>
 
         {r.sesion === 'fuera' && (
