@@ -124,6 +124,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-updates',
     'expo-web-browser',
+    // the door's verdict sounds only play: no microphone, no playing in the background
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -63,6 +63,22 @@ function lectorFalso(): void {
   };
 }
 
+// In the page: every sound the app plays is noted, then played as usual.
+function oidoFalso(): void {
+  const w = window as unknown as { __mvSonidos: string[] };
+  w.__mvSonidos = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__mvSonidos.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+}
+
+/** Addresses of the sounds the page played, in order. */
+export function sonidosOidos(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __mvSonidos: string[] }).__mvSonidos);
+}
+
 export type App = { context: BrowserContext; page: Page; errores: string[] };
 
 /** A fresh phone (no storage, no cookies) before the app is opened. */
@@ -74,6 +90,7 @@ export async function nuevaPaginaSinApp(e: Entorno, opts: { nfc?: boolean } = {}
     (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>Sitio externo</p>' }),
   );
   if (opts.nfc !== false) await context.addInitScript(lectorFalso);
+  await context.addInitScript(oidoFalso);
   const errores: string[] = [];
   page.on('pageerror', (err) => errores.push(err.message));
   return { context, page, errores };

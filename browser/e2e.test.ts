@@ -17,6 +17,7 @@ import {
   prepararEntorno,
   presentarTarjeta,
   rechazarOfertas,
+  sonidosOidos,
   tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_ENTRADA,
@@ -331,6 +332,14 @@ describe('the app in the browser', () => {
     await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
     await page.getByText('Roberto · siga adelante').waitFor();
     await page.getByLabel('Siguiente lectura en un momento').waitFor();
+    await page.getByText('1 entrada', { exact: true }).waitFor();
+    // the "let in" sound, played through the page from the app's own files
+    await page.waitForFunction(() => (window as { __mvSonidos?: string[] }).__mvSonidos?.length);
+    const [entra] = await sonidosOidos(page);
+    assert.match(entra, /\/entra\.[0-9a-f]+\.wav$/);
+    const wav = await context.request.get(entra);
+    assert.equal(wav.headers()['content-type'], 'audio/wav');
+    assert.equal((await wav.body()).subarray(0, 4).toString(), 'RIFF');
     await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor({ timeout: 8000 });
 
     // holder and companion may both enter: the reader asks who does
@@ -348,6 +357,7 @@ describe('the app in the browser', () => {
     await boton(page, 'Entran los dos').click();
     await page.getByRole('heading', { name: '¡Bienvenidos!' }).waitFor();
     await page.getByText('Ana y Sofía · siga adelante').waitFor();
+    await page.getByText('3 entradas', { exact: true }).waitFor();
 
     // the holder who entered earlier: only the companion goes in
     await tarjetaPrueba(page, 'Ya entró');
@@ -360,6 +370,23 @@ describe('the app in the browser', () => {
     await boton(page, 'Leer otra tarjeta').click();
     await tarjetaPrueba(page, 'Enlace desconocido');
     await page.getByRole('heading', { name: 'No válida' }).waitFor();
+    const oidos = (await sonidosOidos(page)).map((u) => /\/(\w+)\.[0-9a-f]+\.wav$/.exec(u)?.[1]);
+    assert.deepEqual(oidos, ['entra', 'entra', 'entra', 'entra', 'alto', 'alto']);
+
+    // the count survives a reload of the app; it goes back to 0 only when confirmed
+    await page.reload();
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await page.getByText('4 entradas', { exact: true }).waitFor();
+    await boton(page, 'Poner a cero').click();
+    await page.getByRole('dialog', { name: '¿Poner a cero las entradas?' }).waitFor();
+    await boton(page, 'Cancelar').click();
+    await page.getByText('4 entradas', { exact: true }).waitFor();
+    await boton(page, 'Poner a cero').click();
+    await page
+      .getByRole('dialog', { name: '¿Poner a cero las entradas?' })
+      .getByRole('button', { name: 'Poner a cero' })
+      .click();
+    await page.getByText('0 entradas', { exact: true }).waitFor();
     assert.deepEqual(errores, []);
     await context.close();
   });

@@ -62,7 +62,9 @@ try {
   const manifest = readFileSync(join(copia, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   if (!manifest.includes('android.permission.NFC'))
     throw new Error('manifest lacks the NFC permission');
-  console.log('prebuild ok: the manifest asks for android.permission.NFC');
+  // the verdict sounds need no microphone
+  exigir(!manifest.includes('android.permission.RECORD_AUDIO'), 'manifest asks for the microphone');
+  console.log('prebuild ok: the manifest asks for android.permission.NFC, not for the microphone');
   // a development build opens the app's scheme and claims no portal address
   exigir(
     manifest.includes('<data android:scheme="marevia"/>'),

@@ -92,6 +92,7 @@ const TIPOS: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
   '.map': 'application/json; charset=utf-8',
 };
 

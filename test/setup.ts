@@ -4,6 +4,7 @@ jest.mock('../src/platform/kvStore', () => require('./fakes/stores').kvStore);
 jest.mock('../src/platform/crypto', () => require('./fakes/device').crypto);
 jest.mock('../src/platform/biometrics', () => require('./fakes/device').biometrics);
 jest.mock('../src/platform/haptics', () => require('./fakes/device').haptics);
+jest.mock('../src/platform/sonidos', () => require('./fakes/device').sonidos);
 jest.mock('../src/platform/links', () => require('./fakes/device').links);
 jest.mock('../src/platform/keepAwake', () => require('./fakes/device').keepAwake);
 jest.mock('../src/platform/splash', () => require('./fakes/device').splash);

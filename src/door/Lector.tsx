@@ -32,9 +32,11 @@ import {
   type EstadoLector,
   type Lectura,
 } from './lectorLogic';
+import { contarRegistros, crearContador, textoEntradas, type Contador } from './contador';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES } from './piezas';
 import { practica } from './practica';
+import { prepararSonidos, sonar } from './sonido';
 import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
 
 export type LectorProps = {
@@ -42,6 +44,8 @@ export type LectorProps = {
   evento: Evento;
   onCambiar: () => void;
   onSinSesion: () => void;
+  /** Whether verdicts are heard as well as felt ("Sonido" on the event chooser). */
+  sonido?: boolean;
 };
 
 const TAG_DESPIERTO = 'mv-lector';
@@ -63,12 +67,17 @@ function useEnPractica(): boolean {
   );
 }
 
-function useControl(props: LectorProps): [ControlLector | null, EstadoLector] {
+function useControl(props: LectorProps, contador: Contador): [ControlLector | null, EstadoLector] {
   const { token, evento } = props;
   const onSinSesion = useRef(props.onSinSesion);
+  const sonido = useRef(props.sonido ?? true);
   useEffect(() => {
     onSinSesion.current = props.onSinSesion;
+    sonido.current = props.sonido ?? true;
   });
+  useEffect(() => {
+    if (props.sonido ?? true) prepararSonidos();
+  }, [props.sonido]);
   const [ctrl, setCtrl] = useState<ControlLector | null>(null);
 
   useEffect(() => {
@@ -79,13 +88,21 @@ function useControl(props: LectorProps): [ControlLector | null, EstadoLector] {
       leerChip,
       ficha,
       registrar,
-      haptica: vibrar,
+      // the sound goes with the verdict's haptic, so staff hear what they would feel
+      haptica: (tipo) => {
+        vibrar(tipo);
+        if (tipo !== 'selection' && sonido.current) sonar(tipo);
+      },
       onSinSesion: () => onSinSesion.current(),
       cancelarLectura,
     });
+    const dejarDeContar = contarRegistros(c, contador);
     setCtrl(c);
     c.iniciar();
-    return () => c.cerrar();
+    return () => {
+      dejarDeContar();
+      c.cerrar();
+    };
     // The door screen mounts a fresh reader for each event; nothing of a read outlives it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, evento.id]);
@@ -104,9 +121,18 @@ function useDespierto(): void {
   }, []);
 }
 
+// The count of this phone's entries for the event, read from the store when the reader opens.
+function useContador(eventoId: string): [Contador, number | null] {
+  const [contador] = useState(() => crearContador(eventoId));
+  const valor = useSyncExternalStore(contador.subscribe, contador.get);
+  return [contador, valor];
+}
+
 export function Lector(props: LectorProps) {
   const { evento, onCambiar } = props;
-  const [ctrl, s] = useControl(props);
+  const [contador, entradas] = useContador(evento.id);
+  const [confirmarCero, setConfirmarCero] = useState(false);
+  const [ctrl, s] = useControl(props, contador);
   useDespierto();
   const g = useGeometria();
   const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -146,6 +172,26 @@ export function Lector(props: LectorProps) {
           {' ▾'}
         </Text>
       </Pressable>
+      {entradas !== null ? (
+        <View style={[estilos.cuenta, { top: arriba + 46 }]}>
+          <Text
+            style={estilos.cuentaTexto}
+            accessibilityLabel={`${textoEntradas(entradas)} en este teléfono`}
+          >
+            {textoEntradas(entradas)}
+          </Text>
+          {entradas > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Poner a cero"
+              onPress={() => setConfirmarCero(true)}
+              hitSlop={10}
+            >
+              <Text style={estilos.cuentaCero}>Poner a cero</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
 
       {s.lectura ? (
         <>
@@ -189,6 +235,48 @@ export function Lector(props: LectorProps) {
           </View>
         </>
       )}
+      {confirmarCero && entradas !== null ? (
+        <ConfirmarCero
+          entradas={entradas}
+          evento={evento}
+          onCancelar={() => setConfirmarCero(false)}
+          onConfirmar={() => {
+            contador.ponerACero();
+            setConfirmarCero(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type ConfirmarCeroProps = {
+  entradas: number;
+  evento: Evento;
+  onCancelar: () => void;
+  onConfirmar: () => void;
+};
+
+// The count is the door's record of the night: it goes back to 0 only when asked twice.
+function ConfirmarCero({ entradas, evento, onCancelar, onConfirmar }: ConfirmarCeroProps) {
+  return (
+    <View style={estilos.velo}>
+      <View
+        style={estilos.dialogo}
+        role="dialog"
+        aria-modal
+        aria-label="¿Poner a cero las entradas?"
+        accessibilityViewIsModal
+      >
+        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
+          ¿Poner a cero las entradas?
+        </Text>
+        <Text style={estilos.dialogoTexto}>
+          {`Este teléfono lleva ${textoEntradas(entradas)} en ${evento.nombre}. El contador vuelve a 0; las entradas registradas en el portal no cambian.`}
+        </Text>
+        <Boton texto="Poner a cero" color={COLORES.error} onPress={onConfirmar} />
+        <Boton texto="Cancelar" secundario onPress={onCancelar} />
+      </View>
     </View>
   );
 }
@@ -383,6 +471,29 @@ const estilos = StyleSheet.create({
   },
   chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   chipFlecha: { color: COLORES.oro, fontSize: 15, fontWeight: '700' },
+  cuenta: { position: 'absolute', left: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cuentaTexto: { color: COLORES.ok, fontSize: 13, fontWeight: '700' },
+  cuentaCero: { color: COLORES.texto3, fontSize: 13, fontWeight: '600' },
+  velo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(5,4,3,0.82)',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  dialogo: {
+    gap: 14,
+    padding: 22,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+    backgroundColor: '#17130d',
+  },
+  dialogoTitulo: { color: COLORES.texto, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  dialogoTexto: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   espera: { position: 'absolute', left: 28, right: 28, alignItems: 'center', gap: 8 },
   titulo: { color: COLORES.texto, fontSize: 26, fontWeight: '800', textAlign: 'center' },
   linea: { color: COLORES.texto2, fontSize: 15, textAlign: 'center' },

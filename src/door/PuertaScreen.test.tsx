@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CUENTAS_PUERTA, DIEGO, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { hapticsPlayed, keepAwakeState, nfcFake, secure } from '../../test/fakes';
+import {
+  hapticsPlayed,
+  keepAwakeState,
+  kv,
+  nfcFake,
+  secure,
+  sonidosControl,
+} from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import type { Evento } from './api';
@@ -176,6 +183,43 @@ test('the close button closes and keeps the door session', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar el lector' }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(secure.values.get(TOKEN)).toBe(TOKEN_PUERTA_DEV);
+});
+
+test('"Sonido" is on until turned off on the chooser, and this phone remembers it', async () => {
+  secure.values.set(TOKEN, TOKEN_PUERTA_DEV);
+  const sonido = () => screen.getByRole('switch', { name: 'Sonido' });
+  abrir();
+  await screen.findByText('¿Qué evento?');
+  expect(sonido().props.value).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${GALA}`) }));
+  await screen.findByRole('button', { name: `Cambiar de evento: ${GALA}` });
+  // the reader loads its sounds only when they are wanted
+  expect(sonidosControl.callsOf('preparar')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: `Cambiar de evento: ${GALA}` }));
+  fireEvent(sonido(), 'valueChange', false);
+  expect(kv.values.get('mv_puerta_sonido')).toBe('0');
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${GALA}`) }));
+  await screen.findByRole('button', { name: `Cambiar de evento: ${GALA}` });
+  expect(sonidosControl.callsOf('preparar')).toHaveLength(1);
+  screen.unmount();
+
+  // opened again (the app restarted): still off
+  secure.values.delete(EVENTO);
+  abrir();
+  await screen.findByText('¿Qué evento?');
+  await act(async () => {});
+  expect(sonido().props.value).toBe(false);
+});
+
+test('an unreadable "Sonido" choice counts as on', async () => {
+  secure.values.set(TOKEN, TOKEN_PUERTA_DEV);
+  kv.values.set('mv_puerta_sonido', '0');
+  kv.control.fail('getItem');
+  abrir();
+  await screen.findByText('¿Qué evento?');
+  await act(async () => {});
+  expect(screen.getByRole('switch', { name: 'Sonido' }).props.value).toBe(true);
 });
 
 describe('Eventos', () => {

@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -30,6 +31,7 @@ import {
   type Evento,
 } from './api';
 import { Lector } from './Lector';
+import { guardarSonido, leerSonido } from './sonido';
 import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
 import {
   detallesEvento,
@@ -94,9 +96,31 @@ function useTokenPuerta(tokenInicial: string | null | undefined) {
   return [token, poner] as const;
 }
 
+/** The "Sonido" choice: on until this phone turns it off; a flip meanwhile wins over the read. */
+function useSonido(): [boolean, (activo: boolean) => void] {
+  const [activo, setActivo] = useState(true);
+  const elegido = useRef(false);
+  useEffect(() => {
+    let vivo = true;
+    void leerSonido().then((v) => {
+      if (vivo && !elegido.current) setActivo(v);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+  const cambiar = useCallback((v: boolean) => {
+    elegido.current = true;
+    setActivo(v);
+    guardarSonido(v);
+  }, []);
+  return [activo, cambiar];
+}
+
 export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const arriba = useArriba();
   const [token, ponerToken] = useTokenPuerta(tokenInicial);
+  const [sonido, setSonido] = useSonido();
   const [lista, setLista] = useState<Evento[] | null>(null);
   const [usuario, setUsuario] = useState('');
   const [elegido, setElegido] = useState<Evento | null>(null);
@@ -171,6 +195,8 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         actual={elegido?.id ?? null}
         onElegir={elegir}
         onSalir={() => void cerrarSesion()}
+        sonido={sonido}
+        onSonido={setSonido}
       />
     );
   } else if (vista === 'lector' && typeof token === 'string' && elegido) {
@@ -181,6 +207,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         evento={elegido}
         onCambiar={() => setPedirSelector(true)}
         onSinSesion={sinSesion}
+        sonido={sonido}
       />
     );
   } else if (vista === 'aviso' && typeof token === 'string') {
@@ -314,6 +341,9 @@ export type EventosProps = {
   actual: string | null;
   onElegir: (e: Evento) => void;
   onSalir: () => void;
+  /** "Sonido": whether the reader plays its verdict sounds. */
+  sonido?: boolean;
+  onSonido?: (activo: boolean) => void;
 };
 
 function infoCodigo(): InfoCodigo {
@@ -325,7 +355,15 @@ function infoCodigo(): InfoCodigo {
   }
 }
 
-export function Eventos({ lista, usuario, actual, onElegir, onSalir }: EventosProps) {
+export function Eventos({
+  lista,
+  usuario,
+  actual,
+  onElegir,
+  onSalir,
+  sonido = true,
+  onSonido,
+}: EventosProps) {
   const arriba = useArriba();
   const [version] = useState(() => lineaVersion(APP_VERSION, infoCodigo()));
   return (
@@ -364,6 +402,25 @@ export function Eventos({ lista, usuario, actual, onElegir, onSalir }: EventosPr
           </Pressable>
         );
       })}
+      <View style={estilos.ajuste}>
+        <View style={estilos.eventoTextos}>
+          <Text style={estilos.eventoNombre}>Sonido</Text>
+          <Text style={estilos.eventoDetalles}>Un aviso al entrar y otro al parar</Text>
+        </View>
+        <Switch
+          value={sonido}
+          onValueChange={(v) => {
+            haptics.selection().catch(() => {});
+            onSonido?.(v);
+          }}
+          accessibilityLabel="Sonido"
+          accessibilityHint="Un aviso al entrar y otro al parar"
+          trackColor={{ false: COLORES.linea, true: COLORES.ok }}
+          thumbColor={COLORES.texto}
+          // the browser preview's switch takes its "on" thumb colour from a prop of its own
+          {...({ activeThumbColor: COLORES.texto } as object)}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar sesión de puerta"
@@ -421,6 +478,16 @@ const estilos = StyleSheet.create({
     backgroundColor: COLORES.ficha,
   },
   eventoActual: { borderColor: COLORES.oro },
+  ajuste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 16,
+    backgroundColor: COLORES.ficha,
+  },
   eventoTextos: { flex: 1, gap: 4 },
   eventoNombre: { color: COLORES.texto, fontSize: 17, fontWeight: '700' },
   eventoDetalles: { color: COLORES.texto3, fontSize: 13 },

@@ -7,6 +7,7 @@ import type { Cripto } from '../../src/platform/crypto';
 import type { Hapticos } from '../../src/platform/haptics';
 import type { PantallaEncendida } from '../../src/platform/keepAwake';
 import type { Enlaces } from '../../src/platform/links';
+import type { Sonido, Sonidos } from '../../src/platform/sonidos';
 import type { PantallaPresentacion } from '../../src/platform/splash';
 import type { Actualizaciones } from '../../src/platform/updates';
 import { Control } from './control';
@@ -46,6 +47,17 @@ export const haptics = {
 /** Haptics played so far, as "selection", "impact:light", "notification:success"… */
 export function hapticsPlayed(): string[] {
   return hapticsControl.calls.map((c) => (c.args.length ? `${c.op}:${String(c.args[0])}` : c.op));
+}
+
+// src/platform/sonidos
+export const sonidosControl = new Control();
+export const sonidos = {
+  preparar: () => sonidosControl.run('preparar', [], () => undefined),
+  reproducir: (sonido: Sonido) => sonidosControl.run('reproducir', [sonido], () => undefined),
+} satisfies Sonidos;
+/** Sounds played so far, in order ("entra", "alto"). */
+export function sonidosPlayed(): Sonido[] {
+  return sonidosControl.callsOf('reproducir').map((args) => args[0] as Sonido);
 }
 
 // src/platform/links

@@ -6,6 +6,7 @@ import {
   cryptoControl,
   enlacesFake,
   hapticsControl,
+  sonidosControl,
   keepAwakeState,
   linksControl,
   splashState,
@@ -39,6 +40,7 @@ export function resetFakes(): void {
   Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
   bioState.control.reset();
   hapticsControl.reset();
+  sonidosControl.reset();
   linksControl.reset();
   enlacesFake.inicial = null;
   enlacesFake.emisor.clear();

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
+import { usarDevPortal } from '../../test/devportal';
+import type { Evento } from './api';
+import { CLAVE_ENTRADAS } from './contador';
+import { Lector } from './Lector';
+
+// The reader's feedback at a noisy door: a sound beside each verdict's haptic, and the count
+// of people this phone let in.
+jest.mock('./practica', () => ({ practica: null }));
+
+const portal = usarDevPortal();
+
+const GALA: Evento = {
+  id: 'ev-gala',
+  nombre: 'Gala de Invierno Marevia',
+  fecha: '2026-12-22T20:00:00-05:00',
+  hoy: true,
+  mentoria: false,
+};
+const tarjeta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
+
+function presentar(link: string) {
+  nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...Buffer.from('es' + link)] }];
+}
+
+const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
+async function hasta(cond: () => boolean) {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await act(() => new Promise<void>((r) => dormir(r, 5)));
+  }
+  throw new Error('the reader never got there');
+}
+const hay = (texto: string | RegExp) => () => screen.queryAllByText(texto).length > 0;
+const boton = (name: string | RegExp) => screen.queryByRole('button', { name });
+
+let fetchReal: typeof fetch;
+let fetchRoto = false;
+beforeAll(() => {
+  fetchReal = globalThis.fetch;
+  globalThis.fetch = ((url: string, init?: RequestInit) =>
+    fetchRoto ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = fetchReal;
+});
+beforeEach(() => {
+  portal().state.reset();
+  fetchRoto = false;
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+function mostrar(sonido?: boolean) {
+  return render(
+    <Lector
+      token={TOKEN_PUERTA_DEV}
+      evento={GALA}
+      onSinSesion={jest.fn()}
+      onCambiar={jest.fn()}
+      sonido={sonido}
+    />,
+  );
+}
+
+describe('sounds', () => {
+  test.each([
+    ['a holder let in on his own', 'ST78UV90', '¡Bienvenido!', 'success', 'entra'],
+    ['a valid card for two', 'AB12CD34', 'Tarjeta válida', 'success', 'entra'],
+    ['a blocked card', 'WX12YZ34', 'No válida', 'error', 'alto'],
+    ['a card link no card has', null, 'No válida', 'error', 'alto'],
+  ])('%s: its verdict, its haptic and its sound', async (_c, codigo, titulo, h, sonido) => {
+    presentar(codigo ? tarjeta(codigo) : QR_DESCONOCIDO);
+    mostrar();
+    await hasta(() => screen.queryAllByRole('header', { name: titulo }).length > 0);
+    await hasta(() => sonidosPlayed().length > 0);
+    expect(hapticsPlayed()).toEqual([`notification:${h}`]);
+    expect(sonidosPlayed()).toEqual([sonido]);
+    // loaded ahead, when the reader opened
+    expect(sonidosControl.callsOf('preparar')).toHaveLength(1);
+  });
+
+  test('a card whose people are all in already: the "stop" sound', async () => {
+    presentar(tarjeta('ST78UV90'));
+    mostrar();
+    await hasta(hay('Roberto · siga adelante'));
+    // the next read brings the same card: nobody may enter
+    await act(async () => jest.advanceTimersByTime(2600));
+    await hasta(() => screen.queryAllByRole('header', { name: 'Ya entró' }).length > 0);
+    expect(sonidosPlayed()).toEqual(['entra', 'alto']);
+  });
+
+  test('a lookup that cannot reach the portal sounds "stop"', async () => {
+    presentar(tarjeta('ST78UV90'));
+    fetchRoto = true;
+    mostrar();
+    await hasta(hay(/No se pudo conectar con el portal|fetch failed/));
+    expect(sonidosPlayed()).toEqual(['alto']);
+  });
+
+  test('with "Sonido" off the haptics stay and nothing is heard', async () => {
+    presentar(tarjeta('ST78UV90'));
+    mostrar(false);
+    await hasta(hay('Roberto · siga adelante'));
+    expect(hapticsPlayed()).toEqual(['notification:success']);
+    expect(sonidosControl.calls).toEqual([]);
+  });
+
+  test('a player that fails leaves the verdict as it is', async () => {
+    sonidosControl.fail('reproducir');
+    sonidosControl.fail('preparar');
+    presentar(tarjeta('ST78UV90'));
+    mostrar();
+    await hasta(hay('Roberto · siga adelante'));
+    expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+  });
+});
+
+describe('the count of entries', () => {
+  test('counts each person let in, kept for the event across a restart', async () => {
+    presentar(tarjeta('ST78UV90'));
+    const primera = mostrar();
+    await hasta(hay('1 entrada'));
+    presentar(tarjeta('AB12CD34'));
+    await act(async () => jest.advanceTimersByTime(2600));
+    await hasta(hay('Tarjeta válida'));
+    expect(screen.getByText('1 entrada')).toBeTruthy();
+    fireEvent.press(boton('Entran los dos')!);
+    await hasta(hay('3 entradas'));
+    primera.unmount();
+
+    nfcFake.control.hold('requestNdef');
+    mostrar();
+    await hasta(hay('3 entradas'));
+    expect(JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)).toEqual({ 'ev-gala': 3 });
+  });
+
+  test('a card that lets nobody in adds nothing; "0 entradas" offers no reset', async () => {
+    presentar(tarjeta('WX12YZ34'));
+    mostrar();
+    await hasta(hay('No válida'));
+    expect(screen.getByText('0 entradas')).toBeTruthy();
+    expect(boton('Poner a cero')).toBeNull();
+  });
+
+  test('"Poner a cero" asks first: "Cancelar" keeps the count, confirming sets it to 0', async () => {
+    kv.values.set(CLAVE_ENTRADAS, JSON.stringify({ 'ev-gala': 12, 'ev-mentoria': 4 }));
+    nfcFake.control.hold('requestNdef');
+    mostrar();
+    await hasta(hay('12 entradas'));
+
+    fireEvent.press(boton('Poner a cero')!);
+    expect(screen.getByRole('header', { name: '¿Poner a cero las entradas?' })).toBeTruthy();
+    expect(hay(/lleva 12 entradas en Gala de Invierno Marevia/)()).toBe(true);
+    fireEvent.press(boton('Cancelar')!);
+    expect(screen.queryByText('¿Poner a cero las entradas?')).toBeNull();
+    expect(screen.getByText('12 entradas')).toBeTruthy();
+
+    fireEvent.press(boton('Poner a cero')!);
+    const dialogo = screen.getAllByRole('button', { name: 'Poner a cero' });
+    fireEvent.press(dialogo[dialogo.length - 1]);
+    await hasta(hay('0 entradas'));
+    await hasta(() => JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)['ev-gala'] === 0);
+    expect(JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)).toEqual({ 'ev-gala': 0, 'ev-mentoria': 4 });
+  });
+});

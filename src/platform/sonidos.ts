@@ -1,0 +1,58 @@
+// Short sounds through the phone's audio session (the door's verdicts).
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+
+export type Sonido = 'entra' | 'alto';
+
+export type Sonidos = {
+  /** Loads the sounds ahead, so the first verdict is not late. */
+  preparar: () => Promise<void>;
+  /** Plays a sound from its start, cutting off a previous play of it. */
+  reproducir: (sonido: Sonido) => Promise<void>;
+};
+
+// made by scripts/make-sounds.mjs
+const FUENTES: Record<Sonido, number> = {
+  entra: require('../../assets/sounds/entra.wav'),
+  alto: require('../../assets/sounds/alto.wav'),
+};
+
+let modo: Promise<void> | null = null;
+const reproductores = new Map<Sonido, AudioPlayer>();
+
+function sesion(): Promise<void> {
+  // The silent switch wins (a ring/silent switch on iOS, silent or vibrate on Android), and
+  // the sounds mix with whatever else plays instead of stopping it.
+  modo ??= setAudioModeAsync({
+    playsInSilentMode: false,
+    interruptionMode: 'mixWithOthers',
+    shouldPlayInBackground: false,
+    allowsRecording: false,
+  }).catch((e: unknown) => {
+    modo = null;
+    throw e;
+  });
+  return modo;
+}
+
+function reproductor(sonido: Sonido): AudioPlayer {
+  let p = reproductores.get(sonido);
+  if (!p) {
+    p = createAudioPlayer(FUENTES[sonido]);
+    reproductores.set(sonido, p);
+  }
+  return p;
+}
+
+export const { preparar, reproducir } = {
+  preparar: async () => {
+    await sesion();
+    reproductor('entra');
+    reproductor('alto');
+  },
+  reproducir: async (sonido) => {
+    await sesion();
+    const p = reproductor(sonido);
+    await p.seekTo(0);
+    p.play();
+  },
+} satisfies Sonidos;
