@@ -1,5 +1,6 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BarreraApp } from '../shell/Barrera';
 import { Raiz } from '../shell/Raiz';
 import { ShellProvider } from '../shell/shell';
 
@@ -7,9 +8,11 @@ export default function RootLayout() {
   return (
     // the window's metrics are known at start: the first frame already has its insets
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ShellProvider>
-        <Raiz />
-      </ShellProvider>
+      <BarreraApp>
+        <ShellProvider>
+          <Raiz />
+        </ShellProvider>
+      </BarreraApp>
     </SafeAreaProvider>
   );
 }

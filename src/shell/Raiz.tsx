@@ -13,6 +13,7 @@ import { TabWebView } from '../portal/TabWebView';
 import { FONDO, usePortalDark } from '../portal/theme';
 import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
+import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
 import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
@@ -110,12 +111,14 @@ export function Raiz() {
           onRequestClose={r.cerrarEntradas}
         >
           {token ? (
-            <EntradasScreen
-              token={token}
-              enHoja
-              onSinSesion={r.entradasSinSesion}
-              onCerrar={r.cerrarEntradas}
-            />
+            <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={r.cerrarEntradas} />}>
+              <EntradasScreen
+                token={token}
+                enHoja
+                onSinSesion={r.entradasSinSesion}
+                onCerrar={r.cerrarEntradas}
+              />
+            </Barrera>
           ) : null}
         </Modal>
 

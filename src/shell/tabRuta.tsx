@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TabWebViewDeRuta } from '../portal/TabWebView';
 import { setSessionToken, useSessionToken } from '../portal/session';
 import { tema, usePortalDark } from '../portal/theme';
+import { Barrera } from './Barrera';
 import { EnVista } from './enVista';
 import type { TabKey } from './tabs';
 
@@ -19,6 +20,7 @@ function sinSesion(): void {
 /**
  * A tab with a native form for signed-in members: a spinner until the token store
  * has answered, then the native screen with a token, or the tab's web view without.
+ * A native screen that fails to draw gives way to the web view until the token changes.
  */
 export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaNativa }) {
   const token = useSessionToken();
@@ -27,9 +29,11 @@ export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaN
   if (token === undefined) return <Cargando />;
   if (token)
     return (
-      <EnVista si={enfocada}>
-        <Pantalla token={token} onSinSesion={sinSesion} />
-      </EnVista>
+      <Barrera clave={token} respaldo={() => <TabWebViewDeRuta tab={tab} />}>
+        <EnVista si={enfocada}>
+          <Pantalla token={token} onSinSesion={sinSesion} />
+        </EnVista>
+      </Barrera>
     );
   return <TabWebViewDeRuta tab={tab} />;
 }
