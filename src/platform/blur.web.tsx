@@ -4,6 +4,8 @@
 import type { BlurViewProps } from 'expo-blur';
 import { View, type ViewStyle } from 'react-native';
 
+import type { CapaBorrosa } from './blur';
+
 // The tints the app uses, with the library's colours for them (opacity at full strength).
 const TINTES: Record<string, [string, number]> = {
   dark: ['25,25,25', 0.78],
@@ -22,3 +24,5 @@ export function BlurView({ intensity = 50, tint = 'default', style, ...resto }: 
   } as ViewStyle;
   return <View {...resto} style={[style, capa]} />;
 }
+
+void ({ BlurView } satisfies CapaBorrosa);

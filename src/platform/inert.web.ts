@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { Inerte } from './inert';
+
 // In the browser aria-hidden hides a layer from screen readers but not from the Tab key:
 // a covered layer is made inert as well, so no control under a sheet or the lock takes focus.
 export function useInerte(ref: RefObject<View | null>, si: boolean): void {
@@ -9,3 +11,5 @@ export function useInerte(ref: RefObject<View | null>, si: boolean): void {
     if (el) el.inert = si;
   }, [ref, si]);
 }
+
+void ({ useInerte } satisfies Inerte);
