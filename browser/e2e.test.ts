@@ -284,6 +284,81 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test('new windows of a page and its frames go through the navigation policy', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+    await page.getByRole('tab', { name: 'Sesiones', exact: true }).click();
+    await alFrente(page, '/partner/panel/sesiones');
+    const sesiones = vista(page, e.origin, '/partner/panel/sesiones');
+    const enSesiones = () => sesiones.locator('body').evaluate(() => location.pathname);
+    const paginas = () => context.pages().length;
+    const sinNuevaPagina = async (accion: () => Promise<unknown>) => {
+      const antes = paginas();
+      await accion();
+      // what would open, opens within a turn or two
+      await page.waitForTimeout(400);
+      assert.equal(paginas(), antes);
+    };
+
+    // a link into another tab switches tabs; the page stays where it was
+    await sesiones.getByRole('link', { name: 'Mentor en otra ventana' }).click();
+    await alFrente(page, '/partner/panel/pastor');
+    assert.match(await enSesiones(), /^\/partner\/panel\/sesiones/);
+    await page.getByRole('tab', { name: 'Sesiones', exact: true }).click();
+    await alFrente(page, '/partner/panel/sesiones');
+
+    // a foreign site in another window, from the page or from a frame in it: the browser
+    // stand-in, never a window of the page's own
+    for (const [enlace, destino] of [
+      [sesiones.getByRole('link', { name: 'Sitio externo en otra ventana' }), '/ventana'],
+      [
+        sesiones
+          .frameLocator('#mv-marco')
+          .getByRole('link', { name: 'Sitio externo desde un marco' }),
+        '/desde-marco',
+      ],
+    ] as const) {
+      const [fuera] = await Promise.all([context.waitForEvent('page'), enlace.click()]);
+      await fuera.waitForURL(`https://example.org${destino}`);
+      // opened without a handle back to the portal page
+      assert.equal(await fuera.evaluate(() => window.opener), null);
+      await fuera.close();
+    }
+    assert.match(await enSesiones(), /^\/partner\/panel\/sesiones/);
+
+    // another app's address in another window, and window.open of scripts and files: nothing
+    await sinNuevaPagina(() =>
+      sesiones.getByRole('link', { name: 'Otra app en otra ventana' }).click(),
+    );
+    const abiertas = await sesiones
+      .locator('body')
+      .evaluate(() =>
+        ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', ''].map(
+          (u) => window.open(u, '_blank') === null,
+        ),
+      );
+    assert.deepEqual(abiertas, [true, true, true, true]);
+    await page.waitForTimeout(400);
+    assert.equal(paginas(), 1);
+    assert.match(await enSesiones(), /^\/partner\/panel\/sesiones/);
+
+    // a portal page of no tab in another window loads in this tab, from a frame's window.open too
+    await sesiones
+      .frameLocator('#mv-marco')
+      .locator('body')
+      .evaluate(() => window.open('/partner/panel/comunidad'));
+    await page.waitForFunction(
+      (src) =>
+        (document.querySelector(`iframe[src="${src}"]`) as HTMLIFrameElement | null)?.contentWindow
+          ?.location.pathname === '/partner/panel/comunidad',
+      `${e.origin}/partner/panel/sesiones`,
+    );
+    assert.equal(paginas(), 1);
+
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
   test('a code made from a portal page locks the app after a reload', async () => {
     const { context, page } = await abrirApp(e);
     await entrar(page, e.origin);

@@ -271,8 +271,9 @@ function bloquePruebas(m: MiembroDev): string {
 <li><a href="${PAGINAS.tarjeta}/wallet">Tarjeta en Apple Wallet</a> · <a href="${PAGINAS.entradas}/${esc(codigo)}.pkpass">Boleto en Apple Wallet</a></li>
 <li><a href="tel:+13055550142">Llamar a Marevia</a> · <a href="mailto:socios@marevia.example">Escribir un correo</a> · <a href="sms:+13055550142">Enviar un SMS</a> · <a href="maps:?q=Coral%20Gables">Ver en el mapa</a></li>
 <li><a href="https://example.org/marevia">Sitio externo</a> · <a href="https://checkout.stripe.com/c/pay/cs_test_marevia_dev">Pagar en línea</a></li>
-<li><a href="${PAGINAS.comunidad}" target="_blank">Comunidad en otra ventana</a></li>
+<li><a href="${PAGINAS.comunidad}" target="_blank">Comunidad en otra ventana</a> · <a href="${PAGINAS.pastor}" target="_blank">Mentor en otra ventana</a> · <a href="https://example.org/ventana" target="_blank" rel="noopener">Sitio externo en otra ventana</a> · <a href="intent://abrir#Intent;scheme=https;end" target="_blank">Otra app en otra ventana</a></li>
 </ul>
+<iframe id="mv-marco" title="Marco con enlaces" style="width:100%;height:3.5em;border:1px solid rgba(127,127,127,0.4)" srcdoc="&lt;a href=&quot;https://example.org/desde-marco&quot; target=&quot;_blank&quot;&gt;Sitio externo desde un marco&lt;/a&gt;"></iframe>
 <p>Texto sin enlace: <span id="texto-suelto">este texto no es un control.</span></p>
 <div role="button" tabindex="0" aria-label="Control con rol botón">Control con rol botón</div>
 <div role="tablist" aria-label="Pestañas de ejemplo"><span role="tab" tabindex="0" aria-selected="true">Pestaña A</span><span role="tab" tabindex="-1" aria-selected="false">Pestaña B</span></div>

@@ -19,6 +19,7 @@ export type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 /** An event as the app reads it: the native event's data and nothing else. */

@@ -24,6 +24,7 @@ export type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 type Evento<T> = { nativeEvent: T; preventDefault: () => void };
@@ -56,6 +57,8 @@ export type WebViewWebProps = {
   onLoadEnd?: (ev: Evento<Navegacion>) => void;
   onError?: (ev: Evento<Navegacion & { code: number; description: string }>) => void;
   onMessage?: (ev: Evento<Navegacion & { data: string }>) => void;
+  /** A link with a target, or window.open, in the page or a same-origin frame of it. */
+  onOpenWindow?: (ev: Evento<{ targetUrl: string }>) => void;
 };
 
 export type WebViewWebRef = {
@@ -97,6 +100,96 @@ const ESTILO_MARCO: CSSProperties = {
   display: 'block',
   backgroundColor: 'transparent',
 };
+
+// Targets that name a window already there; any other asks for a new one.
+const ESTA_VENTANA = new Set(['_self', '_top', '_parent']);
+type ConVentanas = Window & { __mvVentanas?: boolean };
+
+/**
+ * Hooks a window of the tab (the page, or a same-origin frame at any depth) so that a new
+ * window it asks for reaches the app as the phone's web view reports one, and nothing opens
+ * by itself. `pagina` is the tab's page window: as on the phone, it is the top of its world.
+ * Frames of another origin cannot be reached here; on the phone the web view itself reports
+ * theirs.
+ */
+function atraparVentanas(w: Window, pagina: Window, avisar: (url: string) => void): void {
+  try {
+    const marcada = w as ConVentanas;
+    if (marcada.__mvVentanas) return;
+    marcada.__mvVentanas = true;
+  } catch {
+    return; // another origin
+  }
+  const resolver = (u: unknown): string | null => {
+    try {
+      // a srcdoc frame resolves against its parent, as its base address says
+      return new URL(String(u), w.document.baseURI).href;
+    } catch {
+      return null;
+    }
+  };
+  const destinoDe = (destino: string): Window =>
+    destino === '_self' ? w : destino === '_parent' && w !== pagina ? w.parent : pagina;
+  w.open = function abrir(url?: string | URL, destino?: string) {
+    const t = (destino ?? '').trim().toLowerCase();
+    const dir = url === undefined || String(url) === '' ? 'about:blank' : resolver(url);
+    if (dir !== null && ESTA_VENTANA.has(t)) {
+      // a move of a window already there: its own navigation asks the policy
+      destinoDe(t).location.href = dir;
+      return destinoDe(t);
+    }
+    if (dir !== null) avisar(dir);
+    return null;
+  } as typeof w.open;
+
+  const objetivo = (el: Element, suyo: string): string => {
+    if (suyo) return suyo.trim().toLowerCase();
+    const base = el.ownerDocument.querySelector('base[target]');
+    return (base?.getAttribute('target') ?? '').trim().toLowerCase();
+  };
+  const nueva = (t: string) => t !== '' && !ESTA_VENTANA.has(t);
+  const alPulsar = (e: MouseEvent) => {
+    if (e.defaultPrevented || (e.type === 'auxclick' && e.button !== 1)) return;
+    const el = (e.target as Element | null)?.closest?.('a[href], area[href]') as
+      HTMLAnchorElement | HTMLAreaElement | null;
+    if (!el || el.hasAttribute('download')) return;
+    // a browser opens another window for these too; a phone has none of them
+    const aparte = e.type === 'auxclick' || e.ctrlKey || e.metaKey || e.shiftKey;
+    if (!aparte && !nueva(objetivo(el, el.target))) return;
+    e.preventDefault();
+    avisar(el.href);
+  };
+  w.addEventListener('click', alPulsar);
+  w.addEventListener('auxclick', alPulsar);
+  w.addEventListener('submit', (e) => {
+    const form = e.target as HTMLFormElement;
+    const quien = (e as SubmitEvent).submitter;
+    const t = objetivo(form, quien?.getAttribute('formtarget') ?? form.target);
+    if (e.defaultPrevented || !nueva(t)) return;
+    e.preventDefault();
+    avisar(
+      quien?.getAttribute('formaction')
+        ? (resolver(quien.getAttribute('formaction')) ?? form.action)
+        : form.action,
+    );
+  });
+
+  const marcar = (marco: Element) => {
+    const hija = (marco as HTMLIFrameElement).contentWindow;
+    if (hija) atraparVentanas(hija, pagina, avisar);
+  };
+  const doc = w.document;
+  doc.querySelectorAll('iframe, frame').forEach(marcar);
+  // a frame's new document is hooked as it loads
+  doc.addEventListener(
+    'load',
+    (e) => {
+      const el = e.target as Element | null;
+      if (el && (el.tagName === 'IFRAME' || el.tagName === 'FRAME')) marcar(el);
+    },
+    true,
+  );
+}
 
 function evento<T>(nativeEvent: T): Evento<T> {
   return { nativeEvent, preventDefault: () => {} };
@@ -218,6 +311,14 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
           }, 0);
         },
       };
+
+      atraparVentanas(win, win, (url) => {
+        // delivered later, as the phone's events are
+        setTimeout(() => {
+          if (!vivo.current || documento.current !== doc) return;
+          ultimas.current.onOpenWindow?.(evento({ targetUrl: url }));
+        }, 0);
+      });
 
       const seguir = (url: string, nueva: boolean) => {
         esperada.current = url;

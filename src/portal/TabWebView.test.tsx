@@ -242,6 +242,48 @@ describe('loads, failures and the retry screen', () => {
     expect(disparar.pedir(web(), 'https://otro.example/', { isTopFrame: false })).toBe(true);
   });
 
+  describe('a new window asked for by the page or a frame', () => {
+    // what a new window at each address does: [loads in this tab, phone, browser, tab switch]
+    test.each<[string, string, boolean, string[], string[], string | null]>([
+      ['a page of this tab', `${P}/partner/panel/sesiones/3`, true, [], [], null],
+      ['a portal page of no tab', `${P}/partner/panel/comunidad`, true, [], [], null],
+      ['a page of another tab', MENTOR, false, [], [], '/mentor'],
+      ['a phone link', 'tel:+13055550142', false, ['tel:+13055550142'], [], null],
+      ['a wallet pass', `${P}/partner/panel/tarjeta/wallet`, false, ['wallet'], [], null],
+      ['a payment page', 'https://checkout.stripe.com/c/pay/1', true, [], [], null],
+      ['a foreign site', 'https://otro.example/x', false, [], ['https://otro.example/x'], null],
+      ['an intent', 'intent://x#Intent;scheme=https;end', false, [], [], null],
+      ['a script', 'javascript:alert(1)', false, [], [], null],
+      ['a file', 'file:///sdcard/x', false, [], [], null],
+      ['an empty window', 'about:blank', false, [], [], null],
+      ['a local page', 'data:text/html,<h1>x</h1>', false, [], [], null],
+      ['no address', '', false, [], [], null],
+    ])('%s', async (_caso, url, aqui, telefono, navegador, ruta) => {
+      const { navegar, web } = montar('sesiones');
+      disparar.cargar(web(), `${P}/partner/panel/sesiones`);
+      const antes = web().injected.length;
+      disparar.ventana(web(), url);
+      await turno();
+      expect(web().injected.slice(antes)).toEqual(aqui ? [irA(url)] : []);
+      const abiertos = (op: string) =>
+        linksControl.calls.filter((c) => c.op === op).map((c) => String(c.args[0]));
+      expect(abiertos('openExternal').map((u) => (u.includes('wallet') ? 'wallet' : u))).toEqual(
+        telefono,
+      );
+      expect(abiertos('openBrowserSheet')).toEqual(navegador);
+      expect(navegar.mock.calls.map((c) => c[0])).toEqual(ruta ? [ruta] : []);
+    });
+
+    test('the view asks for every new window itself, so the system opens none', () => {
+      montar('mas');
+      expect(ultimaWebView().props).toMatchObject({
+        setSupportMultipleWindows: true,
+        javaScriptCanOpenWindowsAutomatically: false,
+        onOpenWindow: expect.any(Function),
+      });
+    });
+  });
+
   test('a navigation state reported for a sub-frame is read as the top page', () => {
     const { shell, handlers, web } = montar('mas');
     disparar.navegar(web(), 'https://js.stripe.com/frame', {

@@ -9,6 +9,7 @@ import {
   type WebViewMessageEvent,
   type WebViewNavigation,
   type WebViewNavigationEvent,
+  type WebViewOpenWindowEvent,
 } from '../platform/webview';
 import { useShell } from '../shell/shell';
 import { useAnuncio } from '../shell/anuncio';
@@ -84,6 +85,13 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
         allowUniversalAccessFromFileURLs={false}
         webviewDebuggingEnabled={__DEV__}
         onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => control.alPedir(req)}
+        // New windows of the page and its frames come to the policy; without this handler
+        // Android would hand their address to the system, whatever its scheme.
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        onOpenWindow={(ev: WebViewOpenWindowEvent) =>
+          control.alAbrirVentana(ev.nativeEvent.targetUrl)
+        }
         onNavigationStateChange={(nav: WebViewNavigation) => control.alNavegar(nav)}
         onLoad={(ev: WebViewNavigationEvent) => control.alCargar(ev.nativeEvent.url)}
         onLoadEnd={() => control.alTerminar()}

@@ -180,6 +180,8 @@ export type ControlVista = {
   /** Ref callback of the web view: null while detached. */
   adjuntar: (web: WebViewNativa | null) => void;
   alPedir: (req: SolicitudWeb) => boolean;
+  /** The page or one of its frames asks for a new window (a link with a target, window.open). */
+  alAbrirVentana: (url: string) => void;
   alNavegar: (nav: NavegacionWeb) => void;
   /** A load finished (on Android a failure also finishes first, then fails). */
   alCargar: (url: string) => void;
@@ -337,6 +339,19 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       } catch {
         return false;
       }
+    },
+    alAbrirVentana: (url) => {
+      // Decided like a top-frame request of this view, and never opened as a window: what
+      // may load in the tab loads here. An empty or local window (about:, data:, blob:)
+      // would only blank the tab's page, so it opens nothing.
+      if (typeof url !== 'string' || /^(about|data|blob):/i.test(url.trim())) return;
+      let aqui = false;
+      try {
+        aqui = shouldLoad({ url, isTopFrame: true }, ctx);
+      } catch {
+        aqui = false;
+      }
+      if (aqui) inject(irA(url));
     },
     alNavegar: (nav) => {
       // a state reported for a sub-frame still describes the top page

@@ -99,6 +99,10 @@ export const disparar = {
     const req = base(url, { navigationType: 'other', isTopFrame: true, ...extra });
     return llamar(w, 'onShouldStartLoadWithRequest', req) as boolean | undefined;
   },
+  /** The page or a frame of it asks for a new window at `url`. */
+  ventana(w: WebViewFalsa, url: string) {
+    llamar(w, 'onOpenWindow', evento({ targetUrl: url }));
+  },
   /** A navigation state change. */
   navegar(
     w: WebViewFalsa,
