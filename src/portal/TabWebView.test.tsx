@@ -242,6 +242,34 @@ describe('loads, failures and the retry screen', () => {
     expect(disparar.pedir(web(), 'https://otro.example/', { isTopFrame: false })).toBe(true);
   });
 
+  // Android's web view marks no request as top or sub-frame: an unmarked request is judged as
+  // a top-frame one, whatever frame asked. What that gives, next to a marked sub-frame:
+  test.each<[string, string, boolean, string | null, boolean, string | null]>([
+    ['a phone link', 'tel:+1555', false, 'openExternal', false, null],
+    ['a wallet pass', `${P}/partner/panel/tarjeta/wallet`, false, 'openExternal', false, null],
+    ['a payment page', 'https://js.stripe.com/v3/frame', true, null, true, null],
+    [
+      'a host off the allow-list',
+      'https://acs.banco.example/3ds',
+      false,
+      'openBrowserSheet',
+      true,
+      null,
+    ],
+    ['a portal page', `${P}/partner/panel/cuenta`, true, null, true, null],
+  ])('an unmarked request for %s', async (_caso, url, carga, abre, cargaMarco, abreMarco) => {
+    const { web } = montar('mas');
+    disparar.cargar(web(), `${P}/partner/panel/mas`);
+    const abiertos = () => linksControl.calls.map((c) => c.op);
+    expect(disparar.pedir(web(), url, { isTopFrame: undefined })).toBe(carga);
+    await turno();
+    expect(abiertos()).toEqual(abre ? [abre] : []);
+    linksControl.calls.length = 0;
+    expect(disparar.pedir(web(), url, { isTopFrame: false })).toBe(cargaMarco);
+    await turno();
+    expect(abiertos()).toEqual(abreMarco ? [abreMarco] : []);
+  });
+
   describe('a new window asked for by the page or a frame', () => {
     // what a new window at each address does: [loads in this tab, phone, browser, tab switch]
     test.each<[string, string, boolean, string[], string[], string | null]>([
