@@ -11,6 +11,7 @@ import {
   cerrarEntorno,
   entrarEnPortal,
   prepararEntorno,
+  presentarTarjeta,
   tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_ENTRADA,
@@ -18,6 +19,8 @@ import {
   vista,
   type Entorno,
 } from '../browser/app';
+import { abrirConTexto, ESCALA_MAXIMA } from '../browser/textoGrande';
+import { TARJETAS_PUERTA } from '../devportal/data';
 
 const CARPETA = resolve(__dirname, '..', 'shots');
 
@@ -127,12 +130,53 @@ async function puerta(e: Entorno): Promise<void> {
   await context.close();
 }
 
+// The home, card, lock and reader screens at the largest text size the app supports.
+async function textoGrande(e: Entorno): Promise<void> {
+  const sufijo = `texto-${ESCALA_MAXIMA * 100}`;
+  const { context, page } = await abrirConTexto(e);
+  await vista(page, e.origin, '/partner')
+    .locator('#username')
+    .waitFor({ timeout: TRAS_LA_ENTRADA });
+  await entrarEnPortal(page, e.origin);
+  await boton(page, 'Ahora no').click({ timeout: 15000 });
+  await boton(page, 'Crear mi código').click();
+  await teclear(page, '2468');
+  await teclear(page, '2468');
+  await boton(page, 'Listo').click();
+  await page.getByText('Ana', { exact: true }).waitFor();
+  await foto(page, `inicio-${sufijo}`);
+  await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
+  await page.getByRole('button', { name: /^Tarjeta MV\. Toca/ }).waitFor();
+  await foto(page, `tarjeta-${sufijo}`);
+  await page.reload();
+  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await foto(page, `bloqueo-${sufijo}`);
+  await context.close();
+
+  const door = await abrirConTexto(e);
+  await boton(door.page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+  await door.page.getByLabel('Usuario').fill('puerta');
+  await door.page.getByLabel('Contraseña').fill('puerta-dev-2026');
+  await boton(door.page, 'Entrar').click();
+  await door.page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+  await door.page.getByText('Acerca la Tarjeta MV').waitFor();
+  await presentarTarjeta(
+    door.page,
+    TARJETAS_PUERTA.find((t) => t.codigo === 'AB12CD34')?.qrData ?? '',
+  );
+  // the card was read earlier in this run: its verdict now says who entered
+  await door.page.getByRole('heading', { name: /^(Tarjeta válida|Ya entró|¡Bienvenid)/ }).waitFor();
+  await foto(door.page, `lector-${sufijo}`);
+  await door.context.close();
+}
+
 async function main(): Promise<void> {
   mkdirSync(CARPETA, { recursive: true });
   const e = await prepararEntorno();
   try {
     await miembro(e);
     await puerta(e);
+    await textoGrande(e);
   } finally {
     await cerrarEntorno(e);
   }

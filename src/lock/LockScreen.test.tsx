@@ -84,6 +84,8 @@ test('wrong codes count down, clear and shake the dots; the fifth hands over at 
   expect(announceState.textos).toEqual(
     [4, 3, 2, 1].map((n) => `Código incorrecto · te quedan ${n}`),
   );
+  // focus went to the title once, as the screen showed, and never again
+  expect(announceState.enfocados).toBe(1);
 
   await teclear('5555');
   expect(onForgot).toHaveBeenCalledTimes(1);

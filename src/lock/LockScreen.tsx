@@ -17,7 +17,7 @@ import {
   type BioName,
 } from './store';
 import { NATIVO } from '../platform/animacion';
-import { useAnuncio } from '../shell/anuncio';
+import { useAnuncio, useFocoAlAbrir } from '../shell/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 
 export type LockScreenProps = {
@@ -45,6 +45,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const [aparicion] = useState(() => new Animated.Value(0));
   const [salida] = useState(() => new Animated.Value(0));
 
+  // the screen reader starts on the title, not on what was focused beneath
+  const titulo = useRef<Text>(null);
+  useFocoAlAbrir(titulo);
   const avisos = useRef({ onUnlock, onForgot });
   useEffect(() => {
     avisos.current = { onUnlock, onForgot };
@@ -181,7 +184,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
             resizeMode="contain"
             accessibilityLabel="Marevia"
           />
-          <Text style={estilos.titulo} accessibilityRole="header">
+          <Text style={estilos.titulo} accessibilityRole="header" ref={titulo}>
             Ingresa tu código
           </Text>
           <Text style={estilos.subtitulo}>{subtituloBloqueo(fallos)}</Text>

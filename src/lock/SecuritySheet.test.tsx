@@ -106,6 +106,8 @@ test('confirming with a fingerprint stores the code, switches biometrics on with
   expect(announceState.textos).toEqual([
     '¡Tu app está protegida! Se abrirá con Touch ID. Si no te reconoce, usas tu código.',
   ]);
+  // focus went to the title as the sheet opened, and stayed where the member put it since
+  expect(announceState.enfocados).toBe(1);
   expect(interruptor()).toHaveProp('value', true);
   expect(bioState.control.callsOf('authenticate')).toEqual([]);
   expect(hapticsPlayed()).toContain('notification:success');

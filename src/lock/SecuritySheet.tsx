@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
 import { tocar } from './haptica';
-import { frases, useAnuncio } from '../shell/anuncio';
+import { frases, useAnuncio, useFocoAlAbrir } from '../shell/anuncio';
 import { PinPad } from './PinPad';
 import {
   bioName,
@@ -35,6 +35,9 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const [sacudida, setSacudida] = useState(0);
   const [mensaje, setMensaje] = useState('');
 
+  // the screen reader starts on the title, not on what was focused beneath
+  const titulo = useRef<Text>(null);
+  useFocoAlAbrir(titulo);
   const alCerrar = useRef(onClose);
   useEffect(() => {
     alCerrar.current = onClose;
@@ -179,7 +182,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
           <Text style={estilos.icono} importantForAccessibility="no" accessibilityElementsHidden>
             {iconoHoja(paso)}
           </Text>
-          <Text style={estilos.titulo} accessibilityRole="header">
+          <Text style={estilos.titulo} accessibilityRole="header" ref={titulo}>
             {tituloHoja(estado)}
           </Text>
           <Text style={estilos.subtitulo}>{subtituloHoja(estado)}</Text>

@@ -25,7 +25,7 @@ function laRegion(): HTMLElement | null {
   return region;
 }
 
-export const { announce } = {
+export const { announce, focusOn } = {
   announce: (texto) => {
     const r = laRegion();
     if (!r) return;
@@ -39,5 +39,12 @@ export const { announce } = {
     limpiar = setTimeout(() => {
       r.textContent = '';
     }, 5000);
+  },
+  focusOn: (ref) => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el?.focus) return;
+    // a title takes focus from script only, never from the Tab key
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
   },
 } satisfies Anuncios;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from '../lock/haptica';
 import { NATIVO } from '../platform/animacion';
+import { useFocoAlAbrir } from '../shell/anuncio';
 
 export type PushSheetProps = {
   onAccept: () => void;
@@ -26,6 +27,9 @@ const AZUL = '#1F5BD8';
 export function PushSheet({ onAccept, onLater }: PushSheetProps) {
   const insets = useSafeAreaInsets();
   const [progreso] = useState(() => new Animated.Value(0));
+  // the screen reader starts on the title, not on what was focused beneath
+  const titulo = useRef<Text>(null);
+  useFocoAlAbrir(titulo);
   const avisos = useRef({ onAccept, onLater });
   useEffect(() => {
     avisos.current = { onAccept, onLater };
@@ -96,7 +100,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
             >
               🔔
             </Text>
-            <Text style={estilos.titulo} accessibilityRole="header">
+            <Text style={estilos.titulo} accessibilityRole="header" ref={titulo}>
               Que no se te pase nada
             </Text>
             <View style={estilos.filas}>

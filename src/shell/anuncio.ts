@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
+import type { Text } from 'react-native';
 
-import { announce } from '../platform/announce';
+import { announce, focusOn } from '../platform/announce';
 
 /**
  * Says `texto` to the screen reader when it appears or changes, and again whenever `vez`
@@ -19,4 +20,11 @@ export function frases(...textos: (string | null | undefined)[]): string {
     .filter((t): t is string => !!t)
     .map((t) => (/[.!?…]$/.test(t) ? t : `${t}.`))
     .join(' ');
+}
+
+/** Once, as a sheet or the lock opens: the screen reader starts on its title. */
+export function useFocoAlAbrir(ref: RefObject<Text | null>): void {
+  useEffect(() => {
+    focusOn(ref);
+  }, [ref]);
 }

@@ -128,7 +128,10 @@ export const appInfo = {
 } satisfies InfoApp;
 
 // src/platform/announce — what the screen reader was asked to say, in order.
-export const announceState = { textos: [] as string[] };
+export const announceState = { textos: [] as string[], enfocados: 0 };
 export const announce = {
   announce: (texto: string) => void announceState.textos.push(texto),
+  focusOn: (ref) => {
+    if (ref.current) announceState.enfocados += 1;
+  },
 } satisfies Anuncios;

@@ -37,6 +37,7 @@ export function resetFakes(): void {
   }
   cryptoControl.reset();
   announceState.textos = [];
+  announceState.enfocados = 0;
   Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
   bioState.control.reset();
   hapticsControl.reset();
