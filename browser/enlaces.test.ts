@@ -1,0 +1,116 @@
+// Links into the app in the browser preview: the preview's address carries a link in its
+// "enlace" parameter; an address of the app that names no route starts it on the home tab.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  abrirApp,
+  cerrarEntorno,
+  entrar,
+  nuevaPaginaSinApp,
+  prepararEntorno,
+  TRAS_LA_ENTRADA,
+  vista,
+  type Entorno,
+} from './app';
+
+let e: Entorno;
+
+before(async () => {
+  e = await prepararEntorno();
+});
+
+after(async () => {
+  await cerrarEntorno(e);
+});
+
+const enlace = (valor: string) => `${e.origin}/?enlace=${encodeURIComponent(valor)}`;
+
+/** Waits for the cover to go, then for a web view of the app to show `ruta`. */
+async function vistaEn(page: Page, ruta: string): Promise<void> {
+  await page
+    .getByTestId('entry-animation')
+    .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+  await page.waitForFunction(
+    (destino) =>
+      [...document.querySelectorAll('iframe')].some((f) => {
+        try {
+          return f.contentWindow?.location.href === destino;
+        } catch {
+          return false;
+        }
+      }),
+    e.origin + ruta,
+  );
+}
+
+/** Portal addresses the app's web views show, as paths. */
+function paginas(page: Page): string[] {
+  return page
+    .frames()
+    .map((f) => f.url())
+    .filter((u) => u.startsWith(e.origin + '/partner'))
+    .map((u) => u.slice(e.origin.length))
+    .sort();
+}
+
+describe('links in the browser preview', () => {
+  test('a signed-in member: a path or a whole link opens the page in its tab, tickets in the sheet', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+
+    await page.goto(enlace('/partner/panel/pastor/chat/7'));
+    await vistaEn(page, '/partner/panel/pastor/chat/7');
+    await page.getByRole('tab', { name: 'Mentor', selected: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mentor');
+    await vista(page, e.origin, '/partner/panel/pastor').getByText('Chat').first().waitFor();
+
+    await page.goto(enlace('marevia://partner/panel/sesiones?desde=correo'));
+    await vistaEn(page, '/partner/panel/sesiones?desde=correo');
+    await page.getByRole('tab', { name: 'Sesiones', selected: true }).waitFor();
+
+    // with the member's token the tickets page is the native sheet
+    await page.goto(enlace(`${e.origin}/partner/panel/entradas`));
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor({ timeout: TRAS_LA_ENTRADA });
+    assert.ok(!paginas(page).includes('/partner/panel/entradas'));
+
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
+  test('a hostile link is a plain start; an unknown route of the app starts on the home tab', async () => {
+    for (const direccion of [
+      enlace('https://evil.example/partner/panel/tarjeta'),
+      enlace('marevia://partner/\t/evil.example'),
+      enlace('/partner/../api/partner/app/token'),
+      `${e.origin}/nada/vieja?x=1`,
+      `${e.origin}/+not-found`,
+    ]) {
+      const { context, page, errores } = await nuevaPaginaSinApp(e);
+      let fuera = false;
+      page.on('request', (r) => {
+        if (!r.url().startsWith(e.origin)) fuera = true;
+      });
+      await page.goto(direccion);
+      // the root screen runs as at any start: the cover, then the portal's login over the tabs
+      await vista(page, e.origin, '/partner')
+        .locator('#username')
+        .waitFor({ timeout: TRAS_LA_ENTRADA });
+      await page
+        .getByTestId('entry-animation')
+        .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+      assert.equal(new URL(page.url()).pathname, '/', direccion);
+      assert.equal(await page.getByText('Unmatched Route').count(), 0);
+      assert.deepEqual(
+        paginas(page),
+        ['/partner', '/partner', '/partner', '/partner', '/partner', '/partner'],
+        direccion,
+      );
+      assert.equal(fuera, false, direccion);
+      assert.deepEqual(errores, [], direccion);
+      await context.close();
+    }
+  });
+});
