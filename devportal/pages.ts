@@ -196,7 +196,7 @@ ${tablaCuentas('Equipo de puerta (en la app: «Equipo de puerta · Leer Tarjeta 
   const error = opts.error ? `<p class="caja aviso" role="alert">${esc(opts.error)}</p>` : '';
   return documento(
     'Entrar',
-    `<main class="pp-login" style="min-height:100vh;background:#0d0b08;color:#F5EFE3;padding:32px 20px">
+    `<main class="pp-login" style="min-height:100vh;background:#0d0b08;color:#F5EFE3;padding:32px 20px 96px">
 <p class="marca" style="color:#D4A85A;letter-spacing:.12em;font-weight:700">MAREVIA</p>
 <h1>Portal de partners</h1>
 <p>Entra con tu usuario y tu contraseña.</p>
