@@ -129,10 +129,11 @@ describe('the app in the browser', () => {
     await entrarEnPortal(page, e.origin);
     // the login view goes, the tabs reload and the home tab turns native with the member's data
     await page.getByText('Ana', { exact: true }).waitFor({ timeout: 15000 });
+    // the offers come over the home at once, and what lies under a sheet is out of reach
+    await rechazarOfertas(page);
     await boton(page, /^Tarjeta MV: \$125\.50/).waitFor();
     await page.getByText('MENTOR', { exact: true }).waitFor();
     assert.equal(await boton(page, TEXTO_BOTON_PUERTA).count(), 0);
-    await rechazarOfertas(page);
 
     // the tab bar
     const tab = (nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
@@ -170,7 +171,7 @@ describe('the app in the browser', () => {
     const sesiones = vista(page, e.origin, '/partner/panel/sesiones');
     const [fuera] = await Promise.all([
       context.waitForEvent('page'),
-      sesiones.getByRole('link', { name: 'Sitio externo' }).click(),
+      sesiones.getByRole('link', { name: 'Sitio externo', exact: true }).click(),
     ]);
     await fuera.waitForURL('https://example.org/marevia');
     await fuera.close();
@@ -381,10 +382,14 @@ describe('the app in the browser', () => {
     await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
     await fondoAzulOscuro(page);
     await teclear(page, '1111');
-    await page.getByText('Código incorrecto · te quedan 4').waitFor();
+    // on the lock screen (the screen reader's live region says it too)
+    const incorrecto = page
+      .getByRole('dialog', { name: 'Bloqueo de la app' })
+      .getByText('Código incorrecto · te quedan 4');
+    await incorrecto.waitFor();
     await teclear(page, '2468');
     await page.getByText('Tu app de Marevia está protegida').waitFor({ state: 'hidden' });
-    await page.getByText('Código incorrecto · te quedan 4').waitFor({ state: 'hidden' });
+    await incorrecto.waitFor({ state: 'hidden' });
     await page.getByText('Ana', { exact: true }).waitFor();
     await context.close();
   });
