@@ -2,7 +2,9 @@ import { render } from '@testing-library/react-native';
 
 import {
   appStateFake,
+  enlacesFake,
   kv,
+  linksControl,
   notificationsFake,
   secure,
   splashState,
@@ -483,6 +485,35 @@ describe('notification taps', () => {
     fin();
     expect(notificationsFake.taps.count).toBe(0);
     expect(appStateFake.emisor.count).toBe(0);
+  });
+});
+
+describe('links and taps that wait', () => {
+  test('without a code, a link or tap while away opens on return, short or long', async () => {
+    const { a, navegar } = montar();
+    await pasar();
+    a.entradaTerminada();
+    for (const fuera of [5000, 90000]) {
+      navegar.mockClear();
+      appStateFake.set('background');
+      enlacesFake.abrir('marevia://partner/panel/sesiones');
+      notificationsFake.tap({ url: '/partner/panel/tarjeta' });
+      await pasar(fuera);
+      expect(navegar).not.toHaveBeenCalled();
+      appStateFake.set('active');
+      await pasar();
+      expect(navegar.mock.calls).toEqual([['/tarjeta']]);
+    }
+  });
+
+  test('a link that cannot be read at start, or a phone without link events, changes nothing', async () => {
+    linksControl.fail('initialLink');
+    const { a, navegar, fin } = montar();
+    await pasar();
+    a.entradaTerminada();
+    expect(navegar).not.toHaveBeenCalled();
+    fin();
+    expect(enlacesFake.emisor.count).toBe(0);
   });
 });
 
