@@ -457,11 +457,12 @@ describe('the app in the browser', () => {
     await page.reload();
     await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
     await page.getByText('4 entradas', { exact: true }).waitFor();
-    await boton(page, 'Poner a cero').click();
+    const contador = boton(page, '4 entradas en este teléfono. Poner a cero');
+    await contador.click();
     await page.getByRole('dialog', { name: '¿Poner a cero las entradas?' }).waitFor();
     await boton(page, 'Cancelar').click();
     await page.getByText('4 entradas', { exact: true }).waitFor();
-    await boton(page, 'Poner a cero').click();
+    await contador.click();
     await page
       .getByRole('dialog', { name: '¿Poner a cero las entradas?' })
       .getByRole('button', { name: 'Poner a cero' })

@@ -124,7 +124,7 @@ async function puerta(e: Entorno): Promise<void> {
   await boton(page, 'Leer otra tarjeta').click();
   await veredicto('Bloqueada', 'No válida', 'veredicto-no-valida');
   // the header's count of this phone's entries, and its reset
-  await boton(page, 'Poner a cero').click();
+  await boton(page, /^\d+ entradas? en este teléfono\. Poner a cero$/).click();
   await page.getByRole('dialog', { name: '¿Poner a cero las entradas?' }).waitFor();
   await foto(page, 'lector-poner-a-cero');
   await context.close();

@@ -156,42 +156,47 @@ export function Lector(props: LectorProps) {
       />
       <NfcAura estado={v.veredicto} />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
-        onPress={onCambiar}
-        hitSlop={8}
-        style={[estilos.chip, { top: arriba + 22 }]}
-      >
-        {/* one line beside the close button: it grows only so far */}
-        <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
-          {evento.mentoria ? 'Mentoría · ' : ''}
-          {evento.nombre}
-        </Text>
-        <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_TEXTO}>
-          {' ▾'}
-        </Text>
-      </Pressable>
-      {entradas !== null ? (
-        <View style={[estilos.cuenta, { top: arriba + 46 }]}>
-          <Text
-            style={estilos.cuentaTexto}
-            accessibilityLabel={`${textoEntradas(entradas)} en este teléfono`}
-          >
-            {textoEntradas(entradas)}
+      <View style={[estilos.cabecera, { top: arriba + 22 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
+          onPress={onCambiar}
+          hitSlop={8}
+          style={estilos.chip}
+        >
+          {/* one line beside the close button: it grows only so far */}
+          <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
+            {evento.mentoria ? 'Mentoría · ' : ''}
+            {evento.nombre}
           </Text>
-          {entradas > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Poner a cero"
-              onPress={() => setConfirmarCero(true)}
-              hitSlop={10}
+          <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_TEXTO}>
+            {' ▾'}
+          </Text>
+        </Pressable>
+        {entradas === null ? null : entradas > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${textoEntradas(entradas)} en este teléfono. Poner a cero`}
+            onPress={() => setConfirmarCero(true)}
+            hitSlop={6}
+            style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
+          >
+            <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
+              {textoEntradas(entradas)}
+            </Text>
+          </Pressable>
+        ) : (
+          <View style={estilos.cuenta}>
+            <Text
+              style={estilos.cuentaTexto}
+              accessibilityLabel={`${textoEntradas(entradas)} en este teléfono`}
+              maxFontSizeMultiplier={TOPE_TEXTO}
             >
-              <Text style={estilos.cuentaCero}>Poner a cero</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : null}
+              {textoEntradas(entradas)}
+            </Text>
+          </View>
+        )}
+      </View>
 
       {s.lectura ? (
         <>
@@ -461,19 +466,28 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: COLORES.fondo, overflow: 'hidden' },
-  chip: {
+  cabecera: {
     position: 'absolute',
     left: 16,
     right: 16 + 34 + 12,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
+    gap: 10,
   },
+  chip: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   chipFlecha: { color: COLORES.oro, fontSize: 15, fontWeight: '700' },
-  cuenta: { position: 'absolute', left: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // this phone's entries; pressed, it offers "Poner a cero"
+  cuenta: {
+    minHeight: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(91,227,161,0.35)',
+  },
+  cuentaPulsada: { transform: [{ scale: 0.96 }] },
   cuentaTexto: { color: COLORES.ok, fontSize: 13, fontWeight: '700' },
-  cuentaCero: { color: COLORES.texto3, fontSize: 13, fontWeight: '600' },
   velo: {
     position: 'absolute',
     top: 0,

@@ -143,25 +143,25 @@ describe('the count of entries', () => {
     mostrar();
     await hasta(hay('No válida'));
     expect(screen.getByText('0 entradas')).toBeTruthy();
-    expect(boton('Poner a cero')).toBeNull();
+    expect(boton(/Poner a cero/)).toBeNull();
   });
 
-  test('"Poner a cero" asks first: "Cancelar" keeps the count, confirming sets it to 0', async () => {
+  test('the count offers "Poner a cero" after asking: "Cancelar" keeps it, confirming sets 0', async () => {
     kv.values.set(CLAVE_ENTRADAS, JSON.stringify({ 'ev-gala': 12, 'ev-mentoria': 4 }));
     nfcFake.control.hold('requestNdef');
     mostrar();
     await hasta(hay('12 entradas'));
 
-    fireEvent.press(boton('Poner a cero')!);
+    const contador = () => boton('12 entradas en este teléfono. Poner a cero')!;
+    fireEvent.press(contador());
     expect(screen.getByRole('header', { name: '¿Poner a cero las entradas?' })).toBeTruthy();
     expect(hay(/lleva 12 entradas en Gala de Invierno Marevia/)()).toBe(true);
     fireEvent.press(boton('Cancelar')!);
     expect(screen.queryByText('¿Poner a cero las entradas?')).toBeNull();
     expect(screen.getByText('12 entradas')).toBeTruthy();
 
+    fireEvent.press(contador());
     fireEvent.press(boton('Poner a cero')!);
-    const dialogo = screen.getAllByRole('button', { name: 'Poner a cero' });
-    fireEvent.press(dialogo[dialogo.length - 1]);
     await hasta(hay('0 entradas'));
     await hasta(() => JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)['ev-gala'] === 0);
     expect(JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)).toEqual({ 'ev-gala': 0, 'ev-mentoria': 4 });
