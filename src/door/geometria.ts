@@ -1,5 +1,5 @@
 // Placement of the reader's pictures and the fixed parameters of its particles.
-// Nothing here depends on React: the pieces in visuales.tsx memoise these values
+// Nothing here depends on React: the pieces in visuales/ memoise these values
 // and hand them to the animation engine once.
 
 /** Where the card slot, the reader line and the text line sit, in screen points. */

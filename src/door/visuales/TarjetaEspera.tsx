@@ -1,0 +1,71 @@
+// The waiting card: the brand face rising and fading in with the reader's pulse.
+import { useEffect, useMemo } from 'react';
+import { Animated, View } from 'react-native';
+
+import { NATIVO } from '../../platform/animacion';
+import { useEnVista } from '../../shell/enVista';
+import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
+
+/** The waiting card's pulse, looping for as long as the caller is shown and can be seen. */
+export function usePulsoEspera(activo = true): Animated.Value {
+  const pulso = useValor(0);
+  const enVista = useEnVista();
+  const corre = activo && enVista;
+  useEffect(() => {
+    if (!corre) return;
+    pulso.setValue(0);
+    const lazo = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulso, { toValue: 1, duration: 1400, easing: CURVA_SALIDA, ...NATIVO }),
+        Animated.delay(700),
+        Animated.timing(pulso, { toValue: 0, duration: 900, easing: CURVA_SENO, ...NATIVO }),
+      ]),
+    );
+    lazo.start();
+    return () => lazo.stop();
+  }, [corre, pulso]);
+  return pulso;
+}
+
+export type TarjetaEsperaProps = {
+  /** The reader's pulse (usePulsoEspera); without one the card runs its own. */
+  pulso?: Animated.Value;
+};
+
+export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
+  const g = useGeometria();
+  const propio = usePulsoEspera(pulso === undefined);
+  const valor = pulso ?? propio;
+  const movido = useMemo(
+    () => ({
+      opacity: valor.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+      transform: [{ translateY: valor.interpolate({ inputRange: [0, 1], outputRange: [26, 0] }) }],
+    }),
+    [valor],
+  );
+  const alto = g.alto - 20;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="tarjeta-espera"
+      style={[
+        comunes.abs,
+        comunes.brilloOro,
+        {
+          left: g.izq + 10,
+          top: g.top + 10,
+          width: g.ancho - 20,
+          height: alto,
+          borderRadius: 14,
+          shadowOpacity: 0.45,
+          shadowRadius: 24,
+        },
+        movido,
+      ]}
+    >
+      <View style={[comunes.recorte, { borderRadius: 14 }]}>
+        <CaraMarca alto={alto} margen={14} />
+      </View>
+    </Animated.View>
+  );
+}
