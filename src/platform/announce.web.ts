@@ -8,11 +8,9 @@ let limpiar: ReturnType<typeof setTimeout> | undefined;
 function laRegion(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   if (region?.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'anuncios');
-  Object.assign(region.style, {
+  const anfitrion = document.createElement('div');
+  anfitrion.setAttribute('data-testid', 'anuncios');
+  Object.assign(anfitrion.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -21,7 +19,14 @@ function laRegion(): HTMLElement | null {
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   });
-  document.body.appendChild(region);
+  // in a closed shadow root: screen readers hear it, while a page's text (and anything that
+  // finds elements by their text) never meets a second copy of what the screen shows
+  const sombra = anfitrion.attachShadow({ mode: 'closed' });
+  region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  sombra.appendChild(region);
+  document.body.appendChild(anfitrion);
   return region;
 }
 
