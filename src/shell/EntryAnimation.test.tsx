@@ -5,7 +5,7 @@ import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { reduceMotionFake } from '../../test/fakes/events';
 import { usarMotorAnimado } from '../../test/motorAnimado';
 import { EntryAnimation } from './EntryAnimation';
-import { medidasEntrada } from './entrada';
+import { lineaEntrada, medidasEntrada, type MovimientoEntrada } from './entrada';
 
 usarMotorAnimado();
 
@@ -194,5 +194,28 @@ describe('medidasEntrada', () => {
     expect(m.oro.top).toBeCloseTo(406 - 1.25 * 232.5, 6);
     expect(m.banda.ancho).toBeCloseTo(0.45 * 119.691, 6);
     expect(m.banda.alto).toBeCloseTo(372, 6);
+  });
+});
+
+describe('lineaEntrada', () => {
+  const fin = (m: MovimientoEntrada, desde: number): number =>
+    'dura' in m && !m.vaiven ? (m.luego ? fin(m.luego, desde + m.dura) : desde + m.dura) : desde;
+
+  test('full motion: every timed movement has ended before the shortest hold is over', () => {
+    const { inicio, pasos, salida } = lineaEntrada(false);
+    const finales = [
+      ...inicio.map((m) => fin(m, 0)),
+      ...pasos.flatMap((p) => [p.en, ...(p.mover ?? []).map((m) => fin(m, p.en))]),
+    ];
+    expect(Math.max(...finales)).toBeLessThan(salida.minimo ?? 0);
+    expect(salida.minimo).toBeLessThan(salida.maximo ?? 0);
+  });
+
+  test('reduced motion: every value but the way out still at its end, nothing moves or buzzes, no hold', () => {
+    const linea = lineaEntrada(true);
+    expect([...linea.quietos].sort()).toEqual(['brillo', 'disco', 'logo', 'respiro', 'texto']);
+    expect(linea.inicio).toEqual([]);
+    expect(linea.pasos).toEqual([]);
+    expect(linea.salida).toEqual({ mover: { valor: 'salida', dura: 250 } });
   });
 });

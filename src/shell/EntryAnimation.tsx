@@ -9,7 +9,13 @@ import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as reduceMotion from '../platform/reduceMotion';
-import { TIEMPOS_ENTRADA as T, medidasEntrada } from './entrada';
+import {
+  lineaEntrada,
+  medidasEntrada,
+  type CurvaEntrada,
+  type MovimientoEntrada,
+  type SentirEntrada,
+} from './entrada';
 
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
 const GLOW_CYAN = require('../../assets/images/glow-cyan.png');
@@ -45,6 +51,32 @@ async function movimientoReducido(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+const CURVAS: Record<CurvaEntrada, (t: number) => number> = {
+  seno: Easing.inOut(Easing.sin),
+  frenada: Easing.out(Easing.cubic),
+  suave: Easing.inOut(Easing.quad),
+  arranque: Easing.in(Easing.cubic),
+};
+
+function animacion(
+  valor: Animated.Value,
+  movimiento: MovimientoEntrada,
+): Animated.CompositeAnimation {
+  if ('muelle' in movimiento) {
+    return Animated.spring(valor, { toValue: 1, ...movimiento.muelle, ...NATIVO });
+  }
+  const { dura, curva, vaiven } = movimiento;
+  const easing = curva && CURVAS[curva];
+  const ida = Animated.timing(valor, { toValue: 1, duration: dura, easing, ...NATIVO });
+  if (!vaiven) return ida;
+  const vuelta = Animated.timing(valor, { toValue: 0, duration: dura, easing, ...NATIVO });
+  return Animated.loop(Animated.sequence([ida, vuelta]));
+}
+
+function sentir(como: SentirEntrada): void {
+  sinFallo(() => (como === 'impacto' ? haptics.impact('medium') : haptics.selection()));
 }
 
 export function EntryAnimation({
@@ -88,10 +120,10 @@ export function EntryAnimation({
         if (vivo && luego) luego();
       });
     };
-    const salir = (duracion: number, easing?: (t: number) => number) =>
-      correr(Animated.timing(v.salida, { toValue: 1, duration: duracion, easing, ...NATIVO }), () =>
-        fin.current(),
-      );
+    const mover = (movimiento: MovimientoEntrada) => {
+      const siguiente = 'luego' in movimiento ? movimiento.luego : undefined;
+      correr(animacion(v[movimiento.valor], movimiento), siguiente && (() => mover(siguiente)));
+    };
 
     // A signal that fails still counts as ready: the cover must never stay for good.
     const preparado = Promise.resolve(listo.current).then(
@@ -101,74 +133,25 @@ export function EntryAnimation({
 
     void movimientoReducido().then((reducido) => {
       if (!vivo) return;
-      if (reducido) {
-        // The finished picture, still, until the app is ready; then a short fade.
-        v.respiro.setValue(1);
-        v.disco.setValue(1);
-        v.logo.setValue(1);
-        v.brillo.setValue(1);
-        v.texto.setValue(1);
-        void preparado.then(() => {
-          if (vivo) salir(T.salidaReducida);
+      const linea = lineaEntrada(reducido);
+      for (const valor of linea.quietos) v[valor].setValue(1);
+      linea.inicio.forEach(mover);
+      for (const paso of linea.pasos) {
+        despues(paso.en, () => {
+          if (paso.sentir) sentir(paso.sentir);
+          paso.mover?.forEach(mover);
         });
-        return;
       }
 
-      const seno = Easing.inOut(Easing.sin);
-      correr(
-        Animated.loop(
-          Animated.sequence([
-            Animated.timing(v.respiro, {
-              toValue: 1,
-              duration: T.respiro,
-              easing: seno,
-              ...NATIVO,
-            }),
-            Animated.timing(v.respiro, {
-              toValue: 0,
-              duration: T.respiro,
-              easing: seno,
-              ...NATIVO,
-            }),
-          ]),
-        ),
-      );
-      correr(
-        Animated.timing(v.disco, {
-          toValue: 1,
-          duration: T.disco,
-          easing: Easing.out(Easing.cubic),
-          ...NATIVO,
-        }),
-        () => correr(Animated.spring(v.logo, { toValue: 1, friction: 6, tension: 60, ...NATIVO })),
-      );
-      despues(T.impacto, () => sinFallo(() => haptics.impact('medium')));
-      despues(T.brillo, () => {
-        correr(
-          Animated.timing(v.brillo, {
-            toValue: 1,
-            duration: T.brilloDura,
-            easing: Easing.inOut(Easing.quad),
-            ...NATIVO,
-          }),
-        );
-        correr(
-          Animated.timing(v.texto, {
-            toValue: 1,
-            duration: T.textoDura,
-            easing: Easing.out(Easing.cubic),
-            ...NATIVO,
-          }),
-        );
-      });
-
-      // Leave once the shortest hold is over and the app is ready, or at the longest hold.
-      const minimo = new Promise<void>((r) => despues(T.minimo, r));
-      const maximo = new Promise<void>((r) => despues(T.maximo, r));
-      void Promise.all([minimo, Promise.race([preparado, maximo])]).then(() => {
+      const { minimo, maximo, sentir: alSalir, mover: salida } = linea.salida;
+      const espera = (ms: number) => new Promise<void>((r) => despues(ms, r));
+      const hastaMinimo = minimo === undefined ? null : espera(minimo);
+      const listoOTope =
+        maximo === undefined ? preparado : Promise.race([preparado, espera(maximo)]);
+      void (hastaMinimo ? Promise.all([hastaMinimo, listoOTope]) : listoOTope).then(() => {
         if (!vivo) return;
-        sinFallo(() => haptics.selection());
-        salir(T.salida, Easing.in(Easing.cubic));
+        if (alSalir) sentir(alSalir);
+        correr(animacion(v.salida, salida), () => fin.current());
       });
     });
 

@@ -14,6 +14,83 @@ export const TIEMPOS_ENTRADA = {
   salidaReducida: 250,
 } as const;
 
+/** The cover's six progress values, each running from 0 to 1. */
+export type ValorEntrada = 'respiro' | 'disco' | 'logo' | 'brillo' | 'texto' | 'salida';
+
+/** Easing curves by what they do; the cover maps them onto the engine's. */
+export type CurvaEntrada = 'seno' | 'frenada' | 'suave' | 'arranque';
+
+export type SentirEntrada = 'impacto' | 'seleccion';
+
+export type MovimientoEntrada =
+  | {
+      valor: ValorEntrada;
+      dura: number;
+      /** Without one, the engine's default curve. */
+      curva?: CurvaEntrada;
+      /** There and back again, for as long as the cover shows. */
+      vaiven?: boolean;
+      /** Started when this one ends. */
+      luego?: MovimientoEntrada;
+    }
+  | { valor: ValorEntrada; muelle: { friction: number; tension: number } };
+
+export type LineaEntrada = {
+  /** Values shown at their end from the start. */
+  quietos: readonly ValorEntrada[];
+  /** Started at once. */
+  inicio: readonly MovimientoEntrada[];
+  /** Later steps, at `en` ms from the start. */
+  pasos: readonly { en: number; sentir?: SentirEntrada; mover?: readonly MovimientoEntrada[] }[];
+  /**
+   * The way out: once the app is ready, but not before `minimo` and no later than `maximo`
+   * (each only when given).
+   */
+  salida: { minimo?: number; maximo?: number; sentir?: SentirEntrada; mover: MovimientoEntrada };
+};
+
+/** What the cover does and when, with full or with reduced motion. */
+export function lineaEntrada(reducido: boolean): LineaEntrada {
+  const T = TIEMPOS_ENTRADA;
+  if (reducido) {
+    // The finished picture, still, until the app is ready; then a short fade.
+    return {
+      quietos: ['respiro', 'disco', 'logo', 'brillo', 'texto'],
+      inicio: [],
+      pasos: [],
+      salida: { mover: { valor: 'salida', dura: T.salidaReducida } },
+    };
+  }
+  return {
+    quietos: [],
+    inicio: [
+      { valor: 'respiro', dura: T.respiro, curva: 'seno', vaiven: true },
+      {
+        valor: 'disco',
+        dura: T.disco,
+        curva: 'frenada',
+        luego: { valor: 'logo', muelle: { friction: 6, tension: 60 } },
+      },
+    ],
+    pasos: [
+      { en: T.impacto, sentir: 'impacto' },
+      {
+        en: T.brillo,
+        mover: [
+          { valor: 'brillo', dura: T.brilloDura, curva: 'suave' },
+          { valor: 'texto', dura: T.textoDura, curva: 'frenada' },
+        ],
+      },
+    ],
+    salida: {
+      minimo: T.minimo,
+      maximo: T.maximo,
+      sentir: 'seleccion',
+      mover: { valor: 'salida', dura: T.salida, curva: 'arranque' },
+    },
+  };
+}
+
 export type Cuadro = { lado: number; left: number; top: number };
 
 export type MedidasEntrada = {
