@@ -2,6 +2,8 @@
 // Nothing here depends on React: the pieces in visuales/ memoise these values
 // and hand them to the animation engine once.
 
+import { ORO, VEREDICTO } from '../marca';
+
 /** Where the card slot, the reader line and the text line sit, in screen points. */
 export type Geometria = {
   width: number;
@@ -25,12 +27,7 @@ export function geometria(width: number, insetTop: number): Geometria {
 export type EstadoAura = 'esperando' | 'ok' | 'aviso' | 'error';
 
 /** The aura's tint for each verdict (the door palette's gold, green, amber and red). */
-export const TINTES: Record<EstadoAura, string> = {
-  esperando: '#E2B96C',
-  ok: '#5BE3A1',
-  aviso: '#F5B94A',
-  error: '#FF6B6B',
-};
+export const TINTES: Record<EstadoAura, string> = { esperando: ORO, ...VEREDICTO };
 
 /**
  * A fixed pseudo-random number in [0, 1) for an index and a seed, so the particles

@@ -1,22 +1,12 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NOCHE, ORO, VEREDICTO } from '../marca';
 import { useAnuncio } from '../shell/anuncio';
 import { TOPE_TEXTO } from '../shell/escala';
 
 // The door always uses this dark palette, whatever theme the portal has chosen:
 // staff work in dim venues and the screen must not flash white at the queue.
-export const COLORES = {
-  fondo: '#0d0b08',
-  ficha: 'rgba(255,248,235,0.06)',
-  linea: 'rgba(255,236,200,0.12)',
-  texto: '#F5EFE3',
-  texto2: '#D2C9B7',
-  texto3: '#A89F8D',
-  oro: '#E2B96C',
-  ok: '#5BE3A1',
-  aviso: '#F5B94A',
-  error: '#FF6B6B',
-} as const;
+export const COLORES = Object.freeze({ ...NOCHE, oro: ORO, ...VEREDICTO } as const);
 
 /** Label colour on filled (gold or green) buttons. */
 export const TEXTO_SOBRE_COLOR = '#1a1208';

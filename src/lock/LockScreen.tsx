@@ -19,6 +19,7 @@ import {
 import { NATIVO } from '../platform/animacion';
 import { useAnuncio, useFocoAlAbrir } from '../shell/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
+import { DEGRADADO_BLOQUEO } from '../marca';
 
 export type LockScreenProps = {
   useBio: boolean;
@@ -162,7 +163,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
       style={[StyleSheet.absoluteFill, { opacity: opacidad, transform: [{ scale: escala }] }]}
     >
       <LinearGradient
-        colors={['#0B2D7A', '#061A4D', '#030B24']}
+        colors={DEGRADADO_BLOQUEO}
         start={{ x: 0.2, y: 0 }}
         end={{ x: 0.8, y: 1 }}
         style={StyleSheet.absoluteFill}

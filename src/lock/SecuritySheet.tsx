@@ -19,6 +19,7 @@ import {
   type LockConfig,
 } from './store';
 import { iconoHoja, NO_COINCIDE, subtituloHoja, tituloHoja, type Paso } from './textos';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../marca';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;
@@ -170,7 +171,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
       role="dialog"
       aria-label="Seguridad de la app"
     >
-      <LinearGradient colors={['#0B2D7A', '#061A4D', '#030B24']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={DEGRADADO_BLOQUEO} style={StyleSheet.absoluteFill} />
       <BlurView intensity={10} tint="dark" style={StyleSheet.absoluteFill} />
       <View
         style={[
@@ -292,6 +293,6 @@ const estilos = StyleSheet.create({
   btnMain: { backgroundColor: '#FFFFFF' },
   btnGhost: { backgroundColor: 'transparent' },
   btnTexto: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  btnTextoMain: { color: '#0B2D7A' },
+  btnTextoMain: { color: AZUL_BLOQUEO.alto },
   pulsado: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@ import { WebView } from '../platform/webview';
 
 import { useAppVelada } from '../shell/velo';
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
-import type { Palette } from './theme';
+import { usePaleta } from './theme';
 
 export type MarcoHojaWebProps = {
   /** Asked for by the caller; the sheet still steps aside while the app is hidden. */
@@ -11,7 +11,6 @@ export type MarcoHojaWebProps = {
   titulo: string;
   /** Cut a long title to one line. */
   tituloUnaLinea?: boolean;
-  c: Pick<Palette, 'fondo' | 'linea' | 'texto' | 'acento'>;
   /** What the web view loads; none leaves the sheet without one. */
   direccion: string | null;
   agente: string;
@@ -32,7 +31,6 @@ export function MarcoHojaWeb({
   visible,
   titulo,
   tituloUnaLinea,
-  c,
   direccion,
   agente,
   onListo,
@@ -41,6 +39,7 @@ export function MarcoHojaWeb({
 }: MarcoHojaWebProps) {
   // its own window would lie above the lock screen: it steps aside while the app is hidden
   const velada = useAppVelada();
+  const { c } = usePaleta();
 
   return (
     <Modal

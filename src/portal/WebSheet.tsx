@@ -1,6 +1,5 @@
 import { AGENTE_HOJA, direccionHoja } from './hojaWeb';
 import { MarcoHojaWeb } from './MarcoHojaWeb';
-import { tema, usePortalDark } from './theme';
 
 export type WebSheetProps = {
   /** A portal path ("/…") or a full "http…" address; none or empty closes the sheet. */
@@ -14,7 +13,6 @@ export type WebSheetProps = {
  * store: no bridge, no navigation policy, only the document marking.
  */
 export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
-  const c = tema(usePortalDark());
   const direccion = direccionHoja(url);
 
   return (
@@ -22,7 +20,6 @@ export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
       visible={direccion !== null}
       titulo={titulo}
       tituloUnaLinea
-      c={c}
       direccion={direccion}
       agente={AGENTE_HOJA}
       onListo={onClose}

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import * as colorScheme from '../platform/colorScheme';
 import * as kvStore from '../platform/kvStore';
+import { AZUL, DIA, DORADO, NOCHE } from '../marca';
 
 /** Colours of the member screens in one portal theme. */
 export type Palette = {
@@ -17,29 +18,20 @@ export type Palette = {
   peligro: string;
 };
 
-export const FONDO = Object.freeze({ oscuro: '#0d0b08', claro: '#f4f8ff' } as const);
+export const FONDO = Object.freeze({ oscuro: NOCHE.fondo, claro: DIA.fondo } as const);
 
 export const claro: Readonly<Palette> = Object.freeze({
-  fondo: FONDO.claro,
+  ...DIA,
   ficha: 'rgba(255,255,255,0.88)',
-  linea: 'rgba(15,23,42,0.09)',
-  texto: '#0F172A',
-  texto2: '#334155',
-  texto3: '#64748B',
-  acento: '#1F5BD8',
+  acento: AZUL,
   chip: 'rgba(31,91,216,0.08)',
   ok: '#16A34A',
   peligro: '#DC2626',
 });
 
 export const oscuro: Readonly<Palette> = Object.freeze({
-  fondo: FONDO.oscuro,
-  ficha: 'rgba(255,248,235,0.06)',
-  linea: 'rgba(255,236,200,0.12)',
-  texto: '#F5EFE3',
-  texto2: '#D2C9B7',
-  texto3: '#A89F8D',
-  acento: '#D4A85A',
+  ...NOCHE,
+  acento: DORADO,
   chip: 'rgba(212,168,90,0.12)',
   ok: '#7EE2B0',
   peligro: '#FF8F8F',
@@ -142,4 +134,10 @@ export function subscribePortalDark(cb: (dark: boolean) => void): () => void {
 /** The dark flag, redrawn on every publish. */
 export function usePortalDark(): boolean {
   return useSyncExternalStore(subscribePortalDark, getPortalDark, getPortalDark);
+}
+
+/** The portal theme's palette and dark flag, for any member-screen piece that draws with them. */
+export function usePaleta(): { c: Readonly<Palette>; dark: boolean } {
+  const dark = usePortalDark();
+  return { c: tema(dark), dark };
 }

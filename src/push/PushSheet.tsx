@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tocar } from '../lock/haptica';
 import { NATIVO } from '../platform/animacion';
 import { useFocoAlAbrir } from '../shell/anuncio';
+import { AZUL } from '../marca';
 
 export type PushSheetProps = {
   onAccept: () => void;
@@ -21,8 +22,6 @@ export const BENEFICIOS = [
   ['💳', 'Movimientos de tu Tarjeta MV'],
   ['💬', 'Mensajes de tu Mentor y la comunidad'],
 ] as const;
-
-const AZUL = '#1F5BD8';
 
 export function PushSheet({ onAccept, onLater }: PushSheetProps) {
   const insets = useSafeAreaInsets();

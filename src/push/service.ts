@@ -1,6 +1,7 @@
 import { PUSH_PROJECT_ID } from '../config';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
 import { crearOfertaUnica } from '../shell/unaVez';
+import { AZUL } from '../marca';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 
@@ -47,7 +48,7 @@ export async function requestPushPermission(): Promise<Exclude<PushPermission, '
   const s = notifications();
   if (!s) return 'unavailable';
   try {
-    await s.setChannel('default', { name: 'Marevia', importance: 'high', lightColor: '#1F5BD8' });
+    await s.setChannel('default', { name: 'Marevia', importance: 'high', lightColor: AZUL });
   } catch {
     // the permission question still goes on
   }

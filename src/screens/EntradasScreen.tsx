@@ -1,18 +1,8 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
-import { tema, usePortalDark, type Palette } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 import {
   ERROR_ENTRADAS,
@@ -22,6 +12,7 @@ import {
   type Compra,
 } from './entradasLogic';
 import { ErrorCarga } from './ErrorCarga';
+import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
 
@@ -44,9 +35,7 @@ export function EntradasScreen({
   enHoja = false,
   onCerrar,
 }: EntradasScreenProps) {
-  const dark = usePortalDark();
-  const c = tema(dark);
-  const insets = useSafeAreaInsets();
+  const { c } = usePaleta();
   const [hoja, setHoja] = useState<string | null>(null);
   const { cuerpo, errorTexto, cargando, cargar } = useCarga({
     ruta: RUTA_ENTRADAS,
@@ -56,90 +45,61 @@ export function EntradasScreen({
     error: ERROR_ENTRADAS,
   });
 
-  return (
-    <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
-      <ScrollView
-        contentContainerStyle={{
-          paddingTop: enHoja ? 20 : insets.top + 12,
-          paddingBottom: 110 + insets.bottom,
-          paddingHorizontal: 20,
-        }}
-        refreshControl={
-          <RefreshControl
-            // during the first load the spinner below stands in for it
-            refreshing={cargando && cuerpo !== null}
-            onRefresh={cargar}
-            tintColor={c.acento}
-            colors={[c.acento]}
-          />
-        }
+  const cerrar =
+    enHoja && onCerrar && Platform.OS === 'web' ? (
+      <Pressable
+        onPress={onCerrar}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        hitSlop={8}
+        style={({ pressed }) => [
+          styles.cerrar,
+          { borderColor: c.linea },
+          pressed && styles.cerrarPulsado,
+        ]}
       >
-        <View style={styles.cabecera}>
-          <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
-            Boletos
-          </Text>
-          {enHoja && onCerrar && Platform.OS === 'web' ? (
-            <Pressable
-              onPress={onCerrar}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              hitSlop={8}
-              style={({ pressed }) => [
-                styles.cerrar,
-                { borderColor: c.linea },
-                pressed && styles.cerrarPulsado,
-              ]}
-            >
-              <Text style={[styles.cerrarTexto, { color: c.texto }]}>Cerrar</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <Text style={[styles.cerrarTexto, { color: c.texto }]}>Cerrar</Text>
+      </Pressable>
+    ) : null;
 
-        {cuerpo === null ? (
-          errorTexto ? (
-            <ErrorCarga
-              texto={errorTexto}
-              colorTexto={c.texto2}
-              colorAcento={c.acento}
-              estilo={styles.error}
-              onReintentar={() => void cargar()}
-            />
-          ) : (
-            <ActivityIndicator style={styles.espera} color={c.acento} size="large" />
-          )
+  return (
+    <PantallaSocio
+      titulo="Boletos"
+      junto={cerrar}
+      enHoja={enHoja}
+      // during the first load the spinner below stands in for it
+      refrescando={cargando && cuerpo !== null}
+      onRefrescar={cargar}
+      encima={<WebSheet url={hoja} titulo="Entradas" onClose={() => setHoja(null)} />}
+    >
+      {cuerpo === null ? (
+        errorTexto ? (
+          <ErrorCarga texto={errorTexto} estilo={styles.error} onReintentar={() => void cargar()} />
         ) : (
-          <>
-            {cuerpo.miEntrada ? (
-              <TicketPass e={cuerpo.miEntrada} c={c} dark={dark} />
-            ) : (
-              <SinEntrada c={c} />
-            )}
+          <ActivityIndicator style={styles.espera} color={c.acento} size="large" />
+        )
+      ) : (
+        <>
+          {cuerpo.miEntrada ? <TicketPass e={cuerpo.miEntrada} /> : <SinEntrada />}
 
-            <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
-              Compras
-            </Text>
-            {cuerpo.compras.length === 0 ? (
-              <Text style={[styles.vacio, { color: c.texto3 }]}>Sin compras aún.</Text>
-            ) : (
-              cuerpo.compras.map((compra) => (
-                <FilaCompra
-                  key={compra.id}
-                  compra={compra}
-                  c={c}
-                  onPress={() => setHoja(compra.url)}
-                />
-              ))
-            )}
-          </>
-        )}
-      </ScrollView>
-
-      <WebSheet url={hoja} titulo="Entradas" onClose={() => setHoja(null)} />
-    </View>
+          <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
+            Compras
+          </Text>
+          {cuerpo.compras.length === 0 ? (
+            <Text style={[styles.vacio, { color: c.texto3 }]}>Sin compras aún.</Text>
+          ) : (
+            cuerpo.compras.map((compra) => (
+              <FilaCompra key={compra.id} compra={compra} onPress={() => setHoja(compra.url)} />
+            ))
+          )}
+        </>
+      )}
+    </PantallaSocio>
   );
 }
 
-function SinEntrada({ c }: { c: Readonly<Palette> }) {
+function SinEntrada() {
+  const { c } = usePaleta();
   return (
     <View style={[styles.tarjetaVacia, { backgroundColor: c.ficha, borderColor: c.linea }]}>
       <Text style={styles.emoji} importantForAccessibility="no" accessibilityElementsHidden>
@@ -153,15 +113,8 @@ function SinEntrada({ c }: { c: Readonly<Palette> }) {
   );
 }
 
-function FilaCompra({
-  compra,
-  c,
-  onPress,
-}: {
-  compra: Compra;
-  c: Readonly<Palette>;
-  onPress: () => void;
-}) {
+function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }) {
+  const { c } = usePaleta();
   const linea = lineaCompra(compra);
   const mes = compra.mes.toLocaleUpperCase('es');
   return (
@@ -192,9 +145,6 @@ function FilaCompra({
 }
 
 const styles = StyleSheet.create({
-  pantalla: { flex: 1 },
-  titulo: { fontSize: 32, fontWeight: '800', letterSpacing: -0.5, marginBottom: 18 },
-  cabecera: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cerrar: {
     height: 36,
     paddingHorizontal: 16,

@@ -2,6 +2,8 @@
 // browser has no pull to refresh, so there the screen offers a button instead.
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { usePaleta } from '../portal/theme';
+
 const GESTO = /\s*Desliza hacia abajo para reintentar\.$/;
 
 /** The message as the browser shows it, without the pull it cannot do. */
@@ -11,32 +13,29 @@ export function textoSinGesto(texto: string): string {
 
 export function ErrorCarga({
   texto,
-  colorTexto,
-  colorAcento,
   estilo,
   onReintentar,
 }: {
   texto: string;
-  colorTexto: string;
-  colorAcento: string;
   estilo: TextStyle;
   onReintentar: () => void;
 }) {
-  if (Platform.OS !== 'web') return <Text style={[estilo, { color: colorTexto }]}>{texto}</Text>;
+  const { c } = usePaleta();
+  if (Platform.OS !== 'web') return <Text style={[estilo, { color: c.texto2 }]}>{texto}</Text>;
   return (
     <View style={styles.columna}>
-      <Text style={[estilo, { color: colorTexto }]}>{textoSinGesto(texto)}</Text>
+      <Text style={[estilo, { color: c.texto2 }]}>{textoSinGesto(texto)}</Text>
       <Pressable
         onPress={onReintentar}
         accessibilityRole="button"
         accessibilityLabel="Reintentar"
         style={({ pressed }) => [
           styles.boton,
-          { borderColor: colorAcento },
+          { borderColor: c.acento },
           pressed && styles.pulsado,
         ]}
       >
-        <Text style={[styles.textoBoton, { color: colorAcento }]}>Reintentar</Text>
+        <Text style={[styles.textoBoton, { color: c.acento }]}>Reintentar</Text>
       </Pressable>
     </View>
   );

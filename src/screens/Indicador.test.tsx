@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
 import { StyleSheet } from 'react-native';
 
-import { claro, oscuro } from '../portal/theme';
+import { claro, oscuro, setPortalDark } from '../portal/theme';
 import { Indicador } from './Indicador';
 import { Vidrio } from './Vidrio';
 
@@ -12,7 +12,8 @@ test.each([
 ])(
   'frosted panel, dark %p: palette fill and border, blur %p with %p tint',
   (dark, c, fuerza, tinte) => {
-    render(<Vidrio c={c} dark={dark} style={{ marginTop: 7 }} />);
+    setPortalDark(dark);
+    render(<Vidrio style={{ marginTop: 7 }} />);
     const panel = screen.UNSAFE_getByType(BlurView);
     expect(panel.props).toMatchObject({ intensity: fuerza, tint: tinte });
     expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
@@ -24,7 +25,7 @@ test.each([
 );
 
 describe('tile', () => {
-  const base = { c: oscuro, dark: true, titulo: 'Mentor', valor: '3', sub: 'mensajes nuevos' };
+  const base = { titulo: 'Mentor', valor: '3', sub: 'mensajes nuevos' };
 
   test('pressable only with onPress; the title in capitals, the dot when asked', () => {
     const onPress = jest.fn();

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVO } from '../platform/animacion';
-import type { Palette } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 import { porcentaje } from './inicioLogic';
 import { Vidrio } from './Vidrio';
 import { TOPE_TEXTO } from '../shell/escala';
 
 export type IndicadorProps = {
-  c: Readonly<Palette>;
-  dark: boolean;
   titulo: string;
   valor: string;
   sub: string;
@@ -20,7 +18,8 @@ export type IndicadorProps = {
 };
 
 /** A summary tile of the home dashboard. */
-export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }: IndicadorProps) {
+export function Indicador({ titulo, valor, sub, barra, punto, onPress }: IndicadorProps) {
+  const { c } = usePaleta();
   const [escala] = useState(() => new Animated.Value(1));
   const a = (hacia: number) =>
     Animated.spring(escala, {
@@ -31,7 +30,7 @@ export function Indicador({ c, dark, titulo, valor, sub, barra, punto, onPress }
     }).start();
 
   const contenido = (
-    <Vidrio c={c} dark={dark} style={styles.panel}>
+    <Vidrio style={styles.panel}>
       <View style={styles.cabeza}>
         <Text
           style={[styles.titulo, { color: c.texto3 }]}

@@ -1,17 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { setPortalDark, tema, usePortalDark } from '../portal/theme';
+import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 import { useShell } from '../shell/shell';
 import type { TabKey } from '../shell/tabs';
@@ -23,6 +14,7 @@ import { comunes } from './inicio/estilos';
 import { ProximaMentoria } from './inicio/ProximaMentoria';
 import { Titulo } from './inicio/Titulo';
 import { Indicador } from './Indicador';
+import { PantallaSocio } from './PantallaSocio';
 import {
   alertaTitulo,
   avanceAnio,
@@ -51,9 +43,7 @@ const alCargar = (cuerpo: Inicio) => setPortalDark(esOscuro(cuerpo.tema));
 
 /** The signed-in member's home: one JSON call drawn as a native dashboard. */
 export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
-  const dark = usePortalDark();
-  const c = tema(dark);
-  const insets = useSafeAreaInsets();
+  const { c } = usePaleta();
   const shell = useShell();
   const [hoja, setHoja] = useState<Hoja | null>(null);
   const { cuerpo, errorTexto, cargando, cargar } = useCarga({
@@ -90,180 +80,145 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const irA = (tab: TabKey, ruta?: string) => ir(shell, tab, ruta);
 
   return (
-    <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
-      <ScrollView
-        contentContainerStyle={{
-          paddingTop: insets.top + 12,
-          paddingBottom: 110 + insets.bottom,
-          paddingHorizontal: 20,
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando}
-            onRefresh={cargar}
-            tintColor={c.acento}
-            colors={[c.acento]}
-          />
-        }
-      >
-        <Cabecera b={b} c={c} onCuenta={() => irA('mas', DESTINOS.cuenta)} />
+    <PantallaSocio
+      refrescando={cargando}
+      onRefrescar={cargar}
+      encima={<WebSheet url={hoja?.url ?? null} titulo={hoja?.titulo ?? ''} onClose={cerrarHoja} />}
+    >
+      <Cabecera b={b} onCuenta={() => irA('mas', DESTINOS.cuenta)} />
 
-        {alerta && (
-          <Pressable
-            onPress={() => setHoja({ url: DESTINOS.regularizar, titulo: 'Ponte al día' })}
-            accessibilityRole="button"
-            accessibilityLabel={`${alerta}. Toca para ponerte al día.`}
-            style={({ pressed }) => [
-              styles.alerta,
-              { borderColor: c.peligro, backgroundColor: c.ficha },
-              pressed && comunes.pulsado,
-            ]}
-          >
-            <Text style={styles.alertaIcono} aria-hidden>
-              ⚠️
-            </Text>
-            <View style={comunes.flex}>
-              <Text style={[styles.alertaTitulo, { color: c.peligro }]}>{alerta}</Text>
-              <Text style={[styles.alertaLinea, { color: c.texto2 }]}>
-                Toca para ponerte al día.
-              </Text>
-            </View>
-          </Pressable>
-        )}
-
-        {b.entradaHoy && (
-          <View style={comunes.seccion}>
-            <TicketPass e={b.entradaHoy} c={c} dark={dark} etiqueta="Tu entrada de hoy" />
+      {alerta && (
+        <Pressable
+          onPress={() => setHoja({ url: DESTINOS.regularizar, titulo: 'Ponte al día' })}
+          accessibilityRole="button"
+          accessibilityLabel={`${alerta}. Toca para ponerte al día.`}
+          style={({ pressed }) => [
+            styles.alerta,
+            { borderColor: c.peligro, backgroundColor: c.ficha },
+            pressed && comunes.pulsado,
+          ]}
+        >
+          <Text style={styles.alertaIcono} aria-hidden>
+            ⚠️
+          </Text>
+          <View style={comunes.flex}>
+            <Text style={[styles.alertaTitulo, { color: c.peligro }]}>{alerta}</Text>
+            <Text style={[styles.alertaLinea, { color: c.texto2 }]}>Toca para ponerte al día.</Text>
           </View>
-        )}
+        </Pressable>
+      )}
 
-        {b.mentoria && (
-          <ProximaMentoria
-            m={b.mentoria}
-            c={c}
-            dark={dark}
-            onConfirmar={(url) => setHoja({ url, titulo: 'Confirmar asistencia' })}
-          />
-        )}
-
-        <View style={[comunes.seccion, styles.rejilla]}>
-          <Indicador
-            c={c}
-            dark={dark}
-            titulo="Tu año"
-            valor={`Mes ${b.membresia.mes}`}
-            sub={`de 12 · año ${b.membresia.anio}`}
-            barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
-            punto={false}
-          />
-          <Indicador
-            c={c}
-            dark={dark}
-            {...tileTarjeta(b.tarjeta, usd)}
-            onPress={() => irA('tarjeta')}
-          />
-          <Indicador
-            c={c}
-            dark={dark}
-            {...tileEcosistema(b.ecosistema)}
-            onPress={() => irA('mas', DESTINOS.comunidad)}
-          />
-          <Indicador
-            c={c}
-            dark={dark}
-            {...tileMentor(b.mentorSinLeer)}
-            onPress={() => irA('mentor')}
-          />
+      {b.entradaHoy && (
+        <View style={comunes.seccion}>
+          <TicketPass e={b.entradaHoy} etiqueta="Tu entrada de hoy" />
         </View>
+      )}
 
-        {b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} c={c} />}
+      {b.mentoria && (
+        <ProximaMentoria
+          m={b.mentoria}
+          onConfirmar={(url) => setHoja({ url, titulo: 'Confirmar asistencia' })}
+        />
+      )}
 
-        {b.fotos.length > 0 && (
-          <>
-            <Titulo c={c}>Momentos</Titulo>
-            <ScrollView
-              horizontal
-              focusable
-              showsHorizontalScrollIndicator={false}
-              style={comunes.tira}
-              contentContainerStyle={comunes.tiraContenido}
+      <View style={[comunes.seccion, styles.rejilla]}>
+        <Indicador
+          titulo="Tu año"
+          valor={`Mes ${b.membresia.mes}`}
+          sub={`de 12 · año ${b.membresia.anio}`}
+          barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
+          punto={false}
+        />
+        <Indicador {...tileTarjeta(b.tarjeta, usd)} onPress={() => irA('tarjeta')} />
+        <Indicador
+          {...tileEcosistema(b.ecosistema)}
+          onPress={() => irA('mas', DESTINOS.comunidad)}
+        />
+        <Indicador {...tileMentor(b.mentorSinLeer)} onPress={() => irA('mentor')} />
+      </View>
+
+      {b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} />}
+
+      {b.fotos.length > 0 && (
+        <>
+          <Titulo>Momentos</Titulo>
+          <ScrollView
+            horizontal
+            focusable
+            showsHorizontalScrollIndicator={false}
+            style={comunes.tira}
+            contentContainerStyle={comunes.tiraContenido}
+          >
+            {b.fotos.map((f) => (
+              <Image
+                accessibilityIgnoresInvertColors
+                key={f.id}
+                source={{ uri: abs(f.src) }}
+                style={[styles.foto, { backgroundColor: c.chip }]}
+                contentFit="cover"
+                transition={200}
+                accessible
+                accessibilityLabel="Momento de la comunidad"
+              />
+            ))}
+          </ScrollView>
+        </>
+      )}
+
+      {b.productos.length > 0 && (
+        <>
+          <View style={styles.filaTitulo}>
+            <Titulo enFila>Tienda</Titulo>
+            <Pressable
+              onPress={() => irA('mas', DESTINOS.tienda)}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Ver todo"
             >
-              {b.fotos.map((f) => (
-                <Image
-                  accessibilityIgnoresInvertColors
-                  key={f.id}
-                  source={{ uri: abs(f.src) }}
-                  style={[styles.foto, { backgroundColor: c.chip }]}
-                  contentFit="cover"
-                  transition={200}
-                  accessible
-                  accessibilityLabel="Momento de la comunidad"
-                />
-              ))}
-            </ScrollView>
-          </>
-        )}
-
-        {b.productos.length > 0 && (
-          <>
-            <View style={styles.filaTitulo}>
-              <Titulo c={c} enFila>
-                Tienda
-              </Titulo>
+              <Text style={[styles.verTodo, { color: c.acento }]}>Ver todo ›</Text>
+            </Pressable>
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={comunes.tira}
+            contentContainerStyle={comunes.tiraContenido}
+          >
+            {b.productos.map((p) => (
               <Pressable
+                key={p.id}
                 onPress={() => irA('mas', DESTINOS.tienda)}
-                hitSlop={10}
                 accessibilityRole="button"
-                accessibilityLabel="Ver todo"
+                accessibilityLabel={`${p.nombre}, ${usd(p.precioCents)}`}
+                style={({ pressed }) => [styles.producto, pressed && comunes.pulsado]}
               >
-                <Text style={[styles.verTodo, { color: c.acento }]}>Ver todo ›</Text>
+                <View style={styles.productoFoto}>
+                  <Image
+                    accessibilityIgnoresInvertColors
+                    source={{ uri: abs(p.src) }}
+                    style={styles.productoImagen}
+                    contentFit="contain"
+                    transition={200}
+                    // the card's name says what it is
+                    accessibilityLabel=""
+                  />
+                </View>
+                <Text style={[styles.productoNombre, { color: c.texto }]} numberOfLines={2}>
+                  {p.nombre}
+                </Text>
+                <Text style={[styles.productoPrecio, { color: c.acento }]}>
+                  {usd(p.precioCents)}
+                </Text>
               </Pressable>
-            </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={comunes.tira}
-              contentContainerStyle={comunes.tiraContenido}
-            >
-              {b.productos.map((p) => (
-                <Pressable
-                  key={p.id}
-                  onPress={() => irA('mas', DESTINOS.tienda)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${p.nombre}, ${usd(p.precioCents)}`}
-                  style={({ pressed }) => [styles.producto, pressed && comunes.pulsado]}
-                >
-                  <View style={styles.productoFoto}>
-                    <Image
-                      accessibilityIgnoresInvertColors
-                      source={{ uri: abs(p.src) }}
-                      style={styles.productoImagen}
-                      contentFit="contain"
-                      transition={200}
-                      // the card's name says what it is
-                      accessibilityLabel=""
-                    />
-                  </View>
-                  <Text style={[styles.productoNombre, { color: c.texto }]} numberOfLines={2}>
-                    {p.nombre}
-                  </Text>
-                  <Text style={[styles.productoPrecio, { color: c.acento }]}>
-                    {usd(p.precioCents)}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </>
-        )}
-      </ScrollView>
-
-      <WebSheet url={hoja?.url ?? null} titulo={hoja?.titulo ?? ''} onClose={cerrarHoja} />
-    </View>
+            ))}
+          </ScrollView>
+        </>
+      )}
+    </PantallaSocio>
   );
 }
 
 const styles = StyleSheet.create({
-  pantalla: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   error: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   alerta: {

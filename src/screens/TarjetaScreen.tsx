@@ -1,15 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
@@ -18,11 +9,13 @@ import { PAGINAS } from '../portal/contract';
 import { enPortal } from '../portal/hojaWeb';
 import { MarcoHojaWeb } from '../portal/MarcoHojaWeb';
 import { apiGet, SinSesion } from '../portal/session';
-import { usePortalDark, type Palette } from '../portal/theme';
+import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
+import { DIA, NOCHE } from '../marca';
 import { useAnuncio } from '../shell/anuncio';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
+import { PantallaSocio } from './PantallaSocio';
 import {
   describir,
   ERROR_CARGA,
@@ -45,26 +38,23 @@ import { TOPE_TEXTO } from '../shell/escala';
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
 
 export const CLARO: Readonly<ColoresTarjeta> = Object.freeze({
-  fondo: '#f4f8ff',
+  ...DIA,
   ficha: 'rgba(255,255,255,0.85)',
-  linea: 'rgba(15,23,42,0.09)',
-  texto: '#0F172A',
-  texto2: '#334155',
-  texto3: '#64748B',
-  acento: '#1F5BD8',
+  acento: claro.acento,
   chip: 'rgba(15,23,42,0.05)',
 });
 
 export const OSCURO: Readonly<ColoresTarjeta> = Object.freeze({
-  fondo: '#0d0b08',
-  ficha: 'rgba(255,248,235,0.06)',
-  linea: 'rgba(255,236,200,0.12)',
-  texto: '#F5EFE3',
-  texto2: '#D2C9B7',
-  texto3: '#A89F8D',
-  acento: '#D4A85A',
+  ...NOCHE,
+  acento: oscuro.acento,
   chip: 'rgba(255,248,235,0.08)',
 });
+
+/** The card screen's palette for the portal's theme, and the dark flag. */
+function useColoresTarjeta(): { c: Readonly<ColoresTarjeta>; dark: boolean } {
+  const { dark } = usePaleta();
+  return { c: dark ? OSCURO : CLARO, dark };
+}
 
 const VERDE = '#16A34A';
 const VERDE_FONDO = 'rgba(34,197,94,0.14)';
@@ -79,9 +69,7 @@ export type TarjetaScreenProps = {
 };
 
 export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
-  const dark = usePortalDark();
-  const c = dark ? OSCURO : CLARO;
-  const insets = useSafeAreaInsets();
+  const { c } = useColoresTarjeta();
 
   const [cuerpo, setCuerpo] = useState<CuerpoTarjeta | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -149,13 +137,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   let contenido: ReactNode;
   if (!cuerpo) {
     contenido = error ? (
-      <ErrorCarga
-        texto={error}
-        colorTexto={c.texto2}
-        colorAcento={c.acento}
-        estilo={styles.error}
-        onReintentar={cargar}
-      />
+      <ErrorCarga texto={error} estilo={styles.error} onReintentar={cargar} />
     ) : (
       <ActivityIndicator
         color={c.acento}
@@ -164,61 +146,42 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
       />
     );
   } else if (!cuerpo.tarjeta) {
-    contenido = <SinTarjeta c={c} />;
+    contenido = <SinTarjeta />;
   } else {
     contenido = (
-      <Secciones
-        cuerpo={cuerpo}
-        tarjeta={cuerpo.tarjeta}
-        c={c}
-        dark={dark}
-        onRecargar={() => setHoja(true)}
-      />
+      <Secciones cuerpo={cuerpo} tarjeta={cuerpo.tarjeta} onRecargar={() => setHoja(true)} />
     );
   }
 
   return (
-    <View style={[styles.pantalla, { backgroundColor: c.fondo }]}>
-      <ScrollView
-        contentContainerStyle={{
-          paddingTop: insets.top + 12,
-          paddingBottom: 110 + insets.bottom,
-          paddingHorizontal: 20,
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando && cuerpo !== null}
-            onRefresh={cargar}
-            tintColor={c.acento}
-            colors={[c.acento]}
-          />
-        }
-      >
-        <Text style={[styles.titulo, { color: c.texto }]} accessibilityRole="header">
-          Mi Tarjeta
-        </Text>
-        {/* the top-up sheet hides the card: its tilt waits meanwhile */}
-        <EnVista si={!hoja}>{contenido}</EnVista>
-      </ScrollView>
-      {/* the portal's top-up page: no bridge, no navigation policy */}
-      <MarcoHojaWeb
-        visible={hoja}
-        titulo="Recargar saldo"
-        c={c}
-        direccion={DIRECCION_RECARGA}
-        agente={AGENTE_RECARGA}
-        onListo={() => {
-          setHoja(false);
-          cargar();
-        }}
-        onCerrar={() => setHoja(false)}
-        onCerrada={cargar}
-      />
-    </View>
+    <PantallaSocio
+      titulo="Mi Tarjeta"
+      refrescando={cargando && cuerpo !== null}
+      onRefrescar={cargar}
+      encima={
+        // the portal's top-up page: no bridge, no navigation policy
+        <MarcoHojaWeb
+          visible={hoja}
+          titulo="Recargar saldo"
+          direccion={DIRECCION_RECARGA}
+          agente={AGENTE_RECARGA}
+          onListo={() => {
+            setHoja(false);
+            cargar();
+          }}
+          onCerrar={() => setHoja(false)}
+          onCerrada={cargar}
+        />
+      }
+    >
+      {/* the top-up sheet hides the card: its tilt waits meanwhile */}
+      <EnVista si={!hoja}>{contenido}</EnVista>
+    </PantallaSocio>
   );
 }
 
-function SinTarjeta({ c }: { c: ColoresTarjeta }) {
+function SinTarjeta() {
+  const { c } = useColoresTarjeta();
   return (
     <View
       style={[styles.panel, styles.sinTarjeta, { backgroundColor: c.ficha, borderColor: c.linea }]}
@@ -239,12 +202,11 @@ function SinTarjeta({ c }: { c: ColoresTarjeta }) {
 type SeccionesProps = {
   cuerpo: CuerpoTarjeta;
   tarjeta: Tarjeta;
-  c: ColoresTarjeta;
-  dark: boolean;
   onRecargar: () => void;
 };
 
-function Secciones({ cuerpo, tarjeta, c, dark, onRecargar }: SeccionesProps) {
+function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
+  const { c, dark } = useColoresTarjeta();
   const movimientos = visibles(cuerpo.movimientos);
   const walletUrl = cuerpo.walletUrl;
   const acompanante = tarjeta.partner?.acompanante;
@@ -272,26 +234,21 @@ function Secciones({ cuerpo, tarjeta, c, dark, onRecargar }: SeccionesProps) {
       </Text>
 
       <View style={styles.cifras}>
-        <Cifra etiqueta="Saldo" valor={usd(tarjeta.balanceCents)} grande c={c} dark={dark} />
+        <Cifra etiqueta="Saldo" valor={usd(tarjeta.balanceCents)} grande />
         <Cifra
           etiqueta="Puntos"
           valor={String(Math.max(0, Math.trunc(tarjeta.points)))}
           grande={false}
-          c={c}
-          dark={dark}
         />
       </View>
 
       <View
         style={[styles.panel, styles.datos, { backgroundColor: c.ficha, borderColor: c.linea }]}
       >
-        <Dato texto={estadoTexto(tarjeta.status)} punto={estadoPunto(tarjeta.status)} c={c} />
-        <Dato
-          texto={tarjeta.aplicaDescuento ? '15 % en la tienda' : 'Sin descuento por ahora'}
-          c={c}
-        />
-        <Dato texto={numeroTexto(tarjeta)} c={c} />
-        {acompanante ? <Dato texto={`Acompañante: ${acompanante.nombre}`} c={c} /> : null}
+        <Dato texto={estadoTexto(tarjeta.status)} punto={estadoPunto(tarjeta.status)} />
+        <Dato texto={tarjeta.aplicaDescuento ? '15 % en la tienda' : 'Sin descuento por ahora'} />
+        <Dato texto={numeroTexto(tarjeta)} />
+        {acompanante ? <Dato texto={`Acompañante: ${acompanante.nombre}`} /> : null}
       </View>
 
       {walletUrl ? (
@@ -334,7 +291,7 @@ function Secciones({ cuerpo, tarjeta, c, dark, onRecargar }: SeccionesProps) {
       ) : (
         <View style={[styles.panel, { backgroundColor: c.ficha, borderColor: c.linea }]}>
           {movimientos.map((m, i) => (
-            <FilaMovimiento key={m.id} m={m} c={c} primera={i === 0} />
+            <FilaMovimiento key={m.id} m={m} primera={i === 0} />
           ))}
         </View>
       )}
@@ -342,7 +299,8 @@ function Secciones({ cuerpo, tarjeta, c, dark, onRecargar }: SeccionesProps) {
   );
 }
 
-function FilaMovimiento({ m, c, primera }: { m: Movimiento; c: ColoresTarjeta; primera: boolean }) {
+function FilaMovimiento({ m, primera }: { m: Movimiento; primera: boolean }) {
+  const { c } = useColoresTarjeta();
   const d = describir(m);
   const credito = m.amountCents > 0;
   const saldo = `Saldo ${usd(m.balanceAfterCents)}`;
@@ -381,12 +339,11 @@ export type CifraProps = {
   etiqueta: string;
   valor: string;
   grande: boolean;
-  c: ColoresTarjeta;
-  dark: boolean;
 };
 
 /** A frosted figure tile; `grande` takes 1.4 shares of the row. */
-export function Cifra({ etiqueta, valor, grande, c, dark }: CifraProps) {
+export function Cifra({ etiqueta, valor, grande }: CifraProps) {
+  const { c, dark } = useColoresTarjeta();
   return (
     <View
       style={[styles.cifra, { flex: grande ? 1.4 : 1, borderColor: c.linea }]}
@@ -413,10 +370,11 @@ export function Cifra({ etiqueta, valor, grande, c, dark }: CifraProps) {
   );
 }
 
-export type DatoProps = { texto: string; punto?: string; c: ColoresTarjeta };
+export type DatoProps = { texto: string; punto?: string };
 
 /** A fact row: a dot (the accent colour unless given) and its text. */
-export function Dato({ texto, punto, c }: DatoProps) {
+export function Dato({ texto, punto }: DatoProps) {
+  const { c } = useColoresTarjeta();
   return (
     <View style={styles.dato}>
       <View style={[styles.punto, { backgroundColor: punto ?? c.acento }]} />
@@ -426,8 +384,6 @@ export function Dato({ texto, punto, c }: DatoProps) {
 }
 
 const styles = StyleSheet.create({
-  pantalla: { flex: 1 },
-  titulo: { fontSize: 30, fontWeight: '800', letterSpacing: -0.5, marginBottom: 18 },
   spinner: { marginTop: 48 },
   error: { fontSize: 15, lineHeight: 21, marginTop: 24, textAlign: 'center' },
   panel: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },

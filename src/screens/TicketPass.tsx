@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
-import type { Palette } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 import {
   bandaPase,
   direccionWallet,
@@ -16,8 +16,6 @@ import {
 
 export type TicketPassProps = {
   e: Entrada;
-  c: Readonly<Palette>;
-  dark: boolean;
   etiqueta?: string;
 };
 
@@ -32,7 +30,8 @@ function sinFallar(paso: () => Promise<unknown>): void {
 }
 
 /** A ticket as a pass: gradient head band, tear line, QR body and the wallet button. */
-export function TicketPass({ e, c, dark, etiqueta }: TicketPassProps) {
+export function TicketPass({ e, etiqueta }: TicketPassProps) {
+  const { c, dark } = usePaleta();
   const banda = bandaPase(dark);
   const rotulo = (etiqueta ?? 'Tu entrada').toLocaleUpperCase('es');
 

@@ -2,17 +2,16 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Palette } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 
 export type VidrioProps = {
-  c: Readonly<Palette>;
-  dark: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
 /** A frosted panel: blurred backdrop, tinted by theme, filled and bordered by the palette. */
-export function Vidrio({ c, dark, style, children }: VidrioProps) {
+export function Vidrio({ style, children }: VidrioProps) {
+  const { c, dark } = usePaleta();
   return (
     <BlurView
       intensity={dark ? 25 : 45}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PAGINAS } from '../portal/contract';
 import { WebSheet } from '../portal/WebSheet';
+import { AZUL, AZUL_BLOQUEO } from '../marca';
 
 type BarreraProps = {
   children: ReactNode;
@@ -48,7 +49,7 @@ export function BarreraApp({ children }: { children: ReactNode }) {
 
 function Recuperacion({ onReintentar }: { onReintentar: () => void }) {
   return (
-    <LinearGradient colors={['#0B2D7A', '#030B24']} style={styles.fondo}>
+    <LinearGradient colors={[AZUL_BLOQUEO.alto, AZUL_BLOQUEO.bajo]} style={styles.fondo}>
       <Text style={styles.titulo} accessibilityRole="header">
         Algo salió mal
       </Text>
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   boton: {
-    backgroundColor: '#1F5BD8',
+    backgroundColor: AZUL,
     borderRadius: 16,
     paddingHorizontal: 28,
     height: 48,

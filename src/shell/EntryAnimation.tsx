@@ -16,6 +16,7 @@ import {
   type MovimientoEntrada,
   type SentirEntrada,
 } from './entrada';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../marca';
 
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
 const GLOW_CYAN = require('../../assets/images/glow-cyan.png');
@@ -208,7 +209,7 @@ export function EntryAnimation({
     >
       <BlurTargetView ref={fondo} style={StyleSheet.absoluteFill}>
         <LinearGradient
-          colors={['#0B2D7A', '#061A4D', '#030B24']}
+          colors={DEGRADADO_BLOQUEO}
           start={{ x: 0.2, y: 0 }}
           end={{ x: 0.8, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -313,7 +314,7 @@ function cuadro(c: { lado: number; left: number; top: number }) {
 }
 
 const estilos = StyleSheet.create({
-  cubierta: { backgroundColor: '#061A4D', overflow: 'hidden' },
+  cubierta: { backgroundColor: AZUL_BLOQUEO.medio, overflow: 'hidden' },
   abs: { position: 'absolute' },
   recorte: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden' },
   aro: {

@@ -21,6 +21,7 @@ import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
 import { TOPE_TEXTO } from './escala';
 import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
+import { AZUL_BLOQUEO, ORO } from '../marca';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 
@@ -253,7 +254,14 @@ function BotonPuerta({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
   // the cover's own deep blue, so nothing shows through while it fades
-  tapa: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#030B24' },
+  tapa: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AZUL_BLOQUEO.bajo,
+  },
   filaPuerta: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pildora: {
     height: 36,
@@ -265,5 +273,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(226,185,108,0.35)',
   },
   pulsada: { opacity: 0.8 },
-  textoPuerta: { fontSize: 13, fontWeight: '600', color: '#E2B96C' },
+  textoPuerta: { fontSize: 13, fontWeight: '600', color: ORO },
 });

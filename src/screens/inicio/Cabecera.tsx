@@ -3,21 +3,14 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../../portal/theme';
+import { usePaleta } from '../../portal/theme';
 import { abs } from '../abs';
 import { saludo } from '../formato';
 import { chipNivel, inicial, type Inicio } from '../inicioLogic';
 import { comunes } from './estilos';
 
-export function Cabecera({
-  b,
-  c,
-  onCuenta,
-}: {
-  b: Inicio;
-  c: Readonly<Palette>;
-  onCuenta: () => void;
-}) {
+export function Cabecera({ b, onCuenta }: { b: Inicio; onCuenta: () => void }) {
+  const { c } = usePaleta();
   const v = b.viewer;
   const foto = v.foto ? abs(v.foto) : null;
   return (

@@ -2,18 +2,19 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../../portal/theme';
+import { usePaleta } from '../../portal/theme';
 import { TOPE_TEXTO } from '../../shell/escala';
 import { desplazamientoCamino, NODO_ANCHO, nodoActual, puntoNodo, type Nodo } from '../inicioLogic';
 import { comunes } from './estilos';
 import { Titulo } from './Titulo';
 
-export function Camino({ camino, hoy, c }: { camino: Nodo[]; hoy: number; c: Readonly<Palette> }) {
+export function Camino({ camino, hoy }: { camino: Nodo[]; hoy: number }) {
+  const { c } = usePaleta();
   const tira = useRef<ScrollView>(null);
   const { indice } = nodoActual(camino, hoy);
   return (
     <>
-      <Titulo c={c}>Tu camino</Titulo>
+      <Titulo>Tu camino</Titulo>
       <ScrollView
         ref={tira}
         testID="tira-camino"

@@ -1,25 +1,22 @@
 // The next mentoring session, with its date, place, the days left and the way to confirm.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../../portal/theme';
+import { usePaleta } from '../../portal/theme';
 import { cuentaDias, type Mentoria } from '../inicioLogic';
 import { Vidrio } from '../Vidrio';
 import { comunes } from './estilos';
 
 export function ProximaMentoria({
   m,
-  c,
-  dark,
   onConfirmar,
 }: {
   m: Mentoria;
-  c: Readonly<Palette>;
-  dark: boolean;
   onConfirmar: (url: string) => void;
 }) {
+  const { c } = usePaleta();
   const dias = cuentaDias(m.dias);
   return (
-    <Vidrio c={c} dark={dark} style={[comunes.seccion, estilos.mentoria]}>
+    <Vidrio style={[comunes.seccion, estilos.mentoria]}>
       <View style={comunes.flex}>
         <Text style={[estilos.sobretitulo, { color: c.acento }]}>PRÓXIMA MENTORÍA</Text>
         <Text style={[estilos.mentoriaTitulo, { color: c.texto }]}>{m.titulo}</Text>

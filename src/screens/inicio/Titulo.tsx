@@ -1,17 +1,10 @@
 // A section title on the home screen.
 import { StyleSheet, Text } from 'react-native';
 
-import type { Palette } from '../../portal/theme';
+import { usePaleta } from '../../portal/theme';
 
-export function Titulo({
-  c,
-  enFila,
-  children,
-}: {
-  c: Readonly<Palette>;
-  enFila?: boolean;
-  children: string;
-}) {
+export function Titulo({ enFila, children }: { enFila?: boolean; children: string }) {
+  const { c } = usePaleta();
   return (
     <Text
       style={[estilos.titulo, enFila && estilos.tituloEnFila, { color: c.texto }]}
