@@ -471,8 +471,11 @@ const estilos = StyleSheet.create({
     left: 16,
     right: 16 + 34 + 12,
     flexDirection: 'row',
+    // a long event name (or large text) keeps its line; the count then goes under it
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
+    columnGap: 10,
+    rowGap: 2,
   },
   chip: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
