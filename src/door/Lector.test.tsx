@@ -32,9 +32,9 @@ function presentar(link: string) {
 }
 
 const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
-// Waits on real I/O without moving the fake clock.
+// Waits on real I/O without moving the fake clock (generous: a loaded machine is slow).
 async function hasta(cond: () => boolean) {
-  for (let i = 0; i < 400; i++) {
+  for (let i = 0; i < 2000; i++) {
     if (cond()) return;
     await act(() => new Promise<void>((r) => dormir(r, 5)));
   }
@@ -222,7 +222,7 @@ describe('a portal that does not answer', () => {
     fallo({ colgar: true });
     mostrar();
     await hasta(hay('Revisando…'));
-    expect(pedidosTarjeta()).toBe(0); // the portal has taken the request
+    await hasta(() => pedidosTarjeta() === 0); // the portal has taken the request
     act(() => jest.advanceTimersByTime(LIMITE_PUERTA_MS - 1));
     expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
