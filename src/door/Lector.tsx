@@ -51,8 +51,8 @@ export type LectorProps = {
 const TAG_DESPIERTO = 'mv-lector';
 
 function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {
-  const p = tipo === 'selection' ? haptics.selection() : haptics.notification(tipo);
-  p.catch(() => {});
+  if (tipo === 'selection') haptics.selection();
+  else haptics.notification(tipo);
 }
 
 const nadaQueOir = () => () => {};
@@ -114,10 +114,8 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
 // The screen stays on while staff work the queue.
 function useDespierto(): void {
   useEffect(() => {
-    keepAwake.activate(TAG_DESPIERTO).catch(() => {});
-    return () => {
-      keepAwake.deactivate(TAG_DESPIERTO).catch(() => {});
-    };
+    keepAwake.activate(TAG_DESPIERTO);
+    return () => keepAwake.deactivate(TAG_DESPIERTO);
   }, []);
 }
 

@@ -275,7 +275,7 @@ export function Login({ onToken }: LoginProps) {
       onToken(t);
     } catch (e) {
       setError(e instanceof Error && e.message ? e.message : 'No se pudo conectar con el portal.');
-      haptics.notification('error').catch(() => {});
+      haptics.notification('error');
     } finally {
       enCurso.current = false;
       setEnviando(false);
@@ -385,7 +385,7 @@ export function Eventos({
             accessibilityLabel={`${e.nombre}, ${detalles}${marca ? `, ${marca}` : ''}${e.id === actual ? ', elegido' : ''}`}
             accessibilityState={{ selected: e.id === actual }}
             onPress={() => {
-              haptics.selection().catch(() => {});
+              haptics.selection();
               onElegir(e);
             }}
             style={[estilos.evento, e.id === actual && estilos.eventoActual]}
@@ -410,7 +410,7 @@ export function Eventos({
         <Switch
           value={sonido}
           onValueChange={(v) => {
-            haptics.selection().catch(() => {});
+            haptics.selection();
             onSonido?.(v);
           }}
           accessibilityLabel="Sonido"

@@ -1,4 +1,5 @@
 // The door's only road to the portal, and the door session kept in the secure store.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
 import { API, bearer, esExito } from '../portal/contract';
@@ -166,11 +167,10 @@ export async function leerToken(): Promise<string | null> {
 }
 
 export async function guardarToken(token: string): Promise<void> {
-  try {
-    await secureStore.setItem(CLAVE_TOKEN, token);
-  } catch {
-    // the token still works for this opening
-  }
+  // the token still works for this opening
+  await mejorEsfuerzo('guardar el acceso de la puerta', () =>
+    secureStore.setItem(CLAVE_TOKEN, token),
+  );
 }
 
 export async function leerEvento(): Promise<string | null> {
@@ -182,24 +182,13 @@ export async function leerEvento(): Promise<string | null> {
 }
 
 export async function guardarEvento(id: string): Promise<void> {
-  try {
-    await secureStore.setItem(CLAVE_EVENTO, id);
-  } catch {
-    // staff pick the event again at the next opening
-  }
+  // staff pick the event again at the next opening
+  await mejorEsfuerzo('guardar el evento', () => secureStore.setItem(CLAVE_EVENTO, id));
 }
 
 export async function salir(): Promise<void> {
-  try {
-    await secureStore.deleteItem(CLAVE_TOKEN);
-  } catch {
-    // nothing more to do
-  }
-  try {
-    await secureStore.deleteItem(CLAVE_EVENTO);
-  } catch {
-    // nothing more to do
-  }
+  await mejorEsfuerzo('borrar el acceso de la puerta', () => secureStore.deleteItem(CLAVE_TOKEN));
+  await mejorEsfuerzo('borrar el evento', () => secureStore.deleteItem(CLAVE_EVENTO));
 }
 
 /** Scanner sign-in. The token is stored before it is returned; a failed write fails the sign-in. */

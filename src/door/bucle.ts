@@ -1,5 +1,6 @@
 // The reader's loop: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import {
   SIN_CONEXION,
   SinPuerta,
@@ -68,11 +69,8 @@ export function crearLector(deps: DepsLector): ControlLector {
 
   const haptica = (tipo: Haptica | 'selection' | null) => {
     if (!tipo) return;
-    try {
-      deps.haptica(tipo);
-    } catch {
-      // a phone that cannot buzz still lets people in
-    }
+    // a phone that cannot buzz still lets people in
+    void mejorEsfuerzo('háptica', () => deps.haptica(tipo));
   };
 
   const parar = () => {

@@ -1,5 +1,6 @@
 // How many people this phone has let in, per event, kept in the plain store across
 // restarts. Only "Poner a cero" takes it back to 0.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
 import type { Resultado } from './api';
 import type { EstadoLector } from './lectorLogic';
@@ -57,17 +58,16 @@ export function crearContador(eventoId: string): Contador {
   };
 
   const guardar = () => {
-    cola = cola
-      .then(async () => {
+    // kept on screen for this run if it fails; the next change tries to write again
+    cola = mejorEsfuerzo('guardar la cuenta de entradas', () =>
+      cola.then(async () => {
         if (valor === null) return;
         // read again: another event's count may have changed since
         const mapa = leerMapa(await kvStore.getItem(CLAVE_ENTRADAS));
         mapa[eventoId] = valor;
         await kvStore.setItem(CLAVE_ENTRADAS, JSON.stringify(mapa));
-      })
-      .catch(() => {
-        // kept on screen for this run; the next change tries to write again
-      });
+      }),
+    );
   };
 
   kvStore.getItem(CLAVE_ENTRADAS).then(

@@ -1,4 +1,5 @@
 // Reads the link stored on a Tarjeta MV. The link itself is the portal's business.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { loadNfc, type LectorNfc, type RegistroNdef } from '../platform/nfc';
 import { practica } from './practica';
 
@@ -112,11 +113,8 @@ export async function leerChip(): Promise<string> {
 
 // Not awaited: the next read may start while the release is still under way.
 function soltar(l: LectorNfc): void {
-  try {
-    l.cancelRequest().catch(() => {});
-  } catch {
-    // ignored
-  }
+  // a reader already let go has nothing to release
+  void mejorEsfuerzo('soltar el lector', () => l.cancelRequest());
 }
 
 /** Ends a read that is still waiting for a card (the reader closed under it). */

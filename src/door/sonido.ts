@@ -3,6 +3,7 @@ import * as kvStore from '../platform/kvStore';
 import * as sonidos from '../platform/sonidos';
 import type { Sonido } from '../platform/sonidos';
 import type { Haptica } from './lectorLogic';
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 
 export const CLAVE_SONIDO = 'mv_puerta_sonido';
 
@@ -22,14 +23,14 @@ export async function leerSonido(): Promise<boolean> {
 
 export function guardarSonido(activo: boolean): void {
   // the choice still holds for this run if the store cannot keep it
-  kvStore.setItem(CLAVE_SONIDO, activo ? '1' : '0').catch(() => {});
+  mejorEsfuerzo('guardar el sonido', () => kvStore.setItem(CLAVE_SONIDO, activo ? '1' : '0'));
 }
 
 export function prepararSonidos(): void {
   // a phone that cannot load them stays silent; the verdict shows all the same
-  sonidos.preparar().catch(() => {});
+  sonidos.preparar();
 }
 
 export function sonar(tipo: Haptica): void {
-  sonidos.reproducir(sonidoDe(tipo)).catch(() => {});
+  sonidos.reproducir(sonidoDe(tipo));
 }

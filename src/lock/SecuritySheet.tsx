@@ -1,3 +1,4 @@
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -123,11 +124,8 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
           if (vivo.current) setConfig((c) => (c ? { ...c } : c));
           return;
         }
-        try {
-          await setBio(on);
-        } catch {
-          // the switch follows the stored flag, read below
-        }
+        // the switch follows the stored flag, read below
+        await mejorEsfuerzo('guardar la biometría', () => setBio(on));
         await releer();
       } finally {
         cambiandoBio.current = false;

@@ -1,3 +1,4 @@
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as biometrics from '../platform/biometrics';
 import { randomUUID, sha256 } from '../platform/crypto';
 import * as secureStore from '../platform/secureStore';
@@ -94,11 +95,8 @@ export async function sumarFallo(): Promise<number | null> {
 
 /** A right code or a biometric match ends the run of wrong codes. */
 export async function borrarFallos(): Promise<void> {
-  try {
-    await secureStore.deleteItem(K_FALLOS);
-  } catch {
-    // the next wrong code still counts from this showing's own tries at least
-  }
+  // the next wrong code still counts from this showing's own tries at least
+  await mejorEsfuerzo('borrar los fallos', () => secureStore.deleteItem(K_FALLOS));
 }
 
 /** The phone's biometric method as shown to members, or null when there is none to use. */

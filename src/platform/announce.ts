@@ -1,6 +1,9 @@
 import type { RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, type Text } from 'react-native';
 
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
+/** What the screen reader is told; the screen itself says the same, so a failure is dropped. */
 export type Anuncios = {
   /** Has the screen reader (if one runs) say a text, without moving its focus. */
   announce: (texto: string) => void;
@@ -9,9 +12,11 @@ export type Anuncios = {
 };
 
 export const { announce, focusOn } = {
-  announce: (texto) => AccessibilityInfo.announceForAccessibility(texto),
-  focusOn: (ref) => {
-    const nodo = ref.current ? findNodeHandle(ref.current) : null;
-    if (nodo) AccessibilityInfo.setAccessibilityFocus(nodo);
-  },
+  announce: (texto) =>
+    void mejorEsfuerzo('anuncio', () => AccessibilityInfo.announceForAccessibility(texto)),
+  focusOn: (ref) =>
+    void mejorEsfuerzo('foco del lector de pantalla', () => {
+      const nodo = ref.current ? findNodeHandle(ref.current) : null;
+      if (nodo) AccessibilityInfo.setAccessibilityFocus(nodo);
+    }),
 } satisfies Anuncios;

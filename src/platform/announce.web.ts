@@ -1,5 +1,6 @@
 // The browser has no announcement call: a polite live region, visually hidden, that screen
 // readers read out whenever its text changes. Focus stays where it is.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import type { Anuncios } from './announce';
 
 let region: HTMLElement | null = null;
@@ -30,26 +31,30 @@ function laRegion(): HTMLElement | null {
   return region;
 }
 
-export const { announce, focusOn } = {
-  announce: (texto) => {
-    const r = laRegion();
-    if (!r) return;
-    clearTimeout(limpiar);
-    // emptied first, so the same text said twice in a row is read twice
+function anunciar(texto: string): void {
+  const r = laRegion();
+  if (!r) return;
+  clearTimeout(limpiar);
+  // emptied first, so the same text said twice in a row is read twice
+  r.textContent = '';
+  setTimeout(() => {
+    r.textContent = texto;
+  }, 50);
+  // gone after a while, so a reader walking the page later does not meet it again
+  limpiar = setTimeout(() => {
     r.textContent = '';
-    setTimeout(() => {
-      r.textContent = texto;
-    }, 50);
-    // gone after a while, so a reader walking the page later does not meet it again
-    limpiar = setTimeout(() => {
-      r.textContent = '';
-    }, 5000);
-  },
-  focusOn: (ref) => {
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el?.focus) return;
-    // a title takes focus from script only, never from the Tab key
-    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-    el.focus({ preventScroll: true });
-  },
+  }, 5000);
+}
+
+function enfocar(ref: Parameters<Anuncios['focusOn']>[0]): void {
+  const el = ref.current as unknown as HTMLElement | null;
+  if (!el?.focus) return;
+  // a title takes focus from script only, never from the Tab key
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+export const { announce, focusOn } = {
+  announce: (texto) => void mejorEsfuerzo('anuncio', () => anunciar(texto)),
+  focusOn: (ref) => void mejorEsfuerzo('foco del lector de pantalla', () => enfocar(ref)),
 } satisfies Anuncios;

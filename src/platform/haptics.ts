@@ -1,12 +1,15 @@
 import * as Haptics from 'expo-haptics';
 
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
 export type Impacto = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid';
 export type Aviso = 'success' | 'warning' | 'error';
 
+/** Felt feedback: played when the phone can, and a failure is dropped here. */
 export type Hapticos = {
-  selection: () => Promise<void>;
-  impact: (style: Impacto) => Promise<void>;
-  notification: (kind: Aviso) => Promise<void>;
+  selection: () => void;
+  impact: (style: Impacto) => void;
+  notification: (kind: Aviso) => void;
 };
 
 const IMPACTO: Record<Impacto, Haptics.ImpactFeedbackStyle> = {
@@ -24,7 +27,8 @@ const AVISO: Record<Aviso, Haptics.NotificationFeedbackType> = {
 };
 
 export const { selection, impact, notification } = {
-  selection: () => Haptics.selectionAsync(),
-  impact: (style) => Haptics.impactAsync(IMPACTO[style]),
-  notification: (kind) => Haptics.notificationAsync(AVISO[kind]),
+  selection: () => void mejorEsfuerzo('háptica', () => Haptics.selectionAsync()),
+  impact: (style) => void mejorEsfuerzo('háptica', () => Haptics.impactAsync(IMPACTO[style])),
+  notification: (kind) =>
+    void mejorEsfuerzo('háptica', () => Haptics.notificationAsync(AVISO[kind])),
 } satisfies Hapticos;

@@ -1,12 +1,14 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-/** Keeps the screen on while some tag holds it. */
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
+/** Keeps the screen on while some tag holds it; a phone that refuses just dims as usual. */
 export type PantallaEncendida = {
-  activate: (tag: string) => Promise<void>;
-  deactivate: (tag: string) => Promise<void>;
+  activate: (tag: string) => void;
+  deactivate: (tag: string) => void;
 };
 
 export const { activate, deactivate } = {
-  activate: (tag) => activateKeepAwakeAsync(tag),
-  deactivate: (tag) => deactivateKeepAwake(tag),
+  activate: (tag) => void mejorEsfuerzo('pantalla encendida', () => activateKeepAwakeAsync(tag)),
+  deactivate: (tag) => void mejorEsfuerzo('pantalla encendida', () => deactivateKeepAwake(tag)),
 } satisfies PantallaEncendida;

@@ -1,5 +1,6 @@
 // The screen wake lock, where the browser has one. The browser drops it whenever the page is
 // hidden, so a lock still wanted is asked for again when the page shows.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import type { PantallaEncendida } from './keepAwake';
 
 type Cerrojo = { released?: boolean; release: () => Promise<void> };
@@ -28,23 +29,28 @@ function alVolver(): void {
   }
 }
 
+/** Takes the lock for `tag`; resolves once the browser has answered. */
+export async function pedirCerrojo(tag: string): Promise<void> {
+  const w = wakeLock();
+  if (!w || cerrojos.has(tag)) return;
+  if (!escuchando && typeof document !== 'undefined') {
+    escuchando = true;
+    document.addEventListener('visibilitychange', alVolver);
+  }
+  const p = pedir(w);
+  cerrojos.set(tag, p);
+  await p;
+}
+
+/** Lets the lock for `tag` go; a request still under way is released once it is granted. */
+export async function soltarCerrojo(tag: string): Promise<void> {
+  const p = cerrojos.get(tag);
+  cerrojos.delete(tag);
+  const c = await p;
+  await c?.release();
+}
+
 export const { activate, deactivate } = {
-  activate: async (tag) => {
-    const w = wakeLock();
-    if (!w || cerrojos.has(tag)) return;
-    if (!escuchando && typeof document !== 'undefined') {
-      escuchando = true;
-      document.addEventListener('visibilitychange', alVolver);
-    }
-    const p = pedir(w);
-    cerrojos.set(tag, p);
-    await p;
-  },
-  deactivate: async (tag) => {
-    const p = cerrojos.get(tag);
-    cerrojos.delete(tag);
-    // a request still under way is released once it is granted
-    const c = await p;
-    await c?.release();
-  },
+  activate: (tag) => void mejorEsfuerzo('pantalla encendida', () => pedirCerrojo(tag)),
+  deactivate: (tag) => void mejorEsfuerzo('pantalla encendida', () => soltarCerrojo(tag)),
 } satisfies PantallaEncendida;

@@ -1,13 +1,15 @@
 // Short sounds through the phone's audio session (the door's verdicts).
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
 export type Sonido = 'entra' | 'alto';
 
 export type Sonidos = {
   /** Loads the sounds ahead, so the first verdict is not late. */
-  preparar: () => Promise<void>;
-  /** Plays a sound from its start, cutting off a previous play of it. */
-  reproducir: (sonido: Sonido) => Promise<void>;
+  preparar: () => void;
+  /** Plays a sound from its start, cutting off a previous play of it; a silent phone stays silent. */
+  reproducir: (sonido: Sonido) => void;
 };
 
 // made by scripts/make-sounds.mjs
@@ -43,16 +45,20 @@ function reproductor(sonido: Sonido): AudioPlayer {
   return p;
 }
 
+async function cargar(): Promise<void> {
+  await sesion();
+  reproductor('entra');
+  reproductor('alto');
+}
+
+async function tocar(sonido: Sonido): Promise<void> {
+  await sesion();
+  const p = reproductor(sonido);
+  await p.seekTo(0);
+  p.play();
+}
+
 export const { preparar, reproducir } = {
-  preparar: async () => {
-    await sesion();
-    reproductor('entra');
-    reproductor('alto');
-  },
-  reproducir: async (sonido) => {
-    await sesion();
-    const p = reproductor(sonido);
-    await p.seekTo(0);
-    p.play();
-  },
+  preparar: () => void mejorEsfuerzo('sonido', cargar),
+  reproducir: (sonido) => void mejorEsfuerzo('sonido', () => tocar(sonido)),
 } satisfies Sonidos;

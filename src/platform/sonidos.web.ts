@@ -1,6 +1,8 @@
 // Short sounds through the page's audio elements (the browser preview).
 import { Asset } from 'expo-asset';
 
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
 import type { Sonido, Sonidos } from './sonidos';
 
 export type { Sonido, Sonidos } from './sonidos';
@@ -23,16 +25,19 @@ function elemento(sonido: Sonido): HTMLAudioElement | null {
   return a;
 }
 
+async function tocar(sonido: Sonido): Promise<void> {
+  const a = elemento(sonido);
+  if (!a) return;
+  a.currentTime = 0;
+  // the browser refuses until the person has touched the page
+  await a.play();
+}
+
 export const { preparar, reproducir } = {
-  preparar: async () => {
-    elemento('entra');
-    elemento('alto');
-  },
-  reproducir: async (sonido) => {
-    const a = elemento(sonido);
-    if (!a) return;
-    a.currentTime = 0;
-    // the browser refuses until the person has touched the page; the caller ignores that
-    await a.play();
-  },
+  preparar: () =>
+    void mejorEsfuerzo('sonido', () => {
+      elemento('entra');
+      elemento('alto');
+    }),
+  reproducir: (sonido) => void mejorEsfuerzo('sonido', () => tocar(sonido)),
 } satisfies Sonidos;

@@ -1,6 +1,7 @@
 import type { PantallaPresentacion } from './splash';
 
+// the browser has no launch screen
 export const { preventAutoHide, hide } = {
-  preventAutoHide: async () => false,
+  preventAutoHide: () => {},
   hide: () => {},
 } satisfies PantallaPresentacion;

@@ -46,12 +46,6 @@ function lleno(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-function sentir(op: () => Promise<unknown>): void {
-  Promise.resolve()
-    .then(op)
-    .catch(() => {});
-}
-
 function atender(m: Mensaje, ctx: ContextoMensaje): void {
   switch (m.type) {
     case 'token':
@@ -75,14 +69,14 @@ function atender(m: Mensaje, ctx: ContextoMensaje): void {
     case 'tab':
       // a key of no tab has no route: dropped
       if (esTabKey(m.tab) && esRutaPortal(m.path)) {
-        sentir(haptics.selection);
+        haptics.selection();
         ctx.shell.switchTo(m.tab, PORTAL_ORIGIN + m.path);
       }
       return;
     case 'haptic':
-      if (m.style === 'select') sentir(haptics.selection);
-      else if (m.style === 'success') sentir(() => haptics.notification('success'));
-      else sentir(() => haptics.impact('light'));
+      if (m.style === 'select') haptics.selection();
+      else if (m.style === 'success') haptics.notification('success');
+      else haptics.impact('light');
       return;
     default:
   }
@@ -99,6 +93,6 @@ export function decodificar(texto: unknown, pageUrl: unknown, ctx: ContextoMensa
     if (m === null || typeof m !== 'object' || Array.isArray(m)) return;
     atender(m as Mensaje, ctx);
   } catch {
-    // dropped
+    // not JSON, or a message no handler could take: dropped, as unknown messages are
   }
 }

@@ -1,3 +1,4 @@
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
 import type { Shell } from '../shell/shell';
@@ -212,16 +213,13 @@ export const COLOR_NAVEGADOR = '#1F5BD8';
 const TELEFONO = /^(tel|mailto|sms|maps):/i;
 const PASE = /\/wallet(\/|$)|\.pkpass(\?|$)/i;
 
+// A link the phone will not open leaves the page where it is: nothing more to tell.
 function alTelefono(url: string): void {
-  Promise.resolve()
-    .then(() => links.openExternal(url))
-    .catch(() => {});
+  void mejorEsfuerzo('abrir fuera de la app', () => links.openExternal(url));
 }
 
 function alNavegador(url: string): void {
-  Promise.resolve()
-    .then(() => links.openBrowserSheet(url, COLOR_NAVEGADOR))
-    .catch(() => {});
+  void mejorEsfuerzo('abrir en el navegador', () => links.openBrowserSheet(url, COLOR_NAVEGADOR));
 }
 
 /** Whether the view may load the request here; may hand it to the phone, the browser or a tab. */
@@ -244,11 +242,8 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
   if (ctx.tab !== 'login' && enPortal(d) && url !== ctx.inicio) {
     const tab = tabForPath(d.ruta);
     if (tab && tab !== ctx.tab && ctx.primeraCarga) {
-      try {
-        ctx.shell.switchTo(tab, url);
-      } catch {
-        // the page stays where it is
-      }
+      // on a failure the page stays where it is
+      void mejorEsfuerzo('cambio de pestaña', () => ctx.shell.switchTo(tab, url));
       return false;
     }
   }

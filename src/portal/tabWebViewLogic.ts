@@ -1,6 +1,7 @@
 // The tab web view's decisions that need no drawing: start page, address comparison,
 // portal pages, tilt streaming, and the view's controller that the component only wires up.
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
 import type { Shell, TabHandle } from '../shell/shell';
@@ -76,13 +77,8 @@ export function crearTilt(enviar: (beta: number, gamma: number) => void): Tilt {
   function soltar() {
     const q = quitar;
     quitar = null;
-    if (q) {
-      try {
-        q();
-      } catch {
-        // already gone
-      }
-    }
+    // a subscription already gone needs no ending
+    if (q) mejorEsfuerzo('fin del movimiento', q);
   }
 
   // Subscribed exactly while wanted and seen.
@@ -99,6 +95,7 @@ export function crearTilt(enviar: (beta: number, gamma: number) => void): Tilt {
     try {
       disponible = motion.isAvailable();
     } catch {
+      // no sensor to ask: no tilt
       return;
     }
     pidiendo = true;
@@ -219,14 +216,6 @@ type Shellish = Pick<
   | 'onPuerta'
 >;
 
-function callado(fn: () => unknown): void {
-  try {
-    fn();
-  } catch {
-    // page scripts and shell reports never break the web view's events
-  }
-}
-
 /** One tab web view's state and behaviour, apart from its drawing. */
 export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista {
   const ctx: ContextoVista = {
@@ -276,7 +265,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   function inject(script: string) {
     const w = web;
     if (!w) return;
-    callado(() => w.injectJavaScript(script));
+    mejorEsfuerzo('script de página', () => w.injectJavaScript(script));
   }
 
   const tilt = crearTilt((beta, gamma) => inject(tiltEventScript(beta, gamma)));
@@ -288,17 +277,18 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     if (quitarAtras) {
       const q = quitarAtras;
       quitarAtras = null;
-      callado(q);
+      mejorEsfuerzo('fin del botón atrás', q);
       return;
     }
     try {
       quitarAtras = backButton.subscribe(() => {
         const w = web;
         if (!w) return false;
-        callado(() => w.goBack());
+        mejorEsfuerzo('atrás en la página', () => w.goBack());
         return true;
       });
     } catch {
+      // no back button events: the button leaves the app as usual
       quitarAtras = null;
     }
   }
@@ -306,7 +296,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   function primeraCarga() {
     if (ctx.primeraCarga) return;
     ctx.primeraCarga = true;
-    callado(() => shell.onFirstLoad());
+    mejorEsfuerzo('primera carga', () => shell.onFirstLoad());
   }
 
   const handle: TabHandle = {
@@ -356,7 +346,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     alNavegar: (nav) => {
       // a state reported for a sub-frame still describes the top page
       const url = nav.mainDocumentURL || nav.url;
-      callado(() => onNav({ url, canGoBack: nav.canGoBack }, ctx));
+      mejorEsfuerzo('navegación', () => onNav({ url, canGoBack: nav.canGoBack }, ctx));
       renovarAtras();
     },
     alCargar: (url) => {
@@ -365,7 +355,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       if (!esPortal(url)) return;
       avisoCarga = setTimeout(() => {
         avisoCarga = null;
-        if (vivo && cargada === url) callado(() => shell.portalLoaded(tab));
+        if (vivo && cargada === url) mejorEsfuerzo('página cargada', () => shell.portalLoaded(tab));
       }, 0);
     },
     alTerminar: primeraCarga,
@@ -376,7 +366,9 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       primeraCarga();
     },
     alMensaje: (data, url) => {
-      callado(() => decodificar(data, url, { shell, inject, tilt: (on: boolean) => tilt.set(on) }));
+      mejorEsfuerzo('mensaje de la página', () =>
+        decodificar(data, url, { shell, inject, tilt: (on: boolean) => tilt.set(on) }),
+      );
     },
     procesoPerdido: () => {
       web = null;
@@ -387,12 +379,12 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     },
     procesoTerminado: () => {
       const w = web;
-      if (w) callado(() => w.reload());
+      if (w) mejorEsfuerzo('recarga', () => w.reload());
     },
     reintentar: () => {
       poner({ offline: false });
       const w = web;
-      if (w) callado(() => w.reload());
+      if (w) mejorEsfuerzo('recarga', () => w.reload());
     },
     visible: (si) => {
       mostrada = si;

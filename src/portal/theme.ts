@@ -1,3 +1,4 @@
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { useSyncExternalStore } from 'react';
 
 import * as colorScheme from '../platform/colorScheme';
@@ -58,11 +59,8 @@ let decidido = false;
 const oyentes = new Set<{ cb: (dark: boolean) => void }>();
 
 function aplicar(dark: boolean): void {
-  try {
-    colorScheme.setOverride(dark ? 'dark' : 'light');
-  } catch {
-    // the flag and the palettes still change
-  }
+  // the flag and the palettes change even where the system scheme cannot be set
+  void mejorEsfuerzo('esquema del sistema', () => colorScheme.setOverride(dark ? 'dark' : 'light'));
 }
 
 function avisar(): void {
@@ -85,11 +83,8 @@ export function setPortalDark(valor: boolean): void {
   decidido = true;
   oscuroAhora = dark;
   aplicar(dark);
-  try {
-    kvStore.setItem(CLAVE, dark ? '1' : '0').catch(() => {});
-  } catch {
-    // the choice then holds only for this run
-  }
+  // if it cannot be kept the choice holds only for this run
+  void mejorEsfuerzo('guardar el tema', () => kvStore.setItem(CLAVE, dark ? '1' : '0'));
   avisar();
 }
 

@@ -1,3 +1,4 @@
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { PUSH_PROJECT_ID } from '../config';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
 import { crearOfertaUnica } from '../shell/unaVez';
@@ -47,11 +48,10 @@ export async function pushPermission(): Promise<PushPermission> {
 export async function requestPushPermission(): Promise<Exclude<PushPermission, 'undetermined'>> {
   const s = notifications();
   if (!s) return 'unavailable';
-  try {
-    await s.setChannel('default', { name: 'Marevia', importance: 'high', lightColor: AZUL });
-  } catch {
-    // the permission question still goes on
-  }
+  // the permission question still goes on without a channel
+  await mejorEsfuerzo('canal de avisos', () =>
+    s.setChannel('default', { name: 'Marevia', importance: 'high', lightColor: AZUL }),
+  );
   try {
     const p = await s.requestPermission();
     return p.granted ? 'granted' : 'denied';

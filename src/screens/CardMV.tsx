@@ -79,7 +79,7 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
   useEffect(() => () => animacion.current?.stop(), []);
 
   const voltear = () => {
-    haptics.impact('light').catch(() => {});
+    haptics.impact('light');
     const atras = !reverso;
     setReverso(atras);
     animacion.current?.stop();

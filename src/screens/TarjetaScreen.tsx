@@ -33,6 +33,7 @@ import {
   type Tarjeta,
 } from './tarjetaLogic';
 import { TOPE_TEXTO } from '../shell/escala';
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
@@ -213,12 +214,9 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
 
   const abrirWallet = () => {
     if (!walletUrl) return;
-    haptics.impact('light').catch(() => {});
-    try {
-      links.openExternal(enPortal(walletUrl)).catch(() => {});
-    } catch {
-      // nothing to tell: the phone simply did not open it
-    }
+    haptics.impact('light');
+    // nothing to tell: the phone simply did not open it
+    mejorEsfuerzo('abrir la cartera', () => links.openExternal(enPortal(walletUrl)));
   };
 
   return (

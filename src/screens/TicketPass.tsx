@@ -13,6 +13,7 @@ import {
   lineaFecha,
   type Entrada,
 } from './entradasLogic';
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 
 export type TicketPassProps = {
   e: Entrada;
@@ -22,13 +23,6 @@ export type TicketPassProps = {
 const MUESCA = 24;
 const GUIONES = Array.from({ length: 28 }, (_, i) => i);
 
-function sinFallar(paso: () => Promise<unknown>): void {
-  // haptics and link opening are best effort: a failure, even a thrown one, is dropped
-  Promise.resolve()
-    .then(paso)
-    .catch(() => {});
-}
-
 /** A ticket as a pass: gradient head band, tear line, QR body and the wallet button. */
 export function TicketPass({ e, etiqueta }: TicketPassProps) {
   const { c, dark } = usePaleta();
@@ -36,8 +30,10 @@ export function TicketPass({ e, etiqueta }: TicketPassProps) {
   const rotulo = (etiqueta ?? 'Tu entrada').toLocaleUpperCase('es');
 
   const alWallet = () => {
-    sinFallar(() => haptics.impact('light'));
-    if (e.walletUrl) sinFallar(() => links.openExternal(direccionWallet(e.walletUrl)));
+    haptics.impact('light');
+    const { walletUrl } = e;
+    if (walletUrl)
+      mejorEsfuerzo('abrir la cartera', () => links.openExternal(direccionWallet(walletUrl)));
   };
 
   return (

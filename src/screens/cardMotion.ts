@@ -1,6 +1,8 @@
 // Geometry and tilt maths of the member card, free of React so they can be
 // checked on their own.
 
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
+
 export const TILT_MAX = 14;
 /** Degrees of difference from the baseline that give the full tilt. */
 export const TILT_RANGO = 22;
@@ -78,16 +80,15 @@ export function iniciarInclinacion(s: Sensores, aplicar: (t: Inclinacion) => voi
         if (t) aplicar(t);
       });
     } catch {
+      // no readings: the card stays still
       dejar = null;
     }
   })();
   return () => {
     cerrado = true;
-    try {
-      dejar?.();
-    } catch {
-      // the sensor is going away anyway
-    }
+    // the sensor is going away anyway
+    const fin = dejar;
+    if (fin) void mejorEsfuerzo('fin del movimiento', fin);
     dejar = null;
   };
 }

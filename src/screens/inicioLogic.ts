@@ -142,7 +142,7 @@ export function esOscuro(temaCuerpo: string | null): boolean {
  * (without one the tab keeps its page).
  */
 export function ir(shell: Pick<Shell, 'switchTo'>, tab: TabKey, ruta?: string): void {
-  haptics.selection().catch(() => {});
+  haptics.selection();
   shell.switchTo(tab, ruta ? enPortal(ruta) : null);
 }
 

@@ -38,14 +38,6 @@ export type EntryAnimationProps = {
   takesTouches?: boolean;
 };
 
-function sinFallo(accion: () => Promise<unknown>): void {
-  try {
-    accion().catch(() => {});
-  } catch {
-    // haptics are a nicety: a phone without them still opens
-  }
-}
-
 async function movimientoReducido(): Promise<boolean> {
   try {
     return (await reduceMotion.isEnabled()) === true;
@@ -77,7 +69,8 @@ function animacion(
 }
 
 function sentir(como: SentirEntrada): void {
-  sinFallo(() => (como === 'impacto' ? haptics.impact('medium') : haptics.selection()));
+  if (como === 'impacto') haptics.impact('medium');
+  else haptics.selection();
 }
 
 export function EntryAnimation({

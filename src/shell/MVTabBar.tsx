@@ -92,6 +92,7 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
         () => setTeclado(false),
       );
     } catch {
+      // no keyboard events: the bar always shows
       return undefined;
     }
   }, []);
@@ -100,11 +101,7 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
   if (teclado) return null;
 
   const pulsar = (nombre: string, entrada: Entrada, mostrada: boolean) => {
-    try {
-      haptics.selection().catch(() => {});
-    } catch {
-      // no haptics on this phone
-    }
+    haptics.selection();
     if (mostrada) shell.switchTo(entrada.tab, PORTAL_ORIGIN + TAB_ROOT[entrada.tab]);
     else navigation.navigate(nombre);
   };

@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import {
   clearLock,
   lockConfig,
@@ -111,20 +112,7 @@ export const ESTADO_INICIAL: EstadoRaiz = {
 };
 
 // Held from program start until the root screen first shows.
-try {
-  splash.preventAutoHide().catch(() => {});
-} catch {
-  // the splash simply goes away on its own
-}
-
-function callado(fn: () => unknown): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
-    // platform and page calls fail silently here
-  }
-}
+splash.preventAutoHide();
 
 export function crearRaiz(shell: Shell): Raiz {
   let estado = ESTADO_INICIAL;
@@ -151,7 +139,7 @@ export function crearRaiz(shell: Shell): Raiz {
   }
 
   function inyectar(script: string) {
-    callado(() => shell.injectAny(script));
+    mejorEsfuerzo('script de página', () => shell.injectAny(script));
   }
 
   async function registrarPush(): Promise<void> {
@@ -206,7 +194,7 @@ export function crearRaiz(shell: Shell): Raiz {
     // a link to the tickets page opens the native sheet, as a page's request does
     if (enlace && esRutaEntradas(ruta) && handlers.onNative('entradas')) return;
     const tab = tabForPath(ruta) ?? 'inicio';
-    callado(() => shell.switchTo(tab, PORTAL_ORIGIN + ruta));
+    mejorEsfuerzo('cambio de pestaña', () => shell.switchTo(tab, PORTAL_ORIGIN + ruta));
   }
 
   function revisarAparcada() {
@@ -295,12 +283,12 @@ export function crearRaiz(shell: Shell): Raiz {
       if (estado.sesion === 'dentro') return;
       const vuelta = estado.sesion === 'fuera';
       poner({ sesion: 'dentro' });
-      if (vuelta) callado(() => shell.reloadAll());
+      if (vuelta) mejorEsfuerzo('recarga de las pestañas', () => shell.reloadAll());
       setTimeout(
         () => inyectar(PEDIR_TOKEN_SCRIPT),
         vuelta ? ESPERA_TOKEN_VUELTA : ESPERA_TOKEN_INICIO,
       );
-      cadenaPush().catch(() => {});
+      mejorEsfuerzo('ofertas de avisos y bloqueo', cadenaPush);
     },
     onSignedOut: () => {
       if (estado.sesion !== 'fuera') {
@@ -362,37 +350,33 @@ export function crearRaiz(shell: Shell): Raiz {
     // Steps of the first showing only; a remount only renews the subscriptions.
     if (!arrancado) {
       arrancado = true;
-      callado(() => splash.hide());
+      splash.hide();
+      // an unreadable lock counts as none
       bloqueoInicial().catch(() => poner({ bloqueo: false }));
-      revisarActualizacion().catch(() => {});
-      if (servicio) callado(() => servicio.getLastResponse().then((r) => r && abrirDatos(r.data)));
-      callado(() => links.initialLink().then(abrirEnlace));
+      mejorEsfuerzo('revisión de actualizaciones', revisarActualizacion);
+      if (servicio) {
+        mejorEsfuerzo('aviso que abrió la app', () =>
+          servicio.getLastResponse().then((r) => r && abrirDatos(r.data)),
+        );
+      }
+      mejorEsfuerzo('enlace que abrió la app', () => links.initialLink().then(abrirEnlace));
     }
 
     const fin: (() => void)[] = [];
-    try {
-      fin.push(appState.subscribe(alCambiarEstado));
-    } catch {
-      // no application state events: no relock after an absence
-    }
-
-    try {
-      fin.push(links.onLink(abrirEnlace));
-    } catch {
-      // links then only start the app
-    }
-
+    // without application state events there is no relock after an absence
+    mejorEsfuerzo('estado de la app', () => fin.push(appState.subscribe(alCambiarEstado)));
+    // without link events links only start the app
+    mejorEsfuerzo('enlaces', () => fin.push(links.onLink(abrirEnlace)));
     if (servicio) {
-      try {
+      // without it taps on notifications are simply not followed
+      mejorEsfuerzo('toques en avisos', () => {
         const sub = servicio.onResponse((r) => abrirDatos(r.data));
         fin.push(() => sub.remove());
-      } catch {
-        // taps are simply not followed
-      }
+      });
     }
 
     return () => {
-      for (const f of fin) callado(f);
+      for (const f of fin) mejorEsfuerzo('fin de suscripción', f);
     };
   }
 

@@ -1,5 +1,6 @@
 // An offer the app makes once per install (the lock offer, the push invitation), remembered
 // by a flag in the plain store.
+import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
 
 export type OfertaUnica = {
@@ -19,11 +20,8 @@ export function crearOfertaUnica(clave: string): OfertaUnica {
       }
     },
     marcar: async () => {
-      try {
-        await kvStore.setItem(clave, '1');
-      } catch {
-        // nothing to do: the offer may come once more
-      }
+      // the offer may come once more
+      await mejorEsfuerzo('marcar la oferta', () => kvStore.setItem(clave, '1'));
     },
   };
 }

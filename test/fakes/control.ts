@@ -53,6 +53,25 @@ export class Control {
     return impl();
   }
 
+  /**
+   * `run` for the best-effort adapters, which return nothing and never throw: a failure the
+   * test asked for is dropped here, as the real adapter drops it.
+   */
+  fire(op: string, args: unknown[], impl: () => unknown = () => undefined): void {
+    this.run(op, args, impl).catch(() => {
+      // dropped, as the real adapter drops it
+    });
+  }
+
+  /** Synchronous form of `fire`. */
+  fireSync(op: string, args: unknown[], impl: () => unknown = () => undefined): void {
+    try {
+      this.runSync(op, args, impl);
+    } catch {
+      // dropped, as the real adapter drops it
+    }
+  }
+
   /** Synchronous form of `run`. */
   runSync<T>(op: string, args: unknown[], impl: () => T): T {
     this.calls.push({ op, args });

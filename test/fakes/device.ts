@@ -40,9 +40,9 @@ export const biometrics = {
 // src/platform/haptics
 export const hapticsControl = new Control();
 export const haptics = {
-  selection: () => hapticsControl.run('selection', [], () => undefined),
-  impact: (style: string) => hapticsControl.run('impact', [style], () => undefined),
-  notification: (kind: string) => hapticsControl.run('notification', [kind], () => undefined),
+  selection: () => hapticsControl.fire('selection', []),
+  impact: (style: string) => hapticsControl.fire('impact', [style]),
+  notification: (kind: string) => hapticsControl.fire('notification', [kind]),
 } satisfies Hapticos;
 /** Haptics played so far, as "selection", "impact:light", "notification:success"… */
 export function hapticsPlayed(): string[] {
@@ -52,8 +52,8 @@ export function hapticsPlayed(): string[] {
 // src/platform/sonidos
 export const sonidosControl = new Control();
 export const sonidos = {
-  preparar: () => sonidosControl.run('preparar', [], () => undefined),
-  reproducir: (sonido: Sonido) => sonidosControl.run('reproducir', [sonido], () => undefined),
+  preparar: () => sonidosControl.fire('preparar', []),
+  reproducir: (sonido: Sonido) => sonidosControl.fire('reproducir', [sonido]),
 } satisfies Sonidos;
 /** Sounds played so far, in order ("entra", "alto"). */
 export function sonidosPlayed(): Sonido[] {
@@ -83,16 +83,16 @@ export const links = {
 export const keepAwakeState = { control: new Control(), active: new Set<string>() };
 export const keepAwake = {
   activate: (tag: string) =>
-    keepAwakeState.control.run('activate', [tag], () => void keepAwakeState.active.add(tag)),
+    keepAwakeState.control.fire('activate', [tag], () => keepAwakeState.active.add(tag)),
   deactivate: (tag: string) =>
-    keepAwakeState.control.run('deactivate', [tag], () => void keepAwakeState.active.delete(tag)),
+    keepAwakeState.control.fire('deactivate', [tag], () => keepAwakeState.active.delete(tag)),
 } satisfies PantallaEncendida;
 
 // src/platform/splash
 export const splashState = { control: new Control(), hidden: false };
 export const splash = {
-  preventAutoHide: () => splashState.control.run('preventAutoHide', [], () => true),
-  hide: () => splashState.control.runSync('hide', [], () => void (splashState.hidden = true)),
+  preventAutoHide: () => splashState.control.fire('preventAutoHide', []),
+  hide: () => splashState.control.fireSync('hide', [], () => (splashState.hidden = true)),
 } satisfies PantallaPresentacion;
 
 // src/platform/updates

@@ -28,14 +28,6 @@ export type TarjetaLeidaProps = {
   color: string;
 };
 
-function impactoLeve(): void {
-  try {
-    haptics.impact('light').catch(() => {});
-  } catch {
-    // no haptics on this phone
-  }
-}
-
 export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaProps) {
   const g = useGeometria();
   const entrada = useValor(0);
@@ -91,7 +83,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
   );
 
   const voltear = () => {
-    impactoLeve();
+    haptics.impact('light');
     objetivo.current += 180;
     muelle.current?.stop();
     muelle.current = Animated.spring(angulo, {
