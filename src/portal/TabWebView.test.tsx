@@ -93,7 +93,7 @@ describe('web view settings', () => {
     jest.isolateModules(() => {
       expect(require('./tabWebViewLogic').USER_AGENT_TOKEN).toBe(`MareviaApp/${version}`);
       expect(require('./bridge').bootstrap('mas')).toContain(`version: "${version}"`);
-      expect(require('./hojaWeb').AGENTE_HOJA).toBe(`MareviaApp/${version}`);
+      expect(require('./webSheetLogic').AGENTE_WEB_SHEET).toBe(`MareviaApp/${version}`);
     });
   });
 

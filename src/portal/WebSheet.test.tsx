@@ -5,7 +5,7 @@ import { appInfoState } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
-import { direccionHoja } from './hojaWeb';
+import { direccionWebSheet } from './webSheetLogic';
 import { claro, oscuro, setPortalDark } from './theme';
 import { WebSheet } from './WebSheet';
 
@@ -20,7 +20,7 @@ describe('address shown', () => {
     // pasted after the origin this would name another host
     ['evil.example/x', `${PORTAL_ORIGIN}/evil.example/x`],
   ])('%p → %p', (url, direccion) => {
-    expect(direccionHoja(url)).toBe(direccion);
+    expect(direccionWebSheet(url)).toBe(direccion);
   });
 });
 
@@ -32,7 +32,7 @@ describe('user-agent token', () => {
   ])('build version %p gives %p', (version, agente) => {
     appInfoState.version = version;
     jest.isolateModules(() => {
-      expect(require('./hojaWeb').AGENTE_HOJA).toBe(agente);
+      expect(require('./webSheetLogic').AGENTE_WEB_SHEET).toBe(agente);
     });
   });
 });

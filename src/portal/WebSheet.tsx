@@ -1,5 +1,5 @@
-import { AGENTE_HOJA, direccionHoja } from './hojaWeb';
-import { MarcoHojaWeb } from './MarcoHojaWeb';
+import { AGENTE_WEB_SHEET, direccionWebSheet } from './webSheetLogic';
+import { WebSheetFrame } from './WebSheetFrame';
 
 export type WebSheetProps = {
   /** A portal path ("/…") or a full "http…" address; none or empty closes the sheet. */
@@ -13,15 +13,15 @@ export type WebSheetProps = {
  * store: no bridge, no navigation policy, only the document marking.
  */
 export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
-  const direccion = direccionHoja(url);
+  const direccion = direccionWebSheet(url);
 
   return (
-    <MarcoHojaWeb
+    <WebSheetFrame
       visible={direccion !== null}
       titulo={titulo}
       tituloUnaLinea
       direccion={direccion}
-      agente={AGENTE_HOJA}
+      agente={AGENTE_WEB_SHEET}
       onListo={onClose}
       onCerrar={onClose}
     />

@@ -22,3 +22,11 @@ export function esRutaPortal(texto: unknown): texto is string {
     esDelPortal(PORTAL_ORIGIN + texto)
   );
 }
+
+/**
+ * A portal path as a full address on the portal origin. A path without its leading
+ * "/" still lands on the portal: pasted straight after the origin it would change the host.
+ */
+export function enPortal(ruta: string): string {
+  return PORTAL_ORIGIN + (ruta.startsWith('/') ? ruta : `/${ruta}`);
+}

@@ -6,8 +6,8 @@ import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
 import { PAGINAS } from '../portal/contract';
-import { enPortal } from '../portal/hojaWeb';
-import { MarcoHojaWeb } from '../portal/MarcoHojaWeb';
+import { enPortal } from '../portal/rutaPortal';
+import { WebSheetFrame } from '../portal/WebSheetFrame';
 import { apiGet, SinSesion } from '../portal/session';
 import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
 import { DIA, NOCHE } from '../marca';
@@ -161,7 +161,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
       onRefrescar={cargar}
       encima={
         // the portal's top-up page: no bridge, no navigation policy
-        <MarcoHojaWeb
+        <WebSheetFrame
           visible={hoja}
           titulo="Recargar saldo"
           direccion={DIRECCION_RECARGA}

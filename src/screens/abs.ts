@@ -1,4 +1,4 @@
-import { enPortal } from '../portal/hojaWeb';
+import { enPortal } from '../portal/rutaPortal';
 
 /**
  * A picture address ready to load: absolute ("http…") and inline ("data:") addresses

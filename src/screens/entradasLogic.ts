@@ -1,5 +1,5 @@
 import { API } from '../portal/contract';
-import { enPortal } from '../portal/hojaWeb';
+import { enPortal } from '../portal/rutaPortal';
 import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './lectura';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */

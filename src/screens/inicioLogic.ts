@@ -1,5 +1,5 @@
 import { API, PAGINAS } from '../portal/contract';
-import { enPortal } from '../portal/hojaWeb';
+import { enPortal } from '../portal/rutaPortal';
 import * as haptics from '../platform/haptics';
 import type { Shell } from '../shell/shell';
 import type { TabKey } from '../shell/tabs';

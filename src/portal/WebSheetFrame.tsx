@@ -5,7 +5,7 @@ import { useAppVelada } from '../shell/velo';
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { usePaleta } from './theme';
 
-export type MarcoHojaWebProps = {
+export type WebSheetFrameProps = {
   /** Asked for by the caller; the sheet still steps aside while the app is hidden. */
   visible: boolean;
   titulo: string;
@@ -27,7 +27,7 @@ const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
  * A page in a page sheet under a "Listo" header. A plain web view on the shared cookie
  * store: no bridge, no navigation policy, only the document marking.
  */
-export function MarcoHojaWeb({
+export function WebSheetFrame({
   visible,
   titulo,
   tituloUnaLinea,
@@ -36,7 +36,7 @@ export function MarcoHojaWeb({
   onListo,
   onCerrar,
   onCerrada,
-}: MarcoHojaWebProps) {
+}: WebSheetFrameProps) {
   // its own window would lie above the lock screen: it steps aside while the app is hidden
   const velada = useAppVelada();
   const { c } = usePaleta();
