@@ -19,7 +19,7 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
 import { frases, useAnuncio } from '../shell/anuncio';
-import { TOPE_TEXTO } from '../shell/escala';
+import { TOPE_FIJO, TOPE_TEXTO } from '../shell/escala';
 import { abs } from '../screens/abs';
 import { ficha, registrar, type Evento, type Persona } from './api';
 import { crearLector, type ControlLector } from './bucle';
@@ -162,12 +162,12 @@ export function Lector(props: LectorProps) {
           hitSlop={8}
           style={estilos.chip}
         >
-          {/* one line beside the close button: it grows only so far */}
-          <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
+          {/* one line between the count and the close button: it keeps its size */}
+          <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
             {evento.mentoria ? 'Mentoría · ' : ''}
             {evento.nombre}
           </Text>
-          <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_TEXTO}>
+          <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_FIJO}>
             {' ▾'}
           </Text>
         </Pressable>
