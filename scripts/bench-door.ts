@@ -4,7 +4,7 @@
 //
 //   node --import tsx scripts/bench-door.ts [rounds]
 //
-// It runs the reader loop (src/door/bucle.ts) and the door API client with Node's own
+// It runs the reader loop (src/door/controlLector.ts) and the door API client with Node's own
 // fetch; the phone adapters the client imports (build settings, secure store) are
 // replaced by in-memory stand-ins, since Expo modules do not load outside the app.
 // React drawing is not included: the figure is what the app adds before the frame.
@@ -51,7 +51,8 @@ async function main(): Promise<void> {
   sustituir(portal.origin);
   /* eslint-disable @typescript-eslint/no-require-imports */
   const api = require('../src/door/api') as typeof import('../src/door/api');
-  const { crearLector } = require('../src/door/bucle') as typeof import('../src/door/bucle');
+  const { crearControlLector } =
+    require('../src/door/controlLector') as typeof import('../src/door/controlLector');
   const { vistaLector } =
     require('../src/door/lectorLogic') as typeof import('../src/door/lectorLogic');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   function leerUna(qr: string): Promise<number> {
     return new Promise((resolve, reject) => {
       let t0 = 0;
-      const l = crearLector({
+      const l = crearControlLector({
         token: TOKEN_PUERTA_DEV,
         evento,
         nfcDisponible: async () => true,

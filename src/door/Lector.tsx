@@ -1,5 +1,5 @@
 // The door reader: reads cards one after another for the chosen event and shows who
-// may enter. The loop lives in bucle.ts and the verdict tables in lectorLogic.ts.
+// may enter. The loop lives in controlLector.ts and the verdict tables in lectorLogic.ts.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -22,7 +22,7 @@ import { frases, useAnuncio } from '../shell/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../shell/escala';
 import { abs } from '../screens/abs';
 import { ficha, registrar, type Evento, type Persona } from './api';
-import { crearLector, type ControlLector } from './bucle';
+import { crearControlLector, type ControlLector } from './controlLector';
 import {
   AVANCE_MS,
   ESTADO_INICIAL,
@@ -81,7 +81,7 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
   const [ctrl, setCtrl] = useState<ControlLector | null>(null);
 
   useEffect(() => {
-    const c = crearLector({
+    const nuevo = crearControlLector({
       token,
       evento,
       nfcDisponible,
@@ -96,12 +96,12 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
       onSinSesion: () => onSinSesion.current(),
       cancelarLectura,
     });
-    const dejarDeContar = contarRegistros(c, contador);
-    setCtrl(c);
-    c.iniciar();
+    const dejarDeContar = contarRegistros(nuevo, contador);
+    setCtrl(nuevo);
+    nuevo.iniciar();
     return () => {
       dejarDeContar();
-      c.cerrar();
+      nuevo.cerrar();
     };
     // The door screen mounts a fresh reader for each event; nothing of a read outlives it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,5 @@
 import { SinPuerta, type Ficha, type Persona, type Resultado } from './api';
-import { crearLector, type DepsLector } from './bucle';
+import { crearControlLector, type DepsLector } from './controlLector';
 import { AVANCE_MS, vistaLector } from './lectorLogic';
 import { LecturaCancelada } from './nfc';
 
@@ -61,7 +61,7 @@ afterEach(() => jest.useRealTimers());
 
 test('one person: registered without a tap, next read after the countdown, one timer at most', async () => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   l.iniciar();
   await tick();
   expect(p.chips).toHaveLength(1);
@@ -98,7 +98,7 @@ test('one person: registered without a tap, next read after the countdown, one t
 
 test('"Leer la siguiente ya" cancels the pending timer', async () => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   void l.leer();
   p.chips[0].resolve('q');
   await tick();
@@ -118,7 +118,7 @@ test('"Leer la siguiente ya" cancels the pending timer', async () => {
 
 test('two people: preselected, toggled, confirmed once in the chosen order', async () => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   void l.leer();
   p.chips[0].resolve('q');
   await tick();
@@ -166,7 +166,7 @@ test.each([
   ],
 ])('an automatic registration that fails in transport, %s', async (_c, ficha, esperado) => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   void l.leer();
   p.chips[0].resolve('q');
   await tick();
@@ -200,7 +200,7 @@ test.each([
   ],
 ])('%s', async (_c, fallo, error, hapticas) => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   void l.leer();
   p.chips[0].reject(fallo);
   await tick();
@@ -214,7 +214,7 @@ test.each([
 
 test('a rejected door session ends the reader and shows nothing', async () => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   void l.leer();
   p.chips[0].resolve('q');
   await tick();
@@ -226,7 +226,7 @@ test('a rejected door session ends the reader and shows nothing', async () => {
 
 test('closing: the waiting card read is released and late answers change nothing', async () => {
   const p = puerta();
-  const l = crearLector(p.deps);
+  const l = crearControlLector(p.deps);
   const oyente = jest.fn();
   l.subscribe(oyente);
   void l.leer();
@@ -244,7 +244,7 @@ test('closing: the waiting card read is released and late answers change nothing
 
 test('no NFC: no read starts', async () => {
   const p = puerta();
-  const l = crearLector({ ...p.deps, nfcDisponible: async () => false });
+  const l = crearControlLector({ ...p.deps, nfcDisponible: async () => false });
   l.iniciar();
   await tick();
   expect([l.get().nfc, p.chips.length]).toEqual(['no', 0]);

@@ -1,4 +1,4 @@
-// The reader's loop: card, lookup, registration, next card. Plain code so that the
+// The reader's controller: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
 import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import {
@@ -54,7 +54,7 @@ export type ControlLector = {
   parar: () => void;
 };
 
-export function crearLector(deps: DepsLector): ControlLector {
+export function crearControlLector(deps: DepsLector): ControlLector {
   let estado: EstadoLector = ESTADO_INICIAL;
   const oyentes = new Set<() => void>();
   let timer: ReturnType<typeof setTimeout> | null = null;
