@@ -1,6 +1,6 @@
 import { API } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
-import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './lectura';
+import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './cuerpo';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
 export type Entrada = {

@@ -16,7 +16,7 @@ import {
   texto,
   textoO,
   type Objeto,
-} from './lectura';
+} from './cuerpo';
 import type { Palette } from '../portal/theme';
 
 export type Viewer = {
