@@ -23,22 +23,23 @@ export function clamp(v: number, min = -1, max = 1): number {
   return Math.min(max, Math.max(min, v));
 }
 
-export type Lectura = { beta: number; gamma: number } | null | undefined;
+/** A motion sensor sample: the phone's angles in radians; none while it has none. */
+export type Orientacion = { beta: number; gamma: number } | null | undefined;
 export type Inclinacion = { x: number; y: number };
 
 const GRADOS = 180 / Math.PI;
 
 /**
- * One tilt follower per card: each reading (radians) gives the tilt about the
+ * One tilt follower per card: each sample (radians) gives the tilt about the
  * horizontal (x) and vertical (y) axes in degrees. The baseline drifts towards the
- * reading, so a phone held still at a new angle brings the card back to flat.
+ * sample, so a phone held still at a new angle brings the card back to flat.
  */
-export function crearSeguidor(): (lectura: Lectura) => Inclinacion | null {
+export function crearSeguidor(): (muestra: Orientacion) => Inclinacion | null {
   let base: { beta: number; gamma: number } | null = null;
-  return (lectura) => {
-    if (!lectura || !Number.isFinite(lectura.beta) || !Number.isFinite(lectura.gamma)) return null;
-    const beta = lectura.beta * GRADOS;
-    const gamma = lectura.gamma * GRADOS;
+  return (muestra) => {
+    if (!muestra || !Number.isFinite(muestra.beta) || !Number.isFinite(muestra.gamma)) return null;
+    const beta = muestra.beta * GRADOS;
+    const gamma = muestra.gamma * GRADOS;
     if (!base) base = { beta, gamma };
     base.beta += (beta - base.beta) * TILT_SEGUIMIENTO;
     base.gamma += (gamma - base.gamma) * TILT_SEGUIMIENTO;
@@ -57,7 +58,7 @@ export function desplazamientoBrillo(tiltY: number, W: number): number {
 export type Sensores = {
   reduceMotion: () => Promise<boolean>;
   disponible: () => Promise<boolean>;
-  escuchar: (intervalMs: number, cb: (r: Lectura) => void) => () => void;
+  escuchar: (intervalMs: number, cb: (r: Orientacion) => void) => () => void;
 };
 
 /**
