@@ -19,6 +19,7 @@ import {
   tiltEventScript,
 } from '../src/portal/pageScripts';
 import { tabForPath, type VistaKey } from '../src/shell/tabs';
+import { elemento } from '../test/elemento';
 import { abrirChromium, mensajes, nuevaPagina } from './harness';
 
 const VERSION = '9.8.7';
@@ -121,7 +122,8 @@ describe('MVApp and the document', () => {
     assert.deepEqual(info, { platform: 'android', version: VERSION, tabs: true });
     await olvidar(page);
     await page.evaluate(() => {
-      const a = (window as unknown as { MVApp: Record<string, (x?: unknown) => void> }).MVApp;
+      type Mandos = { haptic(x?: string): void; tilt(x?: number): void; openSecurity(): void };
+      const a = (window as unknown as { MVApp: Mandos }).MVApp;
       a.haptic();
       a.haptic('');
       a.haptic('success');
@@ -506,7 +508,7 @@ describe('openPuerta', () => {
   }
 
   test('a member who may work the door: one message with the pass', async () => {
-    const [m] = (await puerta(DIEGO)) as { type: string; token: unknown }[];
+    const m = elemento((await puerta(DIEGO)) as { type: string; token: unknown }[], 0);
     assert.equal(m.type, 'puerta');
     assert.equal(typeof m.token, 'string');
     assert.ok(portal.state.tokensPuerta.has(m.token as string));

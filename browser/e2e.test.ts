@@ -25,6 +25,7 @@ import {
   vista,
   type Entorno,
 } from './app';
+import { elemento } from '../test/elemento';
 import { pixel } from './harness';
 
 let e: Entorno;
@@ -81,7 +82,7 @@ async function fondoAzulOscuro(page: Page): Promise<void> {
     [10, 420],
     [380, 420],
     [20, 800],
-  ]) {
+  ] as const) {
     const [r, g, b] = await pixelQuieto(page, x, y);
     assert.ok(b <= (36 / 11) * g + 3, `saturated backdrop at (${x}, ${y}): rgb(${r}, ${g}, ${b})`);
   }
@@ -104,7 +105,7 @@ describe('the app in the browser', () => {
       [195, 422],
       [5, 5],
       [385, 840],
-    ]) {
+    ] as const) {
       const [r, g, b] = await pixel(page, x, y);
       // the cover's deep blues, from "#0B2D7A" to "#030B24"
       assert.ok(r <= 0x0b && g <= 0x2d && b >= 0x24 && b <= 0x7a, `(${x}, ${y}): ${r},${g},${b}`);
@@ -415,7 +416,7 @@ describe('the app in the browser', () => {
     await page.getByText('1 entrada', { exact: true }).waitFor();
     // the "let in" sound, played through the page from the app's own files
     await page.waitForFunction(() => (window as { __mvSonidos?: string[] }).__mvSonidos?.length);
-    const [entra] = await sonidosOidos(page);
+    const entra = elemento(await sonidosOidos(page), 0);
     assert.match(entra, /\/entra\.[0-9a-f]+\.wav$/);
     const wav = await context.request.get(entra);
     assert.equal(wav.headers()['content-type'], 'audio/wav');

@@ -83,11 +83,11 @@ export async function pixel(page: Page, x: number, y: number): Promise<[number, 
     const largo = png.readUInt32BE(pos);
     const nombre = png.toString('ascii', pos + 4, pos + 8);
     const cuerpo = png.subarray(pos + 8, pos + 8 + largo);
-    if (nombre === 'IHDR') tipo = cuerpo[9];
+    if (nombre === 'IHDR') tipo = cuerpo.readUInt8(9);
     if (nombre === 'IDAT') datos.push(cuerpo);
     pos += 12 + largo;
   }
   if (tipo !== 2 && tipo !== 6) throw new Error(`PNG de tipo ${tipo}`);
   const fila = inflateSync(Buffer.concat(datos));
-  return [fila[1], fila[2], fila[3]];
+  return [fila.readUInt8(1), fila.readUInt8(2), fila.readUInt8(3)];
 }

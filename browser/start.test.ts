@@ -28,7 +28,7 @@ function arbol(raiz: number): number[] {
   const hijosDe = new Map<number, number[]>();
   for (const linea of salida.split('\n')) {
     const [pid, ppid] = linea.trim().split(/\s+/).map(Number);
-    if (!pid) continue;
+    if (!pid || ppid === undefined) continue;
     hijosDe.set(ppid, [...(hijosDe.get(ppid) ?? []), pid]);
   }
   const todos: number[] = [];

@@ -54,7 +54,7 @@ export function clientePortal(origin: string) {
       body: new URLSearchParams({ username, password }).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0];
+    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     if (r.status !== 303 || !cookie.startsWith(`${COOKIE_SESION}=`)) {
       throw new Error(`login failed for ${username}: ${r.status}`);
     }

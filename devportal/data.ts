@@ -24,11 +24,16 @@ function partesNY(fecha: Date): Partes {
     hour: 'numeric',
     minute: 'numeric',
   });
-  const p: Record<string, number> = {};
+  const p: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const parte of f.formatToParts(fecha)) {
     if (parte.type !== 'literal') p[parte.type] = Number(parte.value);
   }
-  return { y: p.year, m: p.month, d: p.day, hh: p.hour % 24, mm: p.minute };
+  const de = (tipo: Intl.DateTimeFormatPartTypes): number => {
+    const n = p[tipo];
+    if (n === undefined) throw new Error(`the date has no ${tipo}`);
+    return n;
+  };
+  return { y: de('year'), m: de('month'), d: de('day'), hh: de('hour') % 24, mm: de('minute') };
 }
 
 /** Minutes New York is ahead of UTC at that instant (negative: behind). */

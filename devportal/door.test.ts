@@ -13,6 +13,7 @@ import {
 } from './data';
 import { startDevPortal, type DevPortal } from './server';
 import type { Ficha, Resultado } from './state';
+import { elemento } from '../test/elemento';
 
 let portal: DevPortal;
 let c: ReturnType<typeof clientePortal>;
@@ -45,7 +46,7 @@ async function tarjeta(
 
 describe('scanner sign-in', () => {
   test('a scanner account gets a door token that opens the event list', async () => {
-    const cuenta = CUENTAS_PUERTA[1];
+    const cuenta = elemento(CUENTAS_PUERTA, 1);
     const r = await c.pedir(API.puertaLogin.ruta, {
       method: 'POST',
       body: { username: cuenta.username, password: cuenta.password },

@@ -127,7 +127,7 @@ export function desdeEsteEquipo(req: IncomingMessage): boolean {
 // A page of another site can post forms and plain text, but not a JSON body without
 // asking first, and the portal answers no such question.
 export function esJson(req: IncomingMessage): boolean {
-  const tipo = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const tipo = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   return tipo === 'application/json';
 }
 

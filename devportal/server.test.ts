@@ -14,6 +14,7 @@ import {
   tarjetaBody,
 } from './data';
 import { COOKIE_SESION, startDevPortal, type DevPortal } from './server';
+import { elemento } from '../test/elemento';
 
 const AHORA = new Date('2026-12-22T15:00:00-05:00');
 let portal: DevPortal;
@@ -70,7 +71,7 @@ describe('cookie login and pages', () => {
 
   test('the login page lists every sample account with its password, members and door staff', async () => {
     const { texto } = await pedir(PAGINAS.login);
-    const filas = [...texto.matchAll(/<tr>(.*?)<\/tr>/g)].map((f) => f[1]);
+    const filas = [...texto.matchAll(/<tr>(.*?)<\/tr>/g)].map((f) => f[1] ?? '');
     for (const cuenta of [...MIEMBROS, ...CUENTAS_PUERTA]) {
       const fila = filas.find((f) => f.includes(`<code>${cuenta.username}</code>`));
       expect(fila).toContain(`<code>${cuenta.password}</code>`);
@@ -106,7 +107,7 @@ describe('cookie login and pages', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('text/html');
     // the theme marker is the first element with class "pp"
-    expect(r.texto.match(/class="([^"]*)"/)?.[1].split(' ')).toContain('pp');
+    expect(r.texto.match(/class="([^"]*)"/)?.[1]?.split(' ')).toContain('pp');
     expect(r.texto).toContain('data-pp-theme="dark"');
     const nav = /<nav class="tabs"[^>]*>(.*?)<\/nav>/s.exec(r.texto)?.[1] ?? '';
     for (const raiz of [
@@ -342,7 +343,7 @@ describe('member JSON API', () => {
     expect(ajustes.some((m) => m.note)).toBe(true);
     expect(ajustes.some((m) => !m.note)).toBe(true);
     // balances chain back from the card balance
-    expect(movs[0].balanceAfterCents).toBe(ANA.tarjeta!.balanceCents);
+    expect(elemento(movs, 0).balanceAfterCents).toBe(ANA.tarjeta!.balanceCents);
 
     const compras = entradasBody(ANA).compras;
     expect(compras.some((x) => x.pasado)).toBe(true);

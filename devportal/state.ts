@@ -290,6 +290,7 @@ export class EstadoPortal {
     );
     if (i === -1) return null;
     const f = this.fallos[i];
+    if (!f) return null;
     f.veces -= 1;
     if (f.veces <= 0) this.fallos.splice(i, 1);
     return f;

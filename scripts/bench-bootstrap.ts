@@ -9,6 +9,7 @@ import { RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
 import { PAGINAS } from '../src/portal/contract';
 import { construirBootstrap } from '../src/portal/pageScripts';
 import { TAB_KEYS } from '../src/shell/tabs';
+import { mediana } from './mediana';
 
 const PESADA = `${PAGINAS.mas}/pesada`;
 const TANDAS = 40;
@@ -38,12 +39,6 @@ const MEDIR = `(function () {
   }
   return { tandas: tandas.slice(5), enlaces: enlaces.length };
 })()`;
-
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-}
 
 async function medir(
   browser: Browser,

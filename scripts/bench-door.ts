@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 
 import { TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../devportal/data';
 import { startDevPortal } from '../devportal/server';
+import { mediana } from './mediana';
 
 type Cargador = (request: string, parent: unknown, isMain: boolean) => unknown;
 const modulo = Module as unknown as { _load: Cargador };
@@ -33,17 +34,11 @@ function sustituir(origin: string): void {
   };
   const original = modulo._load;
   modulo._load = function (request, parent, isMain) {
-    const m = /platform\/(appInfo|secureStore)$/.exec(request);
-    if (m) return stands[m[1]];
+    const servicio = /platform\/(appInfo|secureStore)$/.exec(request)?.[1];
+    if (servicio === 'appInfo' || servicio === 'secureStore') return stands[servicio];
     return original.call(this, request, parent, isMain);
   };
 }
-
-const mediana = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function main(): Promise<void> {
   const rondas = Number(process.argv[2] ?? 200);

@@ -56,15 +56,9 @@ try {
   const res = JSON.parse(readFileSync(salida, 'utf8')) as Resultado;
 
   console.log(`${res.lecturas} readings of the motion source in each state\n`);
-  const cab = ['state', 'sensor subs', 'value writes', 'scripts', 'commits'];
-  const ancho = Math.max(...res.filas.map((f) => f.estado.length), cab[0].length);
-  console.log(
-    cab[0].padEnd(ancho) +
-      cab
-        .slice(1)
-        .map((c) => c.padStart(14))
-        .join(''),
-  );
+  const [primera, ...cifrasCab] = ['state', 'sensor subs', 'value writes', 'scripts', 'commits'];
+  const ancho = Math.max(...res.filas.map((f) => f.estado.length), primera.length);
+  console.log(primera.padEnd(ancho) + cifrasCab.map((c) => c.padStart(14)).join(''));
   for (const f of res.filas) {
     const cifras = [f.suscripciones, f.escrituras, f.scripts, f.commits];
     console.log(f.estado.padEnd(ancho) + cifras.map((n) => String(n).padStart(14)).join(''));

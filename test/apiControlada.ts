@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import * as session from '../src/portal/session';
+import { elemento } from './elemento';
 
 export type PedidoApi = {
   ruta: string;
@@ -19,7 +20,8 @@ export function usarApiControlada(responde?: Responde) {
     pedidos: [] as PedidoApi[],
     espia: null as unknown as jest.SpyInstance,
     /** Settles the i-th call with a body, inside act. */
-    responder: (i: number, valor: unknown) => act(async () => api.pedidos[i].responder(valor)),
+    responder: (i: number, valor: unknown) =>
+      act(async () => elemento(api.pedidos, i).responder(valor)),
   };
   beforeEach(() => {
     api.pedidos = [];

@@ -7,11 +7,11 @@ import type { EstadoPortal } from '../state';
 export function crearMedia(state: EstadoPortal): (p: Peticion) => void {
   function media(p: Peticion): void {
     const m = /^\/media\/(personas|fotos|productos)\/([a-z0-9-]{1,40})\.svg$/.exec(p.ruta);
-    if (!m || (p.metodo !== 'GET' && p.metodo !== 'HEAD')) {
+    const [, tipo, nombre] = m ?? [];
+    if (!nombre || (p.metodo !== 'GET' && p.metodo !== 'HEAD')) {
       json(p.res, 404, { message: 'No existe ese recurso.' });
       return;
     }
-    const [, tipo, nombre] = m;
     const persona = state.miembros.find((x) => x.username === nombre);
     const svg =
       tipo === 'personas'

@@ -79,9 +79,9 @@ export function crearPaginas(
     const pagina = (titulo: string, cuerpo: string, status = 200): void =>
       html(res, status, paginaPanel({ m, ruta, titulo, cuerpo }));
 
-    const confirmar = new RegExp(`^${PAGINAS.pastor}/confirmar/([^/]+)$`).exec(ruta);
-    if (confirmar) {
-      const id = decodeURIComponent(confirmar[1]);
+    const confirmar = new RegExp(`^${PAGINAS.pastor}/confirmar/([^/]+)$`).exec(ruta)?.[1];
+    if (confirmar !== undefined) {
+      const id = decodeURIComponent(confirmar);
       if (metodo === 'POST') {
         await leerCuerpo(req);
         if (m.mentoria && String(m.mentoria.id) === id) m.mentoria.confirmada = true;
@@ -110,15 +110,15 @@ export function crearPaginas(
       return;
     }
 
-    const compra = /^\/partner\/panel\/entradas\/compra\/([^/]+)$/.exec(ruta);
-    if (compra) {
-      const cuerpo = cuerpoCompra(m, decodeURIComponent(compra[1]), ahora);
+    const compra = /^\/partner\/panel\/entradas\/compra\/([^/]+)$/.exec(ruta)?.[1];
+    if (compra !== undefined) {
+      const cuerpo = cuerpoCompra(m, decodeURIComponent(compra), ahora);
       return cuerpo
         ? pagina('Tu compra', cuerpo)
         : pagina('Página no encontrada', cuerpoNoEncontrada(), 404);
     }
-    const chat = new RegExp(`^${PAGINAS.pastor}/chat/([^/]+)$`).exec(ruta);
-    if (chat) return pagina('Chat', cuerpoChat(decodeURIComponent(chat[1])));
+    const chat = new RegExp(`^${PAGINAS.pastor}/chat/([^/]+)$`).exec(ruta)?.[1];
+    if (chat !== undefined) return pagina('Chat', cuerpoChat(decodeURIComponent(chat)));
 
     switch (ruta) {
       case PAGINAS.panel:

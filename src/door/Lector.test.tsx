@@ -195,8 +195,9 @@ test.each([
         .map((b) => b.props.accessibilityLabel)
         .filter((l: string) => l.startsWith('Entra')),
     ).toEqual(retry);
-    if (retry.length) {
-      fireEvent.press(boton(retry[0])!);
+    const [primero] = retry;
+    if (primero !== undefined) {
+      fireEvent.press(boton(primero)!);
       await hasta(hay('¡Bienvenido!'));
     }
   } finally {

@@ -14,12 +14,13 @@ import { getSessionToken, setSessionToken } from '../portal/session';
 import type { Evento } from './api';
 import { Eventos, PuertaScreen } from './PuertaScreen';
 import { detallesEvento, lineaVersion } from './puertaLogic';
+import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 
 const TOKEN = 'mv_puerta_token';
 const EVENTO = 'mv_puerta_evento';
-const CUENTA = CUENTAS_PUERTA[0];
+const CUENTA = elemento(CUENTAS_PUERTA, 0);
 const GALA = 'Gala de Invierno Marevia';
 
 let rutas: string[] = [];

@@ -18,6 +18,7 @@ import {
   SinPuerta,
   SinRespuesta,
 } from './api';
+import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 
@@ -47,8 +48,8 @@ afterAll(() => {
   globalThis.fetch = fetchReal;
 });
 
-const CUENTA = CUENTAS_PUERTA[0];
-const DOS = TARJETAS_PUERTA[0]; // holder and companion may both enter
+const CUENTA = elemento(CUENTAS_PUERTA, 0);
+const DOS = elemento(TARJETAS_PUERTA, 0); // holder and companion may both enter
 const TOKEN = 'mv_puerta_token';
 const EVENTO = 'mv_puerta_evento';
 
@@ -115,7 +116,7 @@ describe('headers on the wire', () => {
     const t = await desdePortal(DIEGO.token);
     expect(t).toBeTruthy();
     expect(secure.values.get(TOKEN)).toBe(t);
-    expect(enviados[0].headers).toEqual({
+    expect(elemento(enviados, 0).headers).toEqual({
       accept: 'application/json',
       authorization: `Bearer ${DIEGO.token}`,
     });

@@ -2,6 +2,7 @@ import { SinPuerta, type Ficha, type Persona, type Resultado } from './api';
 import { crearControlLector, type DepsLector } from './controlLector';
 import { AVANCE_MS, vistaLector } from './lectorLogic';
 import { LecturaCancelada } from './nfc';
+import { elemento } from '../../test/elemento';
 
 type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -69,14 +70,17 @@ test('one person: registered without a tap, next read after the countdown, one t
   await tick();
   expect(p.chips).toHaveLength(1);
 
-  p.chips[0].resolve('https://marevia.example/t/ST78UV90');
+  elemento(p.chips, 0).resolve('https://marevia.example/t/ST78UV90');
   await tick();
   expect(l.get().fase).toBe('consultando');
-  p.fichas[0].resolve({ ficha: uno });
+  elemento(p.fichas, 0).resolve({ ficha: uno });
   await tick();
   expect(l.get().fase).toBe('registrando');
-  expect(p.registros[0].quienes).toEqual(['titular']);
-  p.registros[0].p.resolve({ ficha: uno, resultados: [entro('titular', 'Roberto Alvarado')] });
+  expect(elemento(p.registros, 0).quienes).toEqual(['titular']);
+  elemento(p.registros, 0).p.resolve({
+    ficha: uno,
+    resultados: [entro('titular', 'Roberto Alvarado')],
+  });
   await tick();
   const v = vistaLector(l.get());
   expect([v.titulo, v.subtitulo, v.muestra.cuenta]).toEqual([
@@ -100,11 +104,11 @@ test('"Leer la siguiente ya" cancels the pending timer', async () => {
   const p = puerta();
   const l = crearControlLector(p.deps);
   void l.leer();
-  p.chips[0].resolve('q');
+  elemento(p.chips, 0).resolve('q');
   await tick();
-  p.fichas[0].resolve({ ficha: uno });
+  elemento(p.fichas, 0).resolve({ ficha: uno });
   await tick();
-  p.registros[0].p.resolve({ ficha: uno, resultados: [entro('titular', 'Roberto')] });
+  elemento(p.registros, 0).p.resolve({ ficha: uno, resultados: [entro('titular', 'Roberto')] });
   await tick();
   expect(jest.getTimerCount()).toBe(1);
   void l.leer();
@@ -120,9 +124,9 @@ test('two people: preselected, toggled, confirmed once in the chosen order', asy
   const p = puerta();
   const l = crearControlLector(p.deps);
   void l.leer();
-  p.chips[0].resolve('q');
+  elemento(p.chips, 0).resolve('q');
   await tick();
-  p.fichas[0].resolve({ ficha: dos });
+  elemento(p.fichas, 0).resolve({ ficha: dos });
   await tick();
   expect(l.get().seleccion).toEqual(['titular', 'acompanante']);
   expect(p.hapticas).toEqual(['success']);
@@ -136,7 +140,7 @@ test('two people: preselected, toggled, confirmed once in the chosen order', asy
   await tick();
   expect(p.registros.map((r) => r.quienes)).toEqual([['acompanante', 'titular']]);
   expect(vistaLector(l.get()).titulo).toBe('¡Bienvenido!');
-  p.registros[0].p.reject(new Error('Sin red'));
+  elemento(p.registros, 0).p.reject(new Error('Sin red'));
   await tick();
   // the confirmation can be tried again, and a failed one plays nothing
   expect([l.get().fase, l.get().error, p.hapticas]).toEqual([
@@ -147,7 +151,7 @@ test('two people: preselected, toggled, confirmed once in the chosen order', asy
   expect(vistaLector(l.get()).muestra.confirmar).toBe(true);
   void l.confirmar();
   await tick();
-  p.registros[1].p.resolve({
+  elemento(p.registros, 1).p.resolve({
     ficha: dos,
     resultados: [entro('acompanante', 'Sofía Méndez'), entro('titular', 'Ana Torres')],
   });
@@ -168,11 +172,11 @@ test.each([
   const p = puerta();
   const l = crearControlLector(p.deps);
   void l.leer();
-  p.chips[0].resolve('q');
+  elemento(p.chips, 0).resolve('q');
   await tick();
-  p.fichas[0].resolve({ ficha });
+  elemento(p.fichas, 0).resolve({ ficha });
   await tick();
-  p.registros[0].p.reject(new TypeError('Network request failed'));
+  elemento(p.registros, 0).p.reject(new TypeError('Network request failed'));
   await tick();
   const v = vistaLector(l.get());
   expect([l.get().fase, l.get().error, v.titulo]).toEqual([
@@ -202,7 +206,7 @@ test.each([
   const p = puerta();
   const l = crearControlLector(p.deps);
   void l.leer();
-  p.chips[0].reject(fallo);
+  elemento(p.chips, 0).reject(fallo);
   await tick();
   expect([l.get().fase, l.get().error, l.get().enCurso, p.hapticas]).toEqual([
     'esperando',
@@ -216,9 +220,9 @@ test('a rejected door session ends the reader and shows nothing', async () => {
   const p = puerta();
   const l = crearControlLector(p.deps);
   void l.leer();
-  p.chips[0].resolve('q');
+  elemento(p.chips, 0).resolve('q');
   await tick();
-  p.fichas[0].reject(new SinPuerta());
+  elemento(p.fichas, 0).reject(new SinPuerta());
   await tick();
   expect(p.onSinSesion).toHaveBeenCalledTimes(1);
   expect([l.get().error, p.hapticas]).toEqual([null, []]);
@@ -234,7 +238,7 @@ test('closing: the waiting card read is released and late answers change nothing
   l.cerrar();
   expect(p.cancelarLectura).toHaveBeenCalledTimes(1);
   oyente.mockClear();
-  p.chips[0].resolve('q');
+  elemento(p.chips, 0).resolve('q');
   await paso();
   expect(p.fichas).toHaveLength(0);
   expect(oyente).not.toHaveBeenCalled();

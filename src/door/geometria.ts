@@ -98,6 +98,6 @@ export const ESTALLIDO: readonly ParticulaEstallido[] = calcularEstallido();
 export function conAlfa(hex: string, alfa: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) return hex;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  const [r, g, b] = m.slice(1, 4).map((h) => parseInt(h, 16));
   return `rgba(${r},${g},${b},${alfa})`;
 }

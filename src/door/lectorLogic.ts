@@ -44,7 +44,7 @@ export type Tono = 'ok' | 'aviso' | 'error';
 
 export function primerNombre(nombre: string | null | undefined): string {
   const limpio = (nombre ?? '').trim();
-  return limpio ? limpio.split(/\s+/)[0] : '';
+  return limpio.split(/\s+/)[0] ?? '';
 }
 
 function presentes(ficha: Ficha): Persona[] {

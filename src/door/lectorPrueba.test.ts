@@ -1,5 +1,6 @@
 import { QR_DESCONOCIDO, TARJETAS_PUERTA } from '../../devportal/data';
 import { TARJETAS_PRUEBA, registroUri } from './lectorPrueba';
+import { elemento } from '../../test/elemento';
 
 type Nfc = typeof import('./nfc');
 type Practica = typeof import('./practica');
@@ -52,7 +53,7 @@ describe.each([
     await expect(nfc.nfcDisponible()).resolves.toBe(true);
     expect(lector.activo()).toBe(true);
     // nothing to hand a card to until the door reads
-    expect(lector.presentar(TARJETAS_PRUEBA[0].enlace)).toBe(false);
+    expect(lector.presentar(elemento(TARJETAS_PRUEBA, 0).enlace)).toBe(false);
 
     for (const t of TARJETAS_PRUEBA) {
       const leida = nfc.leerChip();

@@ -79,9 +79,9 @@ function esTexto(r: RegistroNdef): boolean {
 // "/t/" link with junk in front, so a Text record is read as Text first.
 function candidato(l: LectorNfc, r: RegistroNdef): string {
   const bytes = Uint8Array.from(Array.isArray(r.payload) ? r.payload : []);
-  const orden = esTexto(r) ? [l.decodeText, l.decodeUri] : [l.decodeUri, l.decodeText];
-  const primero = decodificar(orden[0], bytes);
-  return primero.includes(MARCA) ? primero : decodificar(orden[1], bytes);
+  const [antes, despues] = esTexto(r) ? [l.decodeText, l.decodeUri] : [l.decodeUri, l.decodeText];
+  const primero = decodificar(antes, bytes);
+  return primero.includes(MARCA) ? primero : decodificar(despues, bytes);
 }
 
 function textoDe(e: unknown): string {

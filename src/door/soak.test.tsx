@@ -13,7 +13,9 @@ import { claveEntrada } from '../../devportal/state';
 import { nfcFake, secure } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import { usarMotorAnimado } from '../../test/motorAnimado';
+import { primerNombre } from './lectorLogic';
 import { PuertaScreen } from './PuertaScreen';
+import { elemento } from '../../test/elemento';
 
 jest.setTimeout(90_000);
 const portal = usarDevPortal();
@@ -41,7 +43,7 @@ function presentarTarjeta(azar: () => number) {
     nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...bytes('esHola')] }];
     return;
   }
-  const link = ENLACES[Math.floor(azar() * ENLACES.length)];
+  const link = elemento(ENLACES, Math.floor(azar() * ENLACES.length));
   // URI records (prefix 0x04 "https://") and Text records, as cards come
   nfcFake.records =
     r < 0.5
@@ -53,7 +55,7 @@ const NOMBRES = new Map<string, { codigo: string; quien: 'titular' | 'acompanant
 for (const t of TARJETAS_PUERTA) {
   for (const quien of ['titular', 'acompanante'] as const) {
     const p = t[quien];
-    if (p) NOMBRES.set(p.nombre.trim().split(/\s+/)[0], { codigo: t.codigo, quien });
+    if (p) NOMBRES.set(primerNombre(p.nombre), { codigo: t.codigo, quien });
   }
 }
 
@@ -143,8 +145,14 @@ test('a long shift with faults: nothing doubled, nothing lost, sign-in after the
         expect(secure.values.has('mv_puerta_token')).toBe(false);
         expect(secure.values.has('mv_puerta_evento')).toBe(false);
         // back to work on another event
-        fireEvent.changeText(screen.getByLabelText('Usuario'), CUENTAS_PUERTA[0].username);
-        fireEvent.changeText(screen.getByLabelText('Contraseña'), CUENTAS_PUERTA[0].password);
+        fireEvent.changeText(
+          screen.getByLabelText('Usuario'),
+          elemento(CUENTAS_PUERTA, 0).username,
+        );
+        fireEvent.changeText(
+          screen.getByLabelText('Contraseña'),
+          elemento(CUENTAS_PUERTA, 0).password,
+        );
         fireEvent.press(boton('Entrar')!);
         for (let i = 0; i < 400 && !screen.queryByText('¿Qué evento?'); i++) {
           await act(() => new Promise<void>((r) => dormir(r, 2)));

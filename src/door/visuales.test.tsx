@@ -6,6 +6,7 @@ import { usarMotorAnimado } from '../../test/motorAnimado';
 import { EnVista } from '../shell/enVista';
 import * as geometria from './geometria';
 import { NfcAura, TarjetaEspera, TarjetaLeida, TINTES, usePulsoEspera } from './visuales';
+import { elemento } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 
@@ -137,7 +138,7 @@ describe('NfcAura', () => {
     const antes = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...antes, width: 800 } }));
     expect(calcular).toHaveBeenCalledTimes(2);
-    expect(calcular.mock.calls[1][0].ancho).toBe(360);
+    expect(elemento(calcular.mock.calls, 1)[0].ancho).toBe(360);
     act(() => Dimensions.set({ window: antes }));
     calcular.mockRestore();
   });

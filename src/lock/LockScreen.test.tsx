@@ -6,6 +6,7 @@ import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado'
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
 import { METRICAS } from '../../test/metricas';
+import { elemento, ultimo } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
@@ -51,7 +52,7 @@ test('first show: title, subtitle, fade-in over 260 ms, the help link and no bio
   expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '¿Olvidaste tu código?' })).toBeOnTheScreen();
   expect(anims[0]).toMatchObject({ hacia: 1 });
-  expect(Math.abs(anims[0].ms - 260)).toBeLessThan(17);
+  expect(Math.abs(elemento(anims, 0).ms - 260)).toBeLessThan(17);
   expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
 });
 
@@ -59,7 +60,7 @@ test('the right code leaves with the success buzz, onUnlock only after the 280 m
   const { onUnlock, onForgot } = await mostrar();
   await teclear('2580');
   expect(hapticsPlayed()).toContain('notification:success');
-  const salida = anims[anims.length - 1];
+  const salida = ultimo(anims);
   expect(Math.abs(salida.ms - 280)).toBeLessThan(17);
   // accelerating: halfway through time, well under halfway through the fade
   expect(salida.curva[Math.floor(salida.curva.length / 2)]).toBeLessThan(0.2);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { PinPad, type PinPadProps } from './PinPad';
+import { elemento } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
@@ -110,7 +111,7 @@ describe('shake', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(sacudidas()).toEqual([12, -12, 9, -9, 5, 0]);
     // one move after the other, 50 ms each
-    const inicios = anims.map((a) => a.inicio - anims[0].inicio);
+    const inicios = anims.map((a) => a.inicio - elemento(anims, 0).inicio);
     expect(inicios).toEqual([0, 50, 100, 150, 200, 250]);
     expect(hapticsPlayed()).toEqual(['notification:error']);
 

@@ -7,15 +7,16 @@ import { View, type ViewStyle } from 'react-native';
 import type { CapaBorrosa } from './blur';
 
 // The tints the app uses, with the library's colours for them (opacity at full strength).
+const OSCURO: [string, number] = ['25,25,25', 0.78];
 const TINTES: Record<string, [string, number]> = {
-  dark: ['25,25,25', 0.78],
+  dark: OSCURO,
   light: ['249,249,249', 0.78],
   default: ['255,255,255', 0.3],
 };
 
 export function BlurView({ intensity = 50, tint = 'default', style, ...resto }: BlurViewProps) {
   const fuerza = Math.min(Math.max(intensity, 0), 100);
-  const [rgb, alfa] = TINTES[tint] ?? TINTES.dark;
+  const [rgb, alfa] = TINTES[tint] ?? OSCURO;
   const filtro = `blur(${fuerza * 0.2}px)`;
   const capa = {
     backgroundColor: `rgba(${rgb},${((fuerza / 100) * alfa).toFixed(3)})`,

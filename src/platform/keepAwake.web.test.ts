@@ -1,6 +1,7 @@
 // The browser's wake lock behind the keep-awake adapter: requests that are still under way
 // when the screen is let go, and requests the browser refuses.
 import { pedirCerrojo as activate, soltarCerrojo as deactivate } from './keepAwake.web';
+import { elemento } from '../../test/elemento';
 
 type Pedido = { resolver: () => void; rechazar: () => void; soltado: jest.Mock };
 
@@ -28,21 +29,21 @@ beforeEach(() => {
 test('a lock granted after the screen was let go is released at once', async () => {
   const activando = activate('puerta');
   const soltando = deactivate('puerta');
-  pedidos[0].resolver();
+  elemento(pedidos, 0).resolver();
   await Promise.all([activando, soltando]);
-  expect(pedidos[0].soltado).toHaveBeenCalledTimes(1);
+  expect(elemento(pedidos, 0).soltado).toHaveBeenCalledTimes(1);
 
   // the tag can be taken again afterwards
   const otra = activate('puerta');
-  pedidos[1].resolver();
+  elemento(pedidos, 1).resolver();
   await otra;
   await deactivate('puerta');
-  expect(pedidos[1].soltado).toHaveBeenCalledTimes(1);
+  expect(elemento(pedidos, 1).soltado).toHaveBeenCalledTimes(1);
 });
 
 test('a refused lock is no failure, and letting it go does nothing', async () => {
   const activando = activate('lector');
-  pedidos[0].rechazar();
+  elemento(pedidos, 0).rechazar();
   await expect(activando).resolves.toBeUndefined();
   await expect(deactivate('lector')).resolves.toBeUndefined();
   await expect(deactivate('nunca')).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 // The browser's orientation behind the motion adapter: readings at the asked pace, and none
 // while the orientation stays where it was.
 import { subscribe } from './motion.web';
+import { elemento } from '../../test/elemento';
 
 type Oyente = (e: Partial<DeviceOrientationEvent>) => void;
 let oyentes: Set<Oyente>;
@@ -34,15 +35,15 @@ test('a phone lying still gives one reading, not one per tick; a new angle gives
   orientar(10, -5);
   jest.advanceTimersByTime(1000);
   expect(lecturas).toHaveLength(1);
-  expect(lecturas[0].beta).toBeCloseTo((10 * Math.PI) / 180);
-  expect(lecturas[0].gamma).toBeCloseTo((-5 * Math.PI) / 180);
+  expect(elemento(lecturas, 0).beta).toBeCloseTo((10 * Math.PI) / 180);
+  expect(elemento(lecturas, 0).gamma).toBeCloseTo((-5 * Math.PI) / 180);
 
   orientar(12, -5);
   orientar(14, -5);
   jest.advanceTimersByTime(30);
   // at most one reading per tick, the latest
   expect(lecturas).toHaveLength(2);
-  expect(lecturas[1].beta).toBeCloseTo((14 * Math.PI) / 180);
+  expect(elemento(lecturas, 1).beta).toBeCloseTo((14 * Math.PI) / 180);
 
   dejar();
   expect(oyentes.size).toBe(0);

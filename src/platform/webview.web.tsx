@@ -451,6 +451,7 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
     if (pasos < 1 || lista.length <= 1) return;
     lista.splice(Math.max(1, lista.length - pasos));
     const destino = lista[lista.length - 1];
+    if (!destino) return;
     const a = alcanzar(marco.current);
     if (a && destino.doc === numeroDoc.current && documento.current === a.doc) {
       // an entry of the page shown: the page hears of it as of the browser's own traversal

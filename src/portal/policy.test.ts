@@ -3,6 +3,7 @@ import { URL as UrlNode } from 'node:url';
 import { appInfoState, linksControl } from '../../test/fakes';
 import type { VistaKey } from '../shell/tabs';
 import type { ContextoVista } from './policy';
+import { elemento } from '../../test/elemento';
 
 // A portal on a named host with a port, so that its "www." form exists.
 appInfoState.extra = { ...appInfoState.extra, portalOrigin: 'https://portal.marevia.example:8443' };
@@ -196,7 +197,10 @@ describe('onNav', () => {
   ])('%s at %s reports %s', (tab, url, informe) => {
     const ctx = vista(tab);
     onNav({ url, canGoBack: true }, ctx);
-    const { onSignedIn, onSignedOut } = ctx.shell as unknown as Record<string, jest.Mock>;
+    const { onSignedIn, onSignedOut } = ctx.shell as unknown as Record<
+      'onSignedIn' | 'onSignedOut',
+      jest.Mock
+    >;
     expect({
       onSignedIn: onSignedIn.mock.calls.length > 0,
       onSignedOut: onSignedOut.mock.calls.length > 0,
@@ -279,7 +283,7 @@ test.each([
     const { shouldLoad, onNav, HOST_PORTAL } = pol;
     const PAYMENT_HOSTS = pagos;
     const r = azar(20261222);
-    const uno = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+    const uno = <T>(xs: readonly T[]): T => elemento(xs, Math.floor(r() * xs.length));
     const hostPortal = new URL(P).hostname;
     const puertoPortal = new URL(P).port;
     const esquemas = [

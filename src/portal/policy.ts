@@ -31,9 +31,9 @@ const HOST_PROHIBIDO = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
 function sinPuntos(ruta: string): string {
   const salida: string[] = [];
-  const partes = ruta.split('/');
-  for (let i = 1; i < partes.length; i++) {
-    const p = partes[i].toLowerCase().replace(/%2e/g, '.');
+  const partes = ruta.split('/').slice(1);
+  partes.forEach((parte, i) => {
+    const p = parte.toLowerCase().replace(/%2e/g, '.');
     const ultima = i === partes.length - 1;
     if (p === '..') {
       if (salida.length) salida.pop();
@@ -41,9 +41,9 @@ function sinPuntos(ruta: string): string {
     } else if (p === '.') {
       if (ultima) salida.push('');
     } else {
-      salida.push(partes[i]);
+      salida.push(parte);
     }
-  }
+  });
   return '/' + salida.join('/');
 }
 
@@ -59,18 +59,19 @@ function numeroIPv4(parte: string): number | null {
 // the way the web view writes it ("2130706433" is "127.0.0.1"). null: invalid.
 function ipv4(host: string): string | null | undefined {
   const partes = host.split('.');
-  if (partes.length > 1 && partes[partes.length - 1] === '') partes.pop();
-  const ultima = partes[partes.length - 1];
+  if (partes.length > 1 && partes.at(-1) === '') partes.pop();
+  const ultima = partes.at(-1) ?? '';
   if (!/^[0-9]+$/.test(ultima) && !/^0[xX][0-9a-fA-F]*$/.test(ultima)) return undefined;
   if (partes.length > 4) return null;
   const numeros = partes.map(numeroIPv4);
   if (numeros.some((n) => n === null)) return null;
   const ns = numeros as number[];
-  if (ns.slice(0, -1).some((n) => n > 255)) return null;
-  const resto = ns[ns.length - 1];
+  const delante = ns.slice(0, -1);
+  const resto = ns.at(-1) ?? 0;
+  if (delante.some((n) => n > 255)) return null;
   if (resto >= 256 ** (5 - ns.length)) return null;
   let valor = resto;
-  ns.slice(0, -1).forEach((n, i) => {
+  delante.forEach((n, i) => {
     valor += n * 256 ** (3 - i);
   });
   return [24, 16, 8, 0].map((d) => Math.floor(valor / 2 ** d) % 256).join('.');
@@ -122,7 +123,7 @@ export function partirDireccion(texto: unknown): Direccion | null {
   if (typeof texto !== 'string') return null;
   const limpio = texto.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):([\s\S]*)$/.exec(limpio);
-  if (!m) return null;
+  if (!m?.[1] || m[2] === undefined) return null;
   const esquema = m[1].toLowerCase();
   let resto = m[2];
   let fragmento = '';

@@ -6,6 +6,7 @@ import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { PushSheet } from './PushSheet';
 import { METRICAS } from '../../test/metricas';
+import { elemento, ultimo } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
@@ -56,16 +57,16 @@ test('slides in over 420 ms, decelerating, a named dialog with the title and the
     'Activar notificaciones',
     'Ahora no',
   ]);
-  expect(anims[0].hacia).toBe(1);
-  expect(Math.abs(anims[0].ms - 420)).toBeLessThan(17);
-  expect(mitad(anims[0])).toBeGreaterThan(0.8);
+  expect(elemento(anims, 0).hacia).toBe(1);
+  expect(Math.abs(elemento(anims, 0).ms - 420)).toBeLessThan(17);
+  expect(mitad(elemento(anims, 0))).toBeGreaterThan(0.8);
 });
 
 test('"Ahora no" calls onLater only after the 260 ms exit, and never onAccept', () => {
   const { onAccept, onLater } = mostrar();
   pasar(500);
   fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
-  const salida = anims[anims.length - 1];
+  const salida = ultimo(anims);
   expect(salida.hacia).toBe(0);
   expect(Math.abs(salida.ms - 260)).toBeLessThan(17);
   expect(mitad(salida)).toBeLessThan(0.2);

@@ -5,6 +5,7 @@ import { Animated } from 'react-native';
 import { hapticsControl, motionFake, reduceMotionFake } from '../../test/fakes';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
+import { elemento } from '../../test/elemento';
 
 const grados = Math.PI / 180;
 
@@ -117,7 +118,7 @@ describe('only while seen', () => {
     expect(escritos.mock.calls.map((c) => c[0])).toEqual([0, 0]);
     // and tilts from there
     act(() => motionFake.push(30 * grados + 22 * grados, 25 * grados));
-    expect(escritos.mock.calls[2][0]).toBeLessThan(-13);
+    expect(elemento(escritos.mock.calls, 2)[0]).toBeLessThan(-13);
     escritos.mockRestore();
   });
 

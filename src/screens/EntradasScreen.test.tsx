@@ -13,6 +13,7 @@ import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 import { EntradasScreen } from './EntradasScreen';
 import { METRICAS } from '../../test/metricas';
+import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 
@@ -63,19 +64,27 @@ test('a member with a ticket and purchases: the pass, then each purchase in orde
   // on the pass and on its purchase row
   expect(screen.getAllByText('Gala de Invierno Marevia')).toHaveLength(2);
   // the portal writes the date in lower case; the pass capitalises only its first letter
-  expect(e.fecha[0]).toBe(e.fecha[0].toLowerCase());
+  expect(e.fecha.charAt(0)).toBe(e.fecha.charAt(0).toLowerCase());
   expect(
-    screen.getByText(`${e.fecha[0].toUpperCase()}${e.fecha.slice(1)} · ${e.hora}`),
+    screen.getByText(`${e.fecha.charAt(0).toUpperCase()}${e.fecha.slice(1)} · ${e.hora}`),
   ).toBeTruthy();
   expect(screen.getByText('📍 Salón Las Palmas, Coral Gables')).toBeTruthy();
   // the box is the named picture; the portal's QR is drawn inside it
   const qr = screen.getByLabelText('Código QR de la entrada MV-GALA-0142');
   expect(qr).toHaveProp('accessibilityRole', 'image');
-  expect(qr.findAll((n) => n.props.source !== undefined)[0].props.source).toEqual({ uri: e.qr });
+  expect(
+    elemento(
+      qr.findAll((n) => n.props.source !== undefined),
+      0,
+    ).props.source,
+  ).toEqual({ uri: e.qr });
   expect(screen.getByText('Ana Lucía Torres')).toBeTruthy();
   expect(screen.getByText('MV-GALA-0142 · General')).toBeTruthy();
 
-  const [hoy, nueva, concierto, taller] = cuerpo.compras;
+  const hoy = elemento(cuerpo.compras, 0);
+  const nueva = elemento(cuerpo.compras, 1);
+  const concierto = elemento(cuerpo.compras, 2);
+  const taller = elemento(cuerpo.compras, 3);
   expect(screen.getByText('Compras')).toBeTruthy();
   expect(within(fila(hoy.evento)).getByText(`1 entrada · ${hoy.anio}`)).toBeTruthy();
   expect(within(fila(nueva.evento)).getByText(`3 entradas · ${nueva.anio}`)).toBeTruthy();
@@ -241,7 +250,7 @@ describe('with a controlled client', () => {
     cambiarToken(SOFIA.token);
     await act(async () => {});
     expect(api.pedidos.map((p) => p.token)).toEqual(['viejo', SOFIA.token]);
-    await act(async () => api.pedidos[0].fallar(new session.SinSesion()));
+    await act(async () => elemento(api.pedidos, 0).fallar(new session.SinSesion()));
     expect(onSinSesion).not.toHaveBeenCalled();
     await responder(1, entradasBody(SOFIA));
     expect(screen.getByText('Sin entrada a tu nombre')).toBeTruthy();

@@ -21,6 +21,7 @@ import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
 import { createShell, ShellProvider, type Shell } from '../shell/shell';
 import { InicioScreen } from './InicioScreen';
 import { METRICAS } from '../../test/metricas';
+import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 
@@ -125,7 +126,10 @@ test('a member with everything: header, alert, ticket, mentoring, tiles, path, m
   expect(estilo(otro).borderColor).toBe(c.linea);
   const punto = (nodo: string) => {
     const n = screen.getByLabelText(nodo);
-    const dot = n.findAll((h) => typeof h.type === 'string' && estilo(h).borderRadius === 14)[0];
+    const dot = elemento(
+      n.findAll((h) => typeof h.type === 'string' && estilo(h).borderRadius === 14),
+      0,
+    );
     const icono = within(dot).queryByText(/./);
     return { ...estilo(dot), icono: icono?.props.children ?? null };
   };
@@ -155,7 +159,7 @@ test('a member with everything: header, alert, ticket, mentoring, tiles, path, m
   expect(fotos).toEqual([
     { uri: `${PORTAL_ORIGIN}/media/fotos/gala-2025.svg` },
     { uri: `${PORTAL_ORIGIN}/media/fotos/retiro.svg` },
-    { uri: b.fotos[2].src },
+    { uri: elemento(b.fotos, 2).src },
   ]);
   expect(screen.getByText('Tienda')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Taza Marevia, $15' })).toBeTruthy();
@@ -374,7 +378,7 @@ describe('with a controlled client', () => {
     expect(api.pedidos.map((p) => p.token)).toEqual(['viejo', 'viejo', SOFIA.token]);
     expect(screen.getByText('Ana')).toBeTruthy();
     await responder(2, inicioBody(SOFIA));
-    await act(async () => api.pedidos[1].fallar(new session.SinSesion()));
+    await act(async () => elemento(api.pedidos, 1).fallar(new session.SinSesion()));
     expect(onSinSesion).not.toHaveBeenCalled();
     expect(screen.getByText('Sofía')).toBeTruthy();
   });

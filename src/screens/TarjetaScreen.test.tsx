@@ -12,6 +12,7 @@ import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 import { TarjetaScreen } from './TarjetaScreen';
 import { METRICAS } from '../../test/metricas';
+import { elemento } from '../../test/elemento';
 
 const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
 
@@ -177,19 +178,19 @@ describe('loading', () => {
     await montar();
     expect(screen.getByLabelText('Cargando tu tarjeta')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    await act(async () => soltar[0]({ falla: new Error('HTTP 500') }));
+    await act(async () => elemento(soltar, 0)({ falla: new Error('HTTP 500') }));
     expect(screen.getByText(ERROR)).toBeTruthy();
     expect(screen.queryByLabelText('Cargando tu tarjeta')).toBeNull();
 
     await refrescar();
-    await act(async () => soltar[1]({ ok: tarjetaBody(ANA) }));
+    await act(async () => elemento(soltar, 1)({ ok: tarjetaBody(ANA) }));
     expect(screen.queryByText(ERROR)).toBeNull();
     expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy();
 
     // with a body shown the pull indicator spins while a load runs
     await refrescar();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await act(async () => soltar[2]({ ok: tarjetaBody(DIEGO) }));
+    await act(async () => elemento(soltar, 2)({ ok: tarjetaBody(DIEGO) }));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByText('Tarjeta bloqueada')).toBeTruthy();
   });

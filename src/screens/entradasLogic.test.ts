@@ -9,6 +9,7 @@ import {
   lineaCompra,
   lineaFecha,
 } from './entradasLogic';
+import { elemento } from '../../test/elemento';
 
 const AHORA = new Date('2026-12-22T15:00:00Z');
 
@@ -22,7 +23,7 @@ describe('reading the tickets body', () => {
   test('an absent place reads as empty; numbers print as text', () => {
     const b = leerEntradas(entradasBody(MARTA, AHORA));
     expect(b.miEntrada?.lugar).toBe('');
-    expect(typeof b.compras[0].dia).toBe('string');
+    expect(typeof elemento(b.compras, 0).dia).toBe('string');
   });
 
   test.each([

@@ -226,7 +226,7 @@ export function nodoActual(
   camino.forEach((n, i) => {
     if (n.pos <= hoy) indice = i;
   });
-  return { key: camino.length ? camino[indice].key : null, indice };
+  return { key: camino[indice]?.key ?? null, indice };
 }
 
 export const NODO_ANCHO = 94;

@@ -19,7 +19,7 @@ function bajo(ruta: string, raiz: string): boolean {
 
 // What the link says after its origin, before it is checked as a portal path.
 function candidata(enlace: string): string | null {
-  const esquema = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(enlace)?.[1].toLowerCase();
+  const esquema = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(enlace)?.[1]?.toLowerCase();
   if (esquema === ESQUEMA_APP) {
     const resto = enlace.slice(ESQUEMA_APP.length + 1);
     // marevia:///partner/… names the path itself; in marevia://partner/… the first

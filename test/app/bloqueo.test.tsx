@@ -28,6 +28,7 @@ import {
   vista,
   vistaDe,
 } from './app';
+import { elemento } from '../elemento';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
@@ -149,7 +150,7 @@ test('a wrong code keeps the lock; the typed digits are not kept', async () => {
   expect(screen.getByText('Código incorrecto · te quedan 4')).toBeTruthy();
   expect(screen.getByLabelText('Código: 0 de 4 dígitos')).toBeTruthy();
   // nothing stored but the count of wrong codes
-  antes[0].set('mv_lock_fallos', '1');
+  elemento(antes, 0).set('mv_lock_fallos', '1');
   expect([secure.values, kv.values]).toEqual(antes);
 });
 

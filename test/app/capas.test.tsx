@@ -49,8 +49,9 @@ function encima(a: ReactTestInstance, b: ReactTestInstance): boolean {
   const lb = linea(b);
   let i = 0;
   while (la[i + 1] && la[i + 1] === lb[i + 1]) i++;
-  const hijos = la[i].children as ReactTestInstance[];
-  return hijos.indexOf(la[i + 1]) > hijos.indexOf(lb[i + 1]);
+  const hijos = (la[i]?.children ?? []) as ReactTestInstance[];
+  const lugar = (n: ReactTestInstance | undefined) => (n ? hijos.indexOf(n) : -1);
+  return lugar(la[i + 1]) > lugar(lb[i + 1]);
 }
 
 /** Every tab on its portal page: signed in (or out, at "/partner"). */

@@ -53,8 +53,8 @@ function movidas(): string[] {
   const destinos: string[] = [];
   for (const w of webviewsMontadas()) {
     for (const s of w.injected) {
-      const m = /new URL\(("(?:[^"\\]|\\.)*"), location\.href\)/.exec(s);
-      if (m) destinos.push(JSON.parse(m[1]) as string);
+      const m = /new URL\(("(?:[^"\\]|\\.)*"), location\.href\)/.exec(s)?.[1];
+      if (m !== undefined) destinos.push(JSON.parse(m) as string);
     }
   }
   return destinos;

@@ -180,15 +180,19 @@ type SubidaProps = {
 // Mounted only while waiting (and seen), so the loops start from their beginning every time
 // the reader goes back to waiting and are dropped (stopped) as soon as a verdict shows.
 function Subida({ particulas, curvas, tinte }: SubidaProps) {
-  const valores = useMemo(() => particulas.map(() => new Animated.Value(0)), [particulas]);
+  // each particle with its own engine value
+  const movidas = useMemo(
+    () => particulas.map((p) => ({ p, v: new Animated.Value(0) })),
+    [particulas],
+  );
 
   useEffect(() => {
     // The wait and the travel are one native timing whose first part stands still,
     // so each particle loops inside the engine with no call back into JS.
     const lazos = Animated.parallel(
-      particulas.map((p, i) =>
+      movidas.map(({ p, v }, i) =>
         Animated.loop(
-          Animated.timing(valores[i], {
+          Animated.timing(v, {
             toValue: 1,
             duration: p.delay + p.dur,
             easing: curvas[i],
@@ -199,12 +203,11 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
     );
     lazos.start();
     return () => lazos.stop();
-  }, [particulas, curvas, valores]);
+  }, [movidas, curvas]);
 
   const estilosMovidos = useMemo(
     () =>
-      particulas.map((p, i) => {
-        const v = valores[i];
+      movidas.map(({ p, v }) => {
         return {
           opacity: v.interpolate({
             inputRange: [0, 0.12, 0.8, 1],
@@ -217,7 +220,7 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
           ],
         };
       }),
-    [particulas, valores],
+    [movidas],
   );
 
   return (
