@@ -15,7 +15,7 @@ import {
   prepararEntorno,
   presentarTarjeta,
   TEXTO_BOTON_PUERTA,
-  TRAS_LA_ENTRADA,
+  TRAS_LA_PORTADA,
   teclear,
   vista,
   type Entorno,
@@ -62,7 +62,7 @@ async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {
   const n = (s: string) => `${s} (${tema})`;
   await page
     .getByTestId('entry-animation')
-    .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
   await vista(page, e.origin, '/partner').locator('#username').waitFor();
   if (tema === 'oscuro') await pantalla(page, 'login');
   await entrarEnPortal(page, e.origin);
@@ -115,7 +115,7 @@ async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {
 
   if (tema === 'oscuro') {
     await page.reload();
-    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
     await teclear(page, '1111');
     await page.getByText('Código incorrecto · te quedan 4').waitFor();
     await pantalla(page, 'bloqueo');
@@ -125,7 +125,7 @@ async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {
 
 async function puerta(): Promise<void> {
   const { context, page } = await abrirApp(e);
-  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
   await page.getByLabel('Usuario').waitFor();
   await pantalla(page, 'puerta: acceso');
   await page.getByLabel('Usuario').fill('puerta');

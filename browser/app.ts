@@ -10,7 +10,7 @@ import { abrirChromium, nuevaPagina } from './harness';
 
 export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
 /** The entry cover's longest stay, with a margin for a slow machine. */
-export const TRAS_LA_ENTRADA = 12000;
+export const TRAS_LA_PORTADA = 12000;
 
 export type Entorno = { browser: Browser; portal: DevPortal; origin: string };
 
@@ -167,7 +167,7 @@ export async function rechazarOfertas(page: Page): Promise<void> {
 
 /** Signs the member in from a fresh start and turns the offers down. */
 export async function entrar(page: Page, origin: string): Promise<void> {
-  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
   await entrarEnPortal(page, origin);
   await page.getByText('Ana', { exact: true }).waitFor({ timeout: 15000 });
   await rechazarOfertas(page);

@@ -20,7 +20,7 @@ import {
   sonidosOidos,
   tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
-  TRAS_LA_ENTRADA,
+  TRAS_LA_PORTADA,
   teclear,
   vista,
   type Entorno,
@@ -122,7 +122,7 @@ describe('the app in the browser', () => {
     await page.getByTestId('entry-animation').waitFor();
     await page
       .getByTestId('entry-animation')
-      .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+      .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
     const login = vista(page, e.origin, '/partner');
     await login.locator('#username').waitFor();
     await boton(page, TEXTO_BOTON_PUERTA).waitFor();
@@ -380,7 +380,7 @@ describe('the app in the browser', () => {
 
     await page.reload();
     await page.getByTestId('entry-animation').waitFor();
-    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
     await fondoAzulOscuro(page);
     await teclear(page, '1111');
     // on the lock screen (the screen reader's live region says it too)
@@ -398,7 +398,7 @@ describe('the app in the browser', () => {
   test('the door: scanner sign-in, event, practice cards, registration and the next read', async () => {
     // a browser without NFC: the preview offers the dev portal's sample cards
     const { context, page, errores } = await abrirApp(e, { nfc: false });
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
 
     await page.getByLabel('Usuario').fill('puerta');
     await page.getByLabel('Contraseña').fill('puerta-dev-2026');
@@ -456,7 +456,7 @@ describe('the app in the browser', () => {
 
     // the count survives a reload of the app; it goes back to 0 only when confirmed
     await page.reload();
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
     await page.getByText('4 entradas', { exact: true }).waitFor();
     const contador = boton(page, '4 entradas en este teléfono. Poner a cero');
     await contador.click();
@@ -475,7 +475,7 @@ describe('the app in the browser', () => {
 
   test("with the browser's NFC reader the door reads the card and offers no practice cards", async () => {
     const { context, page } = await abrirApp(e);
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
     await page.getByLabel('Usuario').fill('caja');
     await page.getByLabel('Contraseña').fill('caja-dev-2026');
     await boton(page, 'Entrar').click();
@@ -495,11 +495,11 @@ describe('the app in the browser', () => {
     await context.route(`${e.origin}/partner`, corte);
     await page.goto(`${e.origin}/`);
     const reintentar = boton(page, 'Reintentar');
-    await reintentar.waitFor({ timeout: TRAS_LA_ENTRADA });
+    await reintentar.waitFor({ timeout: TRAS_LA_PORTADA });
     await page.getByText('Sin conexión').first().waitFor();
 
     await context.unroute(`${e.origin}/partner`, corte);
-    await reintentar.click({ timeout: TRAS_LA_ENTRADA });
+    await reintentar.click({ timeout: TRAS_LA_PORTADA });
     await vista(page, e.origin, '/partner').locator('#username').waitFor();
     await reintentar.waitFor({ state: 'hidden' });
     await context.close();

@@ -11,7 +11,7 @@ import {
   entrar,
   nuevaPaginaSinApp,
   prepararEntorno,
-  TRAS_LA_ENTRADA,
+  TRAS_LA_PORTADA,
   vista,
   type Entorno,
 } from './app';
@@ -32,7 +32,7 @@ const enlace = (valor: string) => `${e.origin}/?enlace=${encodeURIComponent(valo
 async function vistaEn(page: Page, ruta: string): Promise<void> {
   await page
     .getByTestId('entry-animation')
-    .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
   await page.waitForFunction(
     (destino) =>
       [...document.querySelectorAll('iframe')].some((f) => {
@@ -73,7 +73,7 @@ describe('links in the browser preview', () => {
 
     // with the member's token the tickets page is the native sheet
     await page.goto(enlace(`${e.origin}/partner/panel/entradas`));
-    await page.getByRole('heading', { name: 'Boletos' }).waitFor({ timeout: TRAS_LA_ENTRADA });
+    await page.getByRole('heading', { name: 'Boletos' }).waitFor({ timeout: TRAS_LA_PORTADA });
     assert.ok(!paginas(page).includes('/partner/panel/entradas'));
 
     assert.deepEqual(errores, []);
@@ -97,10 +97,10 @@ describe('links in the browser preview', () => {
       // the root screen runs as at any start: the cover, then the portal's login over the tabs
       await vista(page, e.origin, '/partner')
         .locator('#username')
-        .waitFor({ timeout: TRAS_LA_ENTRADA });
+        .waitFor({ timeout: TRAS_LA_PORTADA });
       await page
         .getByTestId('entry-animation')
-        .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+        .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
       assert.equal(new URL(page.url()).pathname, '/', direccion);
       assert.equal(await page.getByText('Unmatched Route').count(), 0);
       assert.deepEqual(

@@ -13,7 +13,7 @@ import {
   prepararEntorno,
   presentarTarjeta,
   TEXTO_BOTON_PUERTA,
-  TRAS_LA_ENTRADA,
+  TRAS_LA_PORTADA,
   teclear,
   vista,
   type Entorno,
@@ -44,7 +44,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     const { context, page } = await abrirConTexto(e);
     await page
       .getByTestId('entry-animation')
-      .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+      .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
     await vista(page, e.origin, '/partner').locator('#username').waitFor();
     await entrarEnPortal(page, e.origin);
     await boton(page, 'Ahora no').click({ timeout: 15000 });
@@ -64,7 +64,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     await sinRecortes(page, 'tarjeta');
 
     await page.reload();
-    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+    await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
     // the keys' digits stop at their cap inside their circles
     assert.equal(await tamano(page, '5'), 1.3 * 34);
     await sinRecortes(page, 'bloqueo');
@@ -76,7 +76,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
 
   test('the door reader, waiting and with a verdict: none cut off', async () => {
     const { context, page } = await abrirConTexto(e);
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
     await page.getByLabel('Usuario').fill('puerta');
     await page.getByLabel('Contraseña').fill('puerta-dev-2026');
     await boton(page, 'Entrar').click();

@@ -17,7 +17,7 @@ import { webviewsMontadas } from '../test/fakes/webview';
 import {
   cargar,
   esperar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   mensaje,
   pasar,
   RUTAS,
@@ -106,7 +106,7 @@ test('the whole app, tab by tab, under a sheet and in the background', async () 
     // every web tab's page asks for tilt
     await mensaje(vista(tab), { type: 'tilt', on: true }, ruta);
   }
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
 
   await medir('Inicio');

@@ -14,7 +14,7 @@ import {
   presentarTarjeta,
   tarjetaPrueba,
   TEXTO_BOTON_PUERTA,
-  TRAS_LA_ENTRADA,
+  TRAS_LA_PORTADA,
   teclear,
   vista,
   type Entorno,
@@ -39,7 +39,7 @@ async function miembro(e: Entorno): Promise<void> {
   await page.getByTestId('entry-animation').waitFor();
   await page
     .getByTestId('entry-animation')
-    .waitFor({ state: 'detached', timeout: TRAS_LA_ENTRADA });
+    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
   await vista(page, e.origin, '/partner').locator('#username').waitFor();
   await foto(page, 'login');
   await entrarEnPortal(page, e.origin);
@@ -85,7 +85,7 @@ async function miembro(e: Entorno): Promise<void> {
   await page.getByText('MAREVIA').first().waitFor();
   await page.waitForTimeout(1200);
   await foto(page, 'entrada');
-  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
   await foto(page, 'bloqueo');
   await teclear(page, '1111');
   await page.getByText('Código incorrecto · te quedan 4').waitFor();
@@ -96,7 +96,7 @@ async function miembro(e: Entorno): Promise<void> {
 async function puerta(e: Entorno): Promise<void> {
   // a browser without NFC: the reader offers the practice cards
   const { context, page } = await abrirApp(e, { nfc: false });
-  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
   await page.getByLabel('Usuario').waitFor();
   await foto(page, 'puerta-login');
   await page.getByLabel('Usuario').fill('puerta');
@@ -136,7 +136,7 @@ async function textoGrande(e: Entorno): Promise<void> {
   const { context, page } = await abrirConTexto(e);
   await vista(page, e.origin, '/partner')
     .locator('#username')
-    .waitFor({ timeout: TRAS_LA_ENTRADA });
+    .waitFor({ timeout: TRAS_LA_PORTADA });
   await entrarEnPortal(page, e.origin);
   await boton(page, 'Ahora no').click({ timeout: 15000 });
   await boton(page, 'Crear mi código').click();
@@ -149,12 +149,12 @@ async function textoGrande(e: Entorno): Promise<void> {
   await page.getByRole('button', { name: /^Tarjeta MV\. Toca/ }).waitFor();
   await foto(page, `tarjeta-${sufijo}`);
   await page.reload();
-  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_ENTRADA });
+  await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
   await foto(page, `bloqueo-${sufijo}`);
   await context.close();
 
   const door = await abrirConTexto(e);
-  await boton(door.page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_ENTRADA });
+  await boton(door.page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
   await door.page.getByLabel('Usuario').fill('puerta');
   await door.page.getByLabel('Contraseña').fill('puerta-dev-2026');
   await boton(door.page, 'Entrar').click();

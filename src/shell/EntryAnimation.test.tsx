@@ -5,7 +5,7 @@ import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { reduceMotionFake } from '../../test/fakes/events';
 import { usarMotorAnimado } from '../../test/motorAnimado';
 import { EntryAnimation } from './EntryAnimation';
-import { lineaEntrada, medidasEntrada, type MovimientoEntrada } from './entrada';
+import { lineaPortada, medidasPortada, type MovimientoPortada } from './portada';
 
 usarMotorAnimado();
 
@@ -171,16 +171,16 @@ test('every motion is handed to the native driver', async () => {
   spring.mockRestore();
 });
 
-describe('medidasEntrada', () => {
+describe('medidasPortada', () => {
   test.each([
     [500, 260],
     [375, 232.5],
   ])('a window %p wide gives a disc of %p', (W, D) => {
-    expect(medidasEntrada(W, 800).disco).toBeCloseTo(D, 6);
+    expect(medidasPortada(W, 800).disco).toBeCloseTo(D, 6);
   });
 
   test('the logo and the glows of a 375 × 812 window', () => {
-    const m = medidasEntrada(375, 812);
+    const m = medidasPortada(375, 812);
     expect(m.logoAlto).toBeCloseTo(181.35, 6);
     expect(m.logoAncho).toBeCloseTo(119.691, 6);
     expect(m.azul.lado).toBeCloseTo(562.5, 6);
@@ -197,12 +197,12 @@ describe('medidasEntrada', () => {
   });
 });
 
-describe('lineaEntrada', () => {
-  const fin = (m: MovimientoEntrada, desde: number): number =>
+describe('lineaPortada', () => {
+  const fin = (m: MovimientoPortada, desde: number): number =>
     'dura' in m && !m.vaiven ? (m.luego ? fin(m.luego, desde + m.dura) : desde + m.dura) : desde;
 
   test('full motion: every timed movement has ended before the shortest hold is over', () => {
-    const { inicio, pasos, salida } = lineaEntrada(false);
+    const { inicio, pasos, salida } = lineaPortada(false);
     const finales = [
       ...inicio.map((m) => fin(m, 0)),
       ...pasos.flatMap((p) => [p.en, ...(p.mover ?? []).map((m) => fin(m, p.en))]),
@@ -212,7 +212,7 @@ describe('lineaEntrada', () => {
   });
 
   test('reduced motion: every value but the way out still at its end, nothing moves or buzzes, no hold', () => {
-    const linea = lineaEntrada(true);
+    const linea = lineaPortada(true);
     expect([...linea.quietos].sort()).toEqual(['brillo', 'disco', 'logo', 'respiro', 'texto']);
     expect(linea.inicio).toEqual([]);
     expect(linea.pasos).toEqual([]);

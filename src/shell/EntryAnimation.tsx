@@ -10,12 +10,12 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as reduceMotion from '../platform/reduceMotion';
 import {
-  lineaEntrada,
-  medidasEntrada,
-  type CurvaEntrada,
-  type MovimientoEntrada,
-  type SentirEntrada,
-} from './entrada';
+  lineaPortada,
+  medidasPortada,
+  type CurvaPortada,
+  type MovimientoPortada,
+  type SentirPortada,
+} from './portada';
 import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../marca';
 
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
@@ -46,7 +46,7 @@ async function movimientoReducido(): Promise<boolean> {
   }
 }
 
-const CURVAS: Record<CurvaEntrada, (t: number) => number> = {
+const CURVAS: Record<CurvaPortada, (t: number) => number> = {
   seno: Easing.inOut(Easing.sin),
   frenada: Easing.out(Easing.cubic),
   suave: Easing.inOut(Easing.quad),
@@ -55,7 +55,7 @@ const CURVAS: Record<CurvaEntrada, (t: number) => number> = {
 
 function animacion(
   valor: Animated.Value,
-  movimiento: MovimientoEntrada,
+  movimiento: MovimientoPortada,
 ): Animated.CompositeAnimation {
   if ('muelle' in movimiento) {
     return Animated.spring(valor, { toValue: 1, ...movimiento.muelle, ...NATIVO });
@@ -68,7 +68,7 @@ function animacion(
   return Animated.loop(Animated.sequence([ida, vuelta]));
 }
 
-function sentir(como: SentirEntrada): void {
+function sentir(como: SentirPortada): void {
   if (como === 'impacto') haptics.impact('medium');
   else haptics.selection();
 }
@@ -79,7 +79,7 @@ export function EntryAnimation({
   takesTouches = false,
 }: EntryAnimationProps) {
   const { width: W, height: H } = useWindowDimensions();
-  const m = useMemo(() => medidasEntrada(W, H), [W, H]);
+  const m = useMemo(() => medidasPortada(W, H), [W, H]);
   const [v] = useState(() => ({
     respiro: new Animated.Value(0),
     disco: new Animated.Value(0),
@@ -114,7 +114,7 @@ export function EntryAnimation({
         if (vivo && luego) luego();
       });
     };
-    const mover = (movimiento: MovimientoEntrada) => {
+    const mover = (movimiento: MovimientoPortada) => {
       const siguiente = 'luego' in movimiento ? movimiento.luego : undefined;
       correr(animacion(v[movimiento.valor], movimiento), siguiente && (() => mover(siguiente)));
     };
@@ -127,7 +127,7 @@ export function EntryAnimation({
 
     void movimientoReducido().then((reducido) => {
       if (!vivo) return;
-      const linea = lineaEntrada(reducido);
+      const linea = lineaPortada(reducido);
       for (const valor of linea.quietos) v[valor].setValue(1);
       linea.inicio.forEach(mover);
       for (const paso of linea.pasos) {

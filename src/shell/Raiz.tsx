@@ -79,7 +79,7 @@ export function Raiz() {
     <Capa velada={velada} primerPlano={primerPlano}>
       <View style={[styles.raiz, { backgroundColor: fondo }]}>
         {/* light over the dark cover and the dark lock backdrop, else the portal's theme */}
-        <StatusBar style={r.entradaVisible || velada || dark ? 'light' : 'dark'} />
+        <StatusBar style={r.hayPortada || velada || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} ref={refTabs} {...fueraDeAlcance(tabsTapadas)}>
           {/* no tab is shown (nor takes the back button) under the login overlay, a sheet or the lock */}
@@ -149,10 +149,10 @@ export function Raiz() {
             onStartShouldSetResponder={() => true}
           />
         )}
-        {r.entradaVisible && (
+        {r.hayPortada && (
           <EntryAnimation
             holdUntilReady={r.listo}
-            onDone={r.entradaTerminada}
+            onDone={r.portadaTerminada}
             takesTouches={r.opaco}
           />
         )}

@@ -266,7 +266,7 @@ describe('lock at start and after an absence', () => {
     await pasar();
     expect(e()).toMatchObject({ bloqueo: true, bio: true });
     expect(vistaDe(e())).toEqual({ bloqueoVisible: false, opaco: true });
-    a.entradaTerminada();
+    a.portadaTerminada();
     expect(vistaDe(e())).toEqual({ bloqueoVisible: true, opaco: false });
     a.desbloquear();
     expect(vistaDe(e()).bloqueoVisible).toBe(false);
@@ -364,7 +364,7 @@ describe('forgotten code', () => {
     const m = montar();
     m.h.onSignedIn();
     await pasar(300);
-    m.a.entradaTerminada();
+    m.a.portadaTerminada();
     return m;
   }
 
@@ -405,7 +405,7 @@ describe('forgotten code', () => {
     const { a, h, e } = montar();
     h.onSignedOut();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     a.olvidoCodigo();
     expect(e().bloqueo).toBe(false);
   });
@@ -418,7 +418,7 @@ describe('notification taps', () => {
     notificationsFake.tap({ url: '/partner/panel/pastor' });
     notificationsFake.tap({ url: '/partner/panel/tarjeta' });
     expect(navegar).not.toHaveBeenCalled();
-    a.entradaTerminada();
+    a.portadaTerminada();
     expect(navegar).toHaveBeenCalledTimes(1);
     expect(navegar).toHaveBeenCalledWith('/tarjeta');
     expect(shell.takePending('tarjeta')).toBe(`${P}/partner/panel/tarjeta`);
@@ -429,7 +429,7 @@ describe('notification taps', () => {
     await setSessionToken('miembro');
     const { shell, a, navegar } = montar();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     notificationsFake.tap({ url: '/partner/panel/cuenta?x=1' });
     expect(navegar).toHaveBeenCalledWith('/');
     expect(shell.takePending('inicio')).toBe(`${P}/partner/panel/cuenta?x=1`);
@@ -440,7 +440,7 @@ describe('notification taps', () => {
     const mentor = handle();
     shell.register('mentor', mentor);
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     notificationsFake.tap({ url: '/partner/panel/pastor/chat' });
     expect(mentor.go).toHaveBeenCalledWith(`${P}/partner/panel/pastor/chat`);
   });
@@ -451,7 +451,7 @@ describe('notification taps', () => {
     ['no data', null],
   ])('a tap with %s opens nothing', (_caso, data) => {
     const { a, navegar } = montar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     notificationsFake.tap(data);
     expect(navegar).not.toHaveBeenCalled();
   });
@@ -460,7 +460,7 @@ describe('notification taps', () => {
     notificationsFake.lastResponse = { data: { url: '/partner/panel/sesiones' } };
     const { a, navegar } = montar();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     expect(navegar).toHaveBeenCalledWith('/sesiones');
   });
 
@@ -468,7 +468,7 @@ describe('notification taps', () => {
     notificationsFake.control.fail('getLastResponse');
     const uno = montar();
     await pasar();
-    uno.a.entradaTerminada();
+    uno.a.portadaTerminada();
     expect(uno.navegar).not.toHaveBeenCalled();
     uno.fin();
 
@@ -476,7 +476,7 @@ describe('notification taps', () => {
     notificationsFake.present = false;
     const dos = montar();
     await pasar();
-    dos.a.entradaTerminada();
+    dos.a.portadaTerminada();
     expect(dos.navegar).not.toHaveBeenCalled();
   });
 
@@ -492,7 +492,7 @@ describe('links and taps that wait', () => {
   test('without a code, a link or tap while away opens on return, short or long', async () => {
     const { a, navegar } = montar();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     for (const fuera of [5000, 90000]) {
       navegar.mockClear();
       appStateFake.set('background');
@@ -510,7 +510,7 @@ describe('links and taps that wait', () => {
     linksControl.fail('initialLink');
     const { a, navegar, fin } = montar();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     expect(navegar).not.toHaveBeenCalled();
     fin();
     expect(enlacesFake.emisor.count).toBe(0);
@@ -533,7 +533,7 @@ describe('over-the-air update', () => {
     const soltar = updatesState.control.hold('fetchUpdate');
     const { a } = montar();
     await pasar();
-    a.entradaTerminada();
+    a.portadaTerminada();
     await soltar();
     await pasar();
     expect(updatesState.control.callsOf('reload')).toHaveLength(0);

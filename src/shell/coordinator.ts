@@ -46,9 +46,9 @@ export type EstadoRaiz = {
   /** Handed to the door screen as its starting door token. */
   tokenPuerta: string | null;
   /** The entry animation is on screen. */
-  entradaVisible: boolean;
+  hayPortada: boolean;
   /** The entry animation still runs (notification paths wait; an update may apply). */
-  entradaCorriendo: boolean;
+  portadaEnCurso: boolean;
   hojaPush: boolean;
   seguridad: { ofrecer: boolean } | null;
   /** Lock demanded; null until the lock store has answered at start. */
@@ -72,7 +72,7 @@ export type AccionesRaiz = {
   abrirPuerta: () => void;
   cerrarPuerta: () => void;
   /** Entry animation: it has ended. */
-  entradaTerminada: () => void;
+  portadaTerminada: () => void;
   aceptarPush: () => Promise<void>;
   despuesPush: () => Promise<void>;
   /** Security sheet: closed, with the fresh lock configuration. */
@@ -101,8 +101,8 @@ export const ESTADO_INICIAL: EstadoRaiz = {
   nativa: null,
   puerta: false,
   tokenPuerta: null,
-  entradaVisible: true,
-  entradaCorriendo: true,
+  hayPortada: true,
+  portadaEnCurso: true,
   hojaPush: false,
   seguridad: null,
   bloqueo: null,
@@ -186,7 +186,7 @@ export function crearRaiz(shell: Shell): Raiz {
   // while the app is away or coming back from a long absence.
   function libre(): boolean {
     return (
-      !estado.entradaCorriendo && estado.bloqueo === false && !estado.ausente && fondoDesde === null
+      !estado.portadaEnCurso && estado.bloqueo === false && !estado.ausente && fondoDesde === null
     );
   }
 
@@ -259,7 +259,7 @@ export function crearRaiz(shell: Shell): Raiz {
     if (!updates.info().enabled) return;
     if (!(await updates.checkForUpdate())) return;
     const nueva = await updates.fetchUpdate();
-    if (nueva && estado.entradaCorriendo) await updates.reload();
+    if (nueva && estado.portadaEnCurso) await updates.reload();
   }
 
   const handlers: ShellHandlers = {
@@ -313,7 +313,7 @@ export function crearRaiz(shell: Shell): Raiz {
     abrirPuerta: () => poner({ tokenPuerta: null, puerta: true }),
     cerrarPuerta: () => poner({ puerta: false }),
     // a parked page opens as soon as nothing holds it back any more (see poner)
-    entradaTerminada: () => poner({ entradaCorriendo: false, entradaVisible: false }),
+    portadaTerminada: () => poner({ portadaEnCurso: false, hayPortada: false }),
     aceptarPush: async () => {
       poner({ hojaPush: false });
       await markPushAsked();
@@ -410,8 +410,8 @@ export type VistaRaiz = EstadoRaiz &
 /** Derived flags the root screen draws from. */
 export function vistaDe(e: EstadoRaiz): Pick<VistaRaiz, 'bloqueoVisible' | 'opaco'> {
   return {
-    bloqueoVisible: e.bloqueo === true && !e.entradaVisible,
-    opaco: e.entradaVisible && e.bloqueo !== false,
+    bloqueoVisible: e.bloqueo === true && !e.hayPortada,
+    opaco: e.hayPortada && e.bloqueo !== false,
   };
 }
 

@@ -16,7 +16,7 @@ import { usarMotorAnimado } from '../motorAnimado';
 export { INSET_INFERIOR } from '../metricas';
 
 /** The entry cover stays its shortest hold, then takes its exit. */
-export const FIN_ENTRADA = 2200 + 500;
+export const FIN_PORTADA = 2200 + 500;
 
 /** Query option for what screen readers do not see (pictures, covers, sheets under the lock). */
 export const TODO = { includeHiddenElements: true };

@@ -12,7 +12,7 @@ import {
   abrirApp,
   cargar,
   esperar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   mensaje,
   pasar,
   TODO,
@@ -82,7 +82,7 @@ test('an app that fails to draw shows the recovery screen; "Reintentar" starts i
   expect(screen.queryByRole('header', { name: 'Algo salió mal', ...TODO })).toBeNull();
   // the app runs again: its tabs with their pages
   expect(screen.getByRole('tab', { name: 'Inicio', ...TODO })).toBeTruthy();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(vistaDe('inicio')).toBeDefined();
 });
 
@@ -92,7 +92,7 @@ test('a home screen that fails to draw gives way to the home page until the toke
   abrirApp();
   await pasar();
   await paginas();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   // the home tab shows the portal's home page; the card stays native
   expect(vistaDe('inicio')).toBeDefined();
   expect(vistaDe('tarjeta')).toBeUndefined();
@@ -112,7 +112,7 @@ test('a tickets sheet that fails to draw shows the tickets page in a web sheet',
   abrirApp();
   await pasar();
   await paginas();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
 
   await mensaje(vista('mas'), { type: 'native', path: PAGINAS.entradas }, '/partner/panel/mas');
   const hoja = webviewsMontadas().find((w) => w.props.source?.uri === url(PAGINAS.entradas));

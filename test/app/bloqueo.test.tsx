@@ -18,7 +18,7 @@ import {
   cargar,
   esperar,
   estadoApp,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   mensaje,
   pasar,
   teclear,
@@ -68,7 +68,7 @@ async function arrancarBloqueada() {
     const w = vistaDe(tab);
     if (w) await cargar(w, TAB_ROOT[tab]);
   }
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(bloqueada()).toBe(true);
   // light content over the dark lock, whatever the portal's theme
   expect(barraDeEstado()).toBe('light-content');
@@ -89,7 +89,7 @@ test('a start with a code: an opaque cover that takes touches and opens nothing,
 
   await pasar(2199);
   expect(bloqueada()).toBe(false);
-  await pasar(FIN_ENTRADA - 2199);
+  await pasar(FIN_PORTADA - 2199);
   await pasar();
   expect(cubierta()).toBeNull();
   expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
@@ -222,7 +222,7 @@ test('a lock store that answers after the cover has gone: the backdrop stays unt
   abrirApp();
   await pasar();
   await cargar(vista('mentor'), '/partner');
-  await pasar(FIN_ENTRADA + 1000);
+  await pasar(FIN_PORTADA + 1000);
   expect(cubierta()).toBeNull();
   expect(tapa()).not.toBeNull();
   const boton = screen.getByLabelText(TEXTO_BOTON_PUERTA, TODO);
@@ -270,7 +270,7 @@ test('the back button reaches no page under the lock; after unlocking the shown 
   const casa = vista('inicio');
   await cargar(casa, '/partner/panel');
   disparar.cargar(casa, url('/partner/panel/cuenta'), { canGoBack: true });
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(bloqueada()).toBe(true);
 
   expect(backFake.press()).toBe(false);
@@ -340,7 +340,7 @@ describe('away from the app', () => {
     abrirApp();
     await pasar();
     await cargar(vista('mentor'), '/partner/panel/pastor');
-    await pasar(FIN_ENTRADA + 1000);
+    await pasar(FIN_PORTADA + 1000);
     await estadoApp('background');
     expect(ausente()).not.toBeNull();
     expect(alAlcance()).toEqual([]);
@@ -366,7 +366,7 @@ describe('away from the app', () => {
       const w = vistaDe(tab);
       if (w) await cargar(w, TAB_ROOT[tab]);
     }
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
     await estadoApp('background');
     expect(ausente()).toBeNull();

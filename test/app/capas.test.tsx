@@ -16,7 +16,7 @@ import {
   abrirApp,
   cargar,
   esperar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   mensaje,
   pasar,
   TODO,
@@ -66,7 +66,7 @@ test('a sign-out while the security sheet is open leaves the sheet above the log
   abrirApp();
   await pasar();
   await paginas();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   const mas = vista('mas');
   await mensaje(mas, { type: 'security' }, '/partner/panel/mas');
   expect(screen.getByRole('header', { name: 'Protege tu app' })).toBeTruthy();
@@ -87,7 +87,7 @@ test('under an open sheet no page takes the back button nor a screen reader; aft
   abrirApp();
   await pasar();
   await paginas();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   // the shown tab's page can go back
   const casa = vista('inicio');
   disparar.cargar(casa, url('/partner/panel/cuenta'), { canGoBack: true });
@@ -110,7 +110,7 @@ test('the tickets sheet shows on request with a token, closes when the token goe
   abrirApp();
   await pasar();
   await paginas();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
 
   const mas = vista('mas');
   await mensaje(mas, { type: 'native', path: '/partner/panel/entradas' }, '/partner/panel/mas');
@@ -141,7 +141,7 @@ test('the door button opens the door screen without a door token; its close hide
   abrirApp();
   await pasar();
   await paginas('/partner');
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
 
   // the tabs beneath the login overlay are out of a screen reader's reach
   expect(screen.queryByTestId('vista-inicio')).toBeNull();
@@ -170,7 +170,7 @@ test('notification taps under the cover: only the last opens, in its tab, once t
   await pasar();
   expect(app.getPathname()).toBe('/');
 
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(app.getPathname()).toBe('/tarjeta');
   expect(vista('tarjeta').injected).toContain(irA(url('/partner/panel/tarjeta?ver=movimientos')));
   expect(vista('sesiones').injected.some((s) => s.includes('/sesiones/42'))).toBe(false);

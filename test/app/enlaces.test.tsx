@@ -13,7 +13,7 @@ import {
   abrirApp,
   cargar,
   esperar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   pasar,
   teclear,
   TODO,
@@ -71,7 +71,7 @@ describe('the link that starts the app', () => {
     expect(fueA('mentor', '/partner/panel/pastor/chat/7?desde=correo')).toBe(false);
     expect(app.getPathname()).toBe('/');
 
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/mentor');
     expect(fueA('mentor', '/partner/panel/pastor/chat/7?desde=correo')).toBe(true);
   });
@@ -79,7 +79,7 @@ describe('the link that starts the app', () => {
   test("signed out: the tab loads the address under the login overlay, the portal's login takes over", async () => {
     enlacesFake.inicial = `${url('/partner/panel/sesiones/42')}`;
     const app = await arrancar('fuera');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/sesiones');
     expect(fueA('sesiones', '/partner/panel/sesiones/42')).toBe(true);
     expect(vista('login').props.source?.uri).toBe(url('/partner'));
@@ -90,7 +90,7 @@ describe('the link that starts the app', () => {
     await setPin(CODIGO);
     enlacesFake.inicial = 'marevia:///partner/panel/sesiones/42';
     const app = await arrancar('dentro');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(screen.getByRole('header', BLOQUEO)).toBeTruthy();
     expect(app.getPathname()).toBe('/');
     expect(movidas()).toEqual([]);
@@ -106,7 +106,7 @@ describe('the link that starts the app', () => {
     enlacesFake.inicial = 'marevia://partner/panel/mas/ayuda';
     const soltar = secure.control.hold('getItem');
     const app = await arrancar('fuera');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/');
     expect(movidas()).toEqual([]);
     await act(async () => {
@@ -125,7 +125,7 @@ describe('the link that starts the app', () => {
     enlacesFake.inicial = url('/partner/panel/entradas');
     await arrancar('dentro');
     expect(hojaEntradas()).toBe(false);
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     await esperar(() => expect(screen.getByText('Boletos')).toBeTruthy());
     expect(movidas()).toEqual([]);
   });
@@ -133,7 +133,7 @@ describe('the link that starts the app', () => {
   test('a tickets link without a token opens the tickets page in the home tab', async () => {
     enlacesFake.inicial = 'marevia://partner/panel/entradas?evento=3';
     const app = await arrancar('fuera');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(hojaEntradas()).toBe(false);
     expect(app.getPathname()).toBe('/');
     expect(fueA('inicio', '/partner/panel/entradas?evento=3')).toBe(true);
@@ -143,7 +143,7 @@ describe('the link that starts the app', () => {
     await setSessionToken(ANA.token);
     enlacesFake.inicial = 'marevia://partner/panel/cuenta#datos';
     const app = await arrancar('dentro');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/');
     // the home tab is native: the dashboard shows, the address is kept for its web view
     expect(vistaDe('inicio')).toBeUndefined();
@@ -156,7 +156,7 @@ describe('the link that starts the app', () => {
 describe('links while the app runs', () => {
   test('switch at once; of two in a row the second shows', async () => {
     const app = await arrancar('fuera');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
 
     enlacesFake.abrir('marevia://partner/panel/tarjeta#recargar');
     await pasar();
@@ -177,7 +177,7 @@ describe('links while the app runs', () => {
     await pasar();
     expect(movidas()).toEqual([]);
 
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/tarjeta');
     expect(movidas()).toEqual([url('/partner/panel/tarjeta')]);
   });
@@ -186,7 +186,7 @@ describe('links while the app runs', () => {
     await setSessionToken(ANA.token);
     await setPin(CODIGO);
     const app = await arrancar('dentro');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     teclear(CODIGO);
     await pasar(300);
 
@@ -210,7 +210,7 @@ describe('links while the app runs', () => {
     const app = await arrancar('fuera');
     enlacesFake.abrir('marevia://partner/panel/pastor');
     notificationsFake.tap({ url: '/partner/panel/sesiones/3' });
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/sesiones');
 
     notificationsFake.tap({ url: '/partner/panel/tarjeta' });
@@ -241,7 +241,7 @@ describe('links that open nothing', () => {
   test.each(HOSTILES)('%s at start: a plain start', async (_caso, enlace) => {
     enlacesFake.inicial = enlace;
     const app = await arrancar('fuera');
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/');
     expect(movidas()).toEqual([]);
   });
@@ -250,7 +250,7 @@ describe('links that open nothing', () => {
     const app = await arrancar('fuera');
     enlacesFake.abrir('marevia://partner/panel/pastor');
     for (const enlace of enlaces) enlacesFake.abrir(enlace);
-    await pasar(FIN_ENTRADA);
+    await pasar(FIN_PORTADA);
     expect(movidas()).toEqual([url('/partner/panel/pastor')]);
     for (const enlace of enlaces) enlacesFake.abrir(enlace);
     await pasar();

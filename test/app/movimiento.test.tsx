@@ -11,7 +11,7 @@ import {
   abrirApp,
   cargar,
   esperar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   mensaje,
   pasar,
   usarAppEntera,
@@ -44,7 +44,7 @@ async function abrir() {
   await pasar();
   await cargar(vista('mas'), MAS);
   await mensaje(vista('mas'), { type: 'tilt', on: true }, MAS);
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   await pestana('Tarjeta');
   await esperar(() => expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy());
   await pasar();

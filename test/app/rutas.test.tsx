@@ -9,7 +9,7 @@ import { splashState } from '../fakes';
 import {
   abrirApp,
   cargar,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   pasar,
   TODO,
   url,
@@ -54,7 +54,7 @@ test.each([
   // the portal sends the first page to its login: the overlay comes, the cover goes
   await cargar(vista('inicio'), '/partner');
   expect(vistaDe('login')).toBeTruthy();
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(cubierta()).toBeNull();
 });
 
@@ -62,7 +62,7 @@ test('an unknown route reached while the app runs goes to the home tab too', asy
   const app = abrirApp();
   await pasar();
   await cargar(vista('sesiones'), '/partner');
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   act(() => router.navigate('/sesiones'));
   await pasar();
   expect(app.getPathname()).toBe('/sesiones');

@@ -17,7 +17,7 @@ import {
   cargar,
   esperar,
   estadoApp,
-  FIN_ENTRADA,
+  FIN_PORTADA,
   INSET_INFERIOR,
   mensaje,
   pasar,
@@ -104,7 +104,7 @@ test('no portal login: cover, login overlay with the door button, sign-in, token
   expect(StyleSheet.flatten(fila?.props.style).bottom).toBe(INSET_INFERIOR + 14);
 
   // the first load released the cover: it leaves after its shortest hold, the bar turns dark
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   expect(cubierta()).toBeNull();
   expect(barraDeEstado()).toBe('dark-content');
   expect(fondoRaiz()).toBe(FONDO.claro);
@@ -196,7 +196,7 @@ test('a start with a portal login: push invitation, registration, the lock offer
   expect(espia).not.toHaveBeenCalled();
 
   // after a minute and a bit in the background the app comes back locked
-  await pasar(FIN_ENTRADA);
+  await pasar(FIN_PORTADA);
   await estadoApp('background');
   await pasar(61000);
   await estadoApp('active');

@@ -1,7 +1,7 @@
 // Sizes and times of the opening cover, worked out without React.
 
 /** Times of the cover, in ms from the moment the reduce-motion setting is known. */
-export const TIEMPOS_ENTRADA = {
+export const TIEMPOS_PORTADA = {
   respiro: 2600,
   disco: 520,
   impacto: 720,
@@ -15,43 +15,43 @@ export const TIEMPOS_ENTRADA = {
 } as const;
 
 /** The cover's six progress values, each running from 0 to 1. */
-export type ValorEntrada = 'respiro' | 'disco' | 'logo' | 'brillo' | 'texto' | 'salida';
+export type ValorPortada = 'respiro' | 'disco' | 'logo' | 'brillo' | 'texto' | 'salida';
 
 /** Easing curves by what they do; the cover maps them onto the engine's. */
-export type CurvaEntrada = 'seno' | 'frenada' | 'suave' | 'arranque';
+export type CurvaPortada = 'seno' | 'frenada' | 'suave' | 'arranque';
 
-export type SentirEntrada = 'impacto' | 'seleccion';
+export type SentirPortada = 'impacto' | 'seleccion';
 
-export type MovimientoEntrada =
+export type MovimientoPortada =
   | {
-      valor: ValorEntrada;
+      valor: ValorPortada;
       dura: number;
       /** Without one, the engine's default curve. */
-      curva?: CurvaEntrada;
+      curva?: CurvaPortada;
       /** There and back again, for as long as the cover shows. */
       vaiven?: boolean;
       /** Started when this one ends. */
-      luego?: MovimientoEntrada;
+      luego?: MovimientoPortada;
     }
-  | { valor: ValorEntrada; muelle: { friction: number; tension: number } };
+  | { valor: ValorPortada; muelle: { friction: number; tension: number } };
 
-export type LineaEntrada = {
+export type LineaPortada = {
   /** Values shown at their end from the start. */
-  quietos: readonly ValorEntrada[];
+  quietos: readonly ValorPortada[];
   /** Started at once. */
-  inicio: readonly MovimientoEntrada[];
+  inicio: readonly MovimientoPortada[];
   /** Later steps, at `en` ms from the start. */
-  pasos: readonly { en: number; sentir?: SentirEntrada; mover?: readonly MovimientoEntrada[] }[];
+  pasos: readonly { en: number; sentir?: SentirPortada; mover?: readonly MovimientoPortada[] }[];
   /**
    * The way out: once the app is ready, but not before `minimo` and no later than `maximo`
    * (each only when given).
    */
-  salida: { minimo?: number; maximo?: number; sentir?: SentirEntrada; mover: MovimientoEntrada };
+  salida: { minimo?: number; maximo?: number; sentir?: SentirPortada; mover: MovimientoPortada };
 };
 
 /** What the cover does and when, with full or with reduced motion. */
-export function lineaEntrada(reducido: boolean): LineaEntrada {
-  const T = TIEMPOS_ENTRADA;
+export function lineaPortada(reducido: boolean): LineaPortada {
+  const T = TIEMPOS_PORTADA;
   if (reducido) {
     // The finished picture, still, until the app is ready; then a short fade.
     return {
@@ -93,7 +93,7 @@ export function lineaEntrada(reducido: boolean): LineaEntrada {
 
 export type Cuadro = { lado: number; left: number; top: number };
 
-export type MedidasEntrada = {
+export type MedidasPortada = {
   disco: number;
   logoAlto: number;
   logoAncho: number;
@@ -104,7 +104,7 @@ export type MedidasEntrada = {
 };
 
 /** Everything the cover places, from the window's width W and height H. */
-export function medidasEntrada(W: number, H: number): MedidasEntrada {
+export function medidasPortada(W: number, H: number): MedidasPortada {
   const disco = Math.min(0.62 * W, 260);
   const logoAlto = 0.78 * disco;
   const logoAncho = 0.66 * logoAlto;
