@@ -32,7 +32,7 @@ import {
   type EstadoLector,
   type Lectura,
 } from './lectorLogic';
-import { contarRegistros, crearContador, textoEntradas, type Contador } from './contador';
+import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES } from './piezas';
 import { practica } from './practica';
@@ -128,7 +128,7 @@ function useContador(eventoId: string): [Contador, number | null] {
 
 export function Lector(props: LectorProps) {
   const { evento, onCambiar } = props;
-  const [contador, entradas] = useContador(evento.id);
+  const [contador, ingresos] = useContador(evento.id);
   const [confirmarCero, setConfirmarCero] = useState(false);
   const [ctrl, s] = useControl(props, contador);
   useDespierto();
@@ -171,26 +171,26 @@ export function Lector(props: LectorProps) {
             {' ▾'}
           </Text>
         </Pressable>
-        {entradas === null ? null : entradas > 0 ? (
+        {ingresos === null ? null : ingresos > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${textoEntradas(entradas)} en este teléfono. Poner a cero`}
+            accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono. Poner a cero`}
             onPress={() => setConfirmarCero(true)}
             hitSlop={6}
             style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
           >
             <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
-              {textoEntradas(entradas)}
+              {textoIngresos(ingresos)}
             </Text>
           </Pressable>
         ) : (
           <View style={estilos.cuenta}>
             <Text
               style={estilos.cuentaTexto}
-              accessibilityLabel={`${textoEntradas(entradas)} en este teléfono`}
+              accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono`}
               maxFontSizeMultiplier={TOPE_TEXTO}
             >
-              {textoEntradas(entradas)}
+              {textoIngresos(ingresos)}
             </Text>
           </View>
         )}
@@ -238,9 +238,9 @@ export function Lector(props: LectorProps) {
           </View>
         </>
       )}
-      {confirmarCero && entradas !== null ? (
+      {confirmarCero && ingresos !== null ? (
         <ConfirmarCero
-          entradas={entradas}
+          ingresos={ingresos}
           evento={evento}
           onCancelar={() => setConfirmarCero(false)}
           onConfirmar={() => {
@@ -254,14 +254,14 @@ export function Lector(props: LectorProps) {
 }
 
 type ConfirmarCeroProps = {
-  entradas: number;
+  ingresos: number;
   evento: Evento;
   onCancelar: () => void;
   onConfirmar: () => void;
 };
 
 // The count is the door's record of the night: it goes back to 0 only when asked twice.
-function ConfirmarCero({ entradas, evento, onCancelar, onConfirmar }: ConfirmarCeroProps) {
+function ConfirmarCero({ ingresos, evento, onCancelar, onConfirmar }: ConfirmarCeroProps) {
   return (
     <View style={estilos.velo}>
       <View
@@ -275,7 +275,7 @@ function ConfirmarCero({ entradas, evento, onCancelar, onConfirmar }: ConfirmarC
           ¿Poner a cero las entradas?
         </Text>
         <Text style={estilos.dialogoTexto}>
-          {`Este teléfono lleva ${textoEntradas(entradas)} en ${evento.nombre}. El contador vuelve a 0; las entradas registradas en el portal no cambian.`}
+          {`Este teléfono lleva ${textoIngresos(ingresos)} en ${evento.nombre}. El contador vuelve a 0; las entradas registradas en el portal no cambian.`}
         </Text>
         <Boton texto="Poner a cero" color={COLORES.error} onPress={onConfirmar} />
         <Boton texto="Cancelar" secundario onPress={onCancelar} />

@@ -4,7 +4,7 @@ import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devport
 import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
 import type { Evento } from './api';
-import { CLAVE_ENTRADAS } from './contador';
+import { CLAVE_INGRESOS } from './contador';
 import { Lector } from './Lector';
 
 // The reader's feedback at a noisy door: a sound beside each verdict's haptic, and the count
@@ -135,7 +135,7 @@ describe('the count of entries', () => {
     nfcFake.control.hold('requestNdef');
     mostrar();
     await hasta(hay('3 entradas'));
-    expect(JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)).toEqual({ 'ev-gala': 3 });
+    expect(JSON.parse(kv.values.get(CLAVE_INGRESOS)!)).toEqual({ 'ev-gala': 3 });
   });
 
   test('a card that lets nobody in adds nothing; "0 entradas" offers no reset', async () => {
@@ -147,7 +147,7 @@ describe('the count of entries', () => {
   });
 
   test('the count offers "Poner a cero" after asking: "Cancelar" keeps it, confirming sets 0', async () => {
-    kv.values.set(CLAVE_ENTRADAS, JSON.stringify({ 'ev-gala': 12, 'ev-mentoria': 4 }));
+    kv.values.set(CLAVE_INGRESOS, JSON.stringify({ 'ev-gala': 12, 'ev-mentoria': 4 }));
     nfcFake.control.hold('requestNdef');
     mostrar();
     await hasta(hay('12 entradas'));
@@ -163,7 +163,7 @@ describe('the count of entries', () => {
     fireEvent.press(contador());
     fireEvent.press(boton('Poner a cero')!);
     await hasta(hay('0 entradas'));
-    await hasta(() => JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)['ev-gala'] === 0);
-    expect(JSON.parse(kv.values.get(CLAVE_ENTRADAS)!)).toEqual({ 'ev-gala': 0, 'ev-mentoria': 4 });
+    await hasta(() => JSON.parse(kv.values.get(CLAVE_INGRESOS)!)['ev-gala'] === 0);
+    expect(JSON.parse(kv.values.get(CLAVE_INGRESOS)!)).toEqual({ 'ev-gala': 0, 'ev-mentoria': 4 });
   });
 });

@@ -1,7 +1,7 @@
 import { kv } from '../../test/fakes';
-import { CLAVE_ENTRADAS, crearContador, entradasDe, textoEntradas } from './contador';
+import { CLAVE_INGRESOS, crearContador, ingresosDe, textoIngresos } from './contador';
 
-const guardado = () => JSON.parse(kv.values.get(CLAVE_ENTRADAS) ?? '{}');
+const guardado = () => JSON.parse(kv.values.get(CLAVE_INGRESOS) ?? '{}');
 // lets the store's answers through
 const pasar = () => new Promise((r) => setImmediate(r));
 
@@ -11,13 +11,13 @@ test.each([
   [2, '2 entradas'],
   [12, '12 entradas'],
 ])('%i reads "%s"', (n, texto) => {
-  expect(textoEntradas(n)).toBe(texto);
+  expect(textoIngresos(n)).toBe(texto);
 });
 
 test('only the people let in count', () => {
-  expect(entradasDe(null)).toBe(0);
+  expect(ingresosDe(null)).toBe(0);
   expect(
-    entradasDe([
+    ingresosDe([
       { quien: 'titular', ok: true, nombre: 'Ana', mensaje: 'Entrada registrada.' },
       { quien: 'acompanante', ok: false, nombre: 'Sofía', mensaje: 'Ya entró.' },
     ]),
@@ -48,7 +48,7 @@ test('kept per event across a restart, and back to 0 only when asked', async () 
 });
 
 test('what happens before the store answers is not overridden by it', async () => {
-  kv.values.set(CLAVE_ENTRADAS, JSON.stringify({ 'ev-gala': 5 }));
+  kv.values.set(CLAVE_INGRESOS, JSON.stringify({ 'ev-gala': 5 }));
   const soltar = kv.control.hold('getItem');
   const suma = crearContador('ev-gala');
   suma.sumar(2);
@@ -65,7 +65,7 @@ test.each([
   ['a list', '[1,2]'],
   ['not a whole number', '{"ev-gala":"muchas"}'],
 ])('an entry that is %s counts as 0 and is written over', async (_caso, texto) => {
-  kv.values.set(CLAVE_ENTRADAS, texto);
+  kv.values.set(CLAVE_INGRESOS, texto);
   const c = crearContador('ev-gala');
   await pasar();
   expect(c.get()).toBe(0);

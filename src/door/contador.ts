@@ -5,7 +5,8 @@ import * as kvStore from '../platform/kvStore';
 import type { Resultado } from './api';
 import type { EstadoLector } from './lectorLogic';
 
-export const CLAVE_ENTRADAS = 'mv_puerta_entradas';
+// the stored key keeps its first name, so counts already on a phone are found
+export const CLAVE_INGRESOS = 'mv_puerta_entradas';
 
 type Mapa = Record<string, number>;
 
@@ -26,12 +27,12 @@ function leerMapa(texto: string | null): Mapa {
 }
 
 /** "12 entradas", "1 entrada". */
-export function textoEntradas(n: number): string {
+export function textoIngresos(n: number): string {
   return n === 1 ? '1 entrada' : `${n} entradas`;
 }
 
 /** People let in by one registration. */
-export function entradasDe(resultados: readonly Resultado[] | null | undefined): number {
+export function ingresosDe(resultados: readonly Resultado[] | null | undefined): number {
   return (resultados ?? []).filter((r) => r.ok === true).length;
 }
 
@@ -59,18 +60,18 @@ export function crearContador(eventoId: string): Contador {
 
   const guardar = () => {
     // kept on screen for this run if it fails; the next change tries to write again
-    cola = mejorEsfuerzo('guardar la cuenta de entradas', () =>
+    cola = mejorEsfuerzo('guardar la cuenta de ingresos', () =>
       cola.then(async () => {
         if (valor === null) return;
         // read again: another event's count may have changed since
-        const mapa = leerMapa(await kvStore.getItem(CLAVE_ENTRADAS));
+        const mapa = leerMapa(await kvStore.getItem(CLAVE_INGRESOS));
         mapa[eventoId] = valor;
-        await kvStore.setItem(CLAVE_ENTRADAS, JSON.stringify(mapa));
+        await kvStore.setItem(CLAVE_INGRESOS, JSON.stringify(mapa));
       }),
     );
   };
 
-  kvStore.getItem(CLAVE_ENTRADAS).then(
+  kvStore.getItem(CLAVE_INGRESOS).then(
     (texto) => {
       const guardadoAntes = ceroAntes ? 0 : (leerMapa(texto)[eventoId] ?? 0);
       valor = guardadoAntes + sumadoAntes;
@@ -121,6 +122,6 @@ export function contarRegistros(
     const resultados = lector.get().lectura?.resultados ?? null;
     if (resultados === ultimos) return;
     ultimos = resultados;
-    if (resultados) contador.sumar(entradasDe(resultados));
+    if (resultados) contador.sumar(ingresosDe(resultados));
   });
 }
