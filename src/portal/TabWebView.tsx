@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   WebView,
   type ShouldStartLoadRequest,
@@ -15,6 +14,7 @@ import { useShell } from '../shell/shell';
 import { useAnuncio } from '../shell/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
 import { useEnVista } from '../shell/enVista';
+import { PantallaReintento } from '../shell/PantallaReintento';
 import type { VistaKey } from '../shell/tabs';
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
@@ -121,49 +121,17 @@ export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
 function SinConexion({ onRetry }: { onRetry: () => void }) {
   useAnuncio('Sin conexión. Revisa tu internet y vuelve a intentarlo.');
   return (
-    <LinearGradient
-      colors={['#0B2D7A', '#030B24']}
-      style={[StyleSheet.absoluteFill, styles.sinConexion]}
-    >
-      <Text style={styles.senal} importantForAccessibility="no">
-        📡
-      </Text>
-      <Text style={styles.titulo} accessibilityRole="header">
-        Sin conexión
-      </Text>
-      <Text style={styles.texto}>Revisa tu internet y vuelve a intentarlo.</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        style={({ pressed }) => [styles.boton, pressed && styles.botonPulsado]}
-      >
-        <Text style={styles.botonTexto}>Reintentar</Text>
-      </Pressable>
-    </LinearGradient>
+    <PantallaReintento
+      icono="📡"
+      titulo="Sin conexión"
+      texto="Revisa tu internet y vuelve a intentarlo."
+      onReintentar={onRetry}
+      style={StyleSheet.absoluteFill}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   vista: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
-  sinConexion: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  senal: { fontSize: 44, marginBottom: 14 },
-  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 8 },
-  texto: {
-    color: 'rgba(220,230,255,0.8)',
-    fontSize: 15,
-    textAlign: 'center',
-    lineHeight: 21,
-    marginBottom: 24,
-  },
-  boton: {
-    backgroundColor: '#1F5BD8',
-    borderRadius: 16,
-    paddingHorizontal: 28,
-    height: 48,
-    justifyContent: 'center',
-  },
-  botonPulsado: { opacity: 0.85 },
-  botonTexto: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -1,12 +1,11 @@
 // A render failure stops at a barrier instead of blanking the app: the root offers a retry,
 // a native screen falls back to its portal page.
-import { LinearGradient } from 'expo-linear-gradient';
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PAGINAS } from '../portal/contract';
 import { WebSheet } from '../portal/WebSheet';
-import { AZUL, AZUL_BLOQUEO } from '../marca';
+import { PantallaReintento } from './PantallaReintento';
 
 type BarreraProps = {
   children: ReactNode;
@@ -49,20 +48,12 @@ export function BarreraApp({ children }: { children: ReactNode }) {
 
 function Recuperacion({ onReintentar }: { onReintentar: () => void }) {
   return (
-    <LinearGradient colors={[AZUL_BLOQUEO.alto, AZUL_BLOQUEO.bajo]} style={styles.fondo}>
-      <Text style={styles.titulo} accessibilityRole="header">
-        Algo salió mal
-      </Text>
-      <Text style={styles.texto}>La app no pudo mostrarse. Vuelve a intentarlo.</Text>
-      <Pressable
-        onPress={onReintentar}
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        style={({ pressed }) => [styles.boton, pressed && styles.botonPulsado]}
-      >
-        <Text style={styles.botonTexto}>Reintentar</Text>
-      </Pressable>
-    </LinearGradient>
+    <PantallaReintento
+      titulo="Algo salió mal"
+      texto="La app no pudo mostrarse. Vuelve a intentarlo."
+      onReintentar={onReintentar}
+      style={styles.fondo}
+    />
   );
 }
 
@@ -72,22 +63,5 @@ export function EntradasEnLaWeb({ onCerrar }: { onCerrar: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 8 },
-  texto: {
-    color: 'rgba(220,230,255,0.8)',
-    fontSize: 15,
-    textAlign: 'center',
-    lineHeight: 21,
-    marginBottom: 24,
-  },
-  boton: {
-    backgroundColor: AZUL,
-    borderRadius: 16,
-    paddingHorizontal: 28,
-    height: 48,
-    justifyContent: 'center',
-  },
-  botonPulsado: { opacity: 0.85 },
-  botonTexto: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  fondo: { flex: 1 },
 });
