@@ -31,7 +31,7 @@ const HUECO = '#1a150f';
 
 type Icono = 'grid' | 'burbujas' | 'video' | 'tarjeta' | 'mas';
 
-type Entrada = {
+type BotonBarra = {
   tab: TabKey;
   label: string;
   simbolo: SFSymbol;
@@ -40,7 +40,7 @@ type Entrada = {
 };
 
 /** One button per route of the navigator that appears here; other routes get none. */
-export const ENTRADAS: Readonly<Record<string, Entrada>> = {
+export const BOTONES: Readonly<Record<string, BotonBarra>> = {
   index: {
     tab: 'inicio',
     label: 'Inicio',
@@ -100,9 +100,9 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
   // While the keyboard is up the bar steps aside completely.
   if (teclado) return null;
 
-  const pulsar = (nombre: string, entrada: Entrada, mostrada: boolean) => {
+  const pulsar = (nombre: string, boton: BotonBarra, mostrada: boolean) => {
     haptics.selection();
-    if (mostrada) shell.switchTo(entrada.tab, PORTAL_ORIGIN + TAB_ROOT[entrada.tab]);
+    if (mostrada) shell.switchTo(boton.tab, PORTAL_ORIGIN + TAB_ROOT[boton.tab]);
     else navigation.navigate(nombre);
   };
 
@@ -116,15 +116,15 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
       <View style={[StyleSheet.absoluteFill, styles.relleno]} />
       <View style={styles.borde} />
       {state.routes.map((route, i) => {
-        const entrada = ENTRADAS[route.name];
-        if (!entrada) return null;
+        const boton = BOTONES[route.name];
+        if (!boton) return null;
         const mostrada = i === state.index;
         return (
           <Boton
             key={route.key}
-            entrada={entrada}
+            boton={boton}
             mostrada={mostrada}
-            onPress={() => pulsar(route.name, entrada, mostrada)}
+            onPress={() => pulsar(route.name, boton, mostrada)}
           />
         );
       })}
@@ -132,9 +132,9 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
   );
 }
 
-type BotonProps = { entrada: Entrada; mostrada: boolean; onPress: () => void };
+type BotonProps = { boton: BotonBarra; mostrada: boolean; onPress: () => void };
 
-function Boton({ entrada, mostrada, onPress }: BotonProps) {
+function Boton({ boton, mostrada, onPress }: BotonProps) {
   const [escala] = useState(() => new Animated.Value(1));
   const hacia = (v: number) =>
     Animated.spring(escala, {
@@ -153,15 +153,15 @@ function Boton({ entrada, mostrada, onPress }: BotonProps) {
       accessibilityRole="tab"
       accessibilityState={{ selected: mostrada }}
       aria-selected={mostrada}
-      accessibilityLabel={entrada.label}
+      accessibilityLabel={boton.label}
       style={styles.hueco}
     >
       <Animated.View
         style={[styles.boton, mostrada && styles.botonActivo, { transform: [{ scale: escala }] }]}
       >
-        <Simbolo entrada={entrada} lleno={mostrada} color={color} />
+        <Simbolo boton={boton} lleno={mostrada} color={color} />
         <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
-          {entrada.label}
+          {boton.label}
         </Text>
       </Animated.View>
     </Pressable>
@@ -170,11 +170,11 @@ function Boton({ entrada, mostrada, onPress }: BotonProps) {
 
 const TAM = 22;
 
-function Simbolo({ entrada, lleno, color }: { entrada: Entrada; lleno: boolean; color: string }) {
+function Simbolo({ boton, lleno, color }: { boton: BotonBarra; lleno: boolean; color: string }) {
   if (Platform.OS === 'ios') {
     return (
       <SymbolView
-        name={lleno ? entrada.simboloActivo : entrada.simbolo}
+        name={lleno ? boton.simboloActivo : boton.simbolo}
         size={TAM}
         tintColor={color}
         weight={lleno ? 'semibold' : 'regular'}
@@ -184,7 +184,7 @@ function Simbolo({ entrada, lleno, color }: { entrada: Entrada; lleno: boolean; 
   }
   return (
     <View style={styles.simbolo} importantForAccessibility="no-hide-descendants">
-      <Dibujo icono={entrada.icono} lleno={lleno} color={color} />
+      <Dibujo icono={boton.icono} lleno={lleno} color={color} />
     </View>
   );
 }
