@@ -39,7 +39,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const insets = useSafeAreaInsets();
   // a later change of the flag does not reach a screen already shown
   const [conBio] = useState(useBio);
-  const [entrada, setEntrada] = useState('');
+  const [tecleado, setTecleado] = useState('');
   const [sacudida, setSacudida] = useState(0);
   const [fallos, setFallos] = useState(0);
   const [etiquetaBio, setEtiquetaBio] = useState<BioName | null>(null);
@@ -139,12 +139,12 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     e.fallos = Math.max(e.fallos + 1, guardados ?? 0);
     setFallos(e.fallos);
     setSacudida((s) => s + 1);
-    setEntrada('');
+    setTecleado('');
     if (e.fallos >= INTENTOS) olvidar();
   };
 
   const cambiar = (nueva: string) => {
-    setEntrada(nueva);
+    setTecleado(nueva);
     if (nueva.length >= PIN_LEN) void comprobar(nueva);
   };
 
@@ -191,7 +191,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
           <Text style={estilos.subtitulo}>{subtituloBloqueo(fallos)}</Text>
         </View>
         <PinPad
-          value={entrada}
+          value={tecleado}
           onChange={cambiar}
           shakeKey={sacudida}
           leftKey={

@@ -33,7 +33,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const [bio, setBioNombre] = useState<BioName | null>(null);
   const [paso, setPaso] = useState<Paso>('inicio');
   const [primera, setPrimera] = useState('');
-  const [entrada, setEntrada] = useState('');
+  const [tecleado, setTecleado] = useState('');
   const [sacudida, setSacudida] = useState(0);
   const [mensaje, setMensaje] = useState('');
 
@@ -95,11 +95,11 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   };
 
   const cambiar = (nueva: string) => {
-    setEntrada(nueva);
+    setTecleado(nueva);
     if (nueva.length < PIN_LEN) return;
     if (paso === 'crear') {
       setPrimera(nueva);
-      setEntrada('');
+      setTecleado('');
       setMensaje('');
       setPaso('confirmar');
     } else if (paso === 'confirmar') {
@@ -107,7 +107,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
         void trabajo(() => guardar(nueva));
       } else {
         setSacudida((s) => s + 1);
-        setEntrada('');
+        setTecleado('');
         setMensaje(NO_COINCIDE);
         setPaso('crear');
       }
@@ -188,7 +188,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
         </View>
         {tecleando ? (
           <View style={estilos.teclado}>
-            <PinPad value={entrada} onChange={cambiar} shakeKey={sacudida} />
+            <PinPad value={tecleado} onChange={cambiar} shakeKey={sacudida} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancelar"
