@@ -30,7 +30,7 @@ export type TarjetaLeidaProps = {
 
 export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaProps) {
   const g = useGeometria();
-  const entrada = useValor(0);
+  const llegada = useValor(0);
   const angulo = useValor(-540);
   const objetivo = useRef(0);
   const muelle = useRef<Animated.CompositeAnimation | null>(null);
@@ -38,7 +38,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
   // Entry and spin run once per mounted card; a registration that answers later only
   // re-renders the faces, so the card never jumps back to the start.
   useEffect(() => {
-    const entra = Animated.timing(entrada, {
+    const entra = Animated.timing(llegada, {
       toValue: 1,
       duration: 650,
       easing: CURVA_ENTRADA,
@@ -58,19 +58,19 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
       gira.stop();
       muelle.current?.stop();
     };
-  }, [entrada, angulo]);
+  }, [llegada, angulo]);
 
   const movido = useMemo(
     () => ({
-      entrada: {
-        opacity: entrada.interpolate({
+      llegada: {
+        opacity: llegada.interpolate({
           inputRange: [0, 0.3, 1],
           outputRange: [0, 1, 1],
           extrapolate: 'clamp',
         }),
         transform: [
-          { translateY: entrada.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
-          { scale: entrada.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
+          { translateY: llegada.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
+          { scale: llegada.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
         ],
       },
       frente: Animated.add(angulo, 180).interpolate({
@@ -79,7 +79,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
       }),
       dorso: angulo.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] }),
     }),
-    [entrada, angulo],
+    [llegada, angulo],
   );
 
   const voltear = () => {
@@ -100,7 +100,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
 
   return (
     <Animated.View
-      style={[comunes.abs, { left: g.izq, top: g.top }, tam, movido.entrada]}
+      style={[comunes.abs, { left: g.izq, top: g.top }, tam, movido.llegada]}
       testID="tarjeta-leida"
     >
       <Pressable
