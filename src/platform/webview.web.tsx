@@ -87,7 +87,7 @@ type VentanaMarco = Window & {
 };
 
 /** One page of a view's own history; `doc` numbers the document that showed it. */
-type Entrada = { url: string; doc: number; estado: unknown };
+type Visita = { url: string; doc: number; estado: unknown };
 
 /** A move the view started itself, recognised when the frame announces it. */
 type Propia = { url: string; nueva: boolean };
@@ -229,7 +229,7 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
   const vivo = useRef(true);
   // The view's own history, the document number of the page shown, whether the next document
   // is a new entry (else it takes the place of the last), and the move the view made itself.
-  const entradas = useRef<Entrada[]>([]);
+  const historial = useRef<Visita[]>([]);
   const numeroDoc = useRef(0);
   const siguienteNueva = useRef(false);
   const propia = useRef<Propia | null>(null);
@@ -240,7 +240,7 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
       url,
       title: a?.doc.title ?? '',
       loading,
-      canGoBack: entradas.current.length > 1,
+      canGoBack: historial.current.length > 1,
       canGoForward: false,
       navigationType: 'other',
       mainDocumentURL: url,
@@ -281,10 +281,10 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
       documento.current = doc;
       propia.current = null;
       const numero = ++numeroDoc.current;
-      const lista = entradas.current;
-      const entrada: Entrada = { url: win.location.href, doc: numero, estado: null };
-      if (siguienteNueva.current || lista.length === 0) lista.push(entrada);
-      else lista[lista.length - 1] = entrada;
+      const lista = historial.current;
+      const visita: Visita = { url: win.location.href, doc: numero, estado: null };
+      if (siguienteNueva.current || lista.length === 0) lista.push(visita);
+      else lista[lista.length - 1] = visita;
       siguienteNueva.current = false;
       const p = ultimas.current;
       if (p.applicationNameForUserAgent) {
@@ -447,7 +447,7 @@ export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebVi
 
   /** Steps back in the view's own history; the browser's joint one never moves. */
   function atras(pasos = 1) {
-    const lista = entradas.current;
+    const lista = historial.current;
     if (pasos < 1 || lista.length <= 1) return;
     lista.splice(Math.max(1, lista.length - pasos));
     const destino = lista[lista.length - 1];
