@@ -1,6 +1,7 @@
 import { API } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
 import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './cuerpo';
+import { AZUL, ORO } from '../marca';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
 export type Entrada = {
@@ -108,6 +109,6 @@ export function direccionWallet(walletUrl: string): string {
 /** The pass's head band: diagonal gradient and label colour by theme. */
 export function bandaPase(dark: boolean): { colores: [string, string]; etiqueta: string } {
   return dark
-    ? { colores: ['#2A2112', '#15110A'], etiqueta: '#E2B96C' }
-    : { colores: ['#1F5BD8', '#163E9E'], etiqueta: 'rgba(255,255,255,0.8)' };
+    ? { colores: ['#2A2112', '#15110A'], etiqueta: ORO }
+    : { colores: [AZUL, '#163E9E'], etiqueta: 'rgba(255,255,255,0.8)' };
 }
