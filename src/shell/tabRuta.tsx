@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TabWebViewDeRuta } from '../portal/TabWebView';
 import { setSessionToken, useSessionToken } from '../portal/session';
-import { tema, usePortalDark } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 import { Barrera } from './Barrera';
 import { EnVista } from './enVista';
 import type { TabKey } from './tabs';
@@ -39,7 +39,7 @@ export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaN
 }
 
 function Cargando() {
-  const c = tema(usePortalDark());
+  const { c } = usePaleta();
   return (
     <View style={styles.centro}>
       <ActivityIndicator color={c.acento} accessibilityLabel="Cargando" />
