@@ -1,7 +1,7 @@
 // The door reader: reads cards one after another for the chosen event and shows who
 // may enter. The loop lives in controlLector.ts and the verdict tables in lectorLogic.ts.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
+import { useAlmacen, type Legible } from '../shell/almacen';
 import { frases, useAnuncio } from '../shell/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../shell/escala';
 import { abs } from '../screens/abs';
@@ -56,15 +57,14 @@ function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {
 }
 
 const nadaQueOir = () => () => {};
-const inicial = () => ESTADO_INICIAL;
-const no = () => false;
+const SIN_LECTOR: Legible<EstadoLector> = { get: () => ESTADO_INICIAL, subscribe: nadaQueOir };
+const EN_PRACTICA: Legible<boolean> = practica
+  ? { get: practica.lector.activo, subscribe: practica.lector.subscribe }
+  : { get: () => false, subscribe: nadaQueOir };
 
 /** Whether the door reads the practice cards (a development build on a phone without NFC). */
 function useEnPractica(): boolean {
-  return useSyncExternalStore(
-    practica?.lector.subscribe ?? nadaQueOir,
-    practica?.lector.activo ?? no,
-  );
+  return useAlmacen(EN_PRACTICA);
 }
 
 function useControl(props: LectorProps, contador: Contador): [ControlLector | null, EstadoLector] {
@@ -107,7 +107,7 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, evento.id]);
 
-  const estado = useSyncExternalStore(ctrl?.subscribe ?? nadaQueOir, ctrl?.get ?? inicial);
+  const estado = useAlmacen(ctrl ?? SIN_LECTOR);
   return [ctrl, estado];
 }
 
@@ -122,7 +122,7 @@ function useDespierto(): void {
 // The count of this phone's entries for the event, read from the store when the reader opens.
 function useContador(eventoId: string): [Contador, number | null] {
   const [contador] = useState(() => crearContador(eventoId));
-  const valor = useSyncExternalStore(contador.subscribe, contador.get);
+  const valor = useAlmacen(contador);
   return [contador, valor];
 }
 

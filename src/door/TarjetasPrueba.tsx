@@ -1,12 +1,12 @@
 // "Tarjetas de prueba": the practice reader's cards, shown while it waits for one.
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAlmacen } from '../shell/almacen';
 import { TARJETAS_PRUEBA, type LectorPrueba } from './lectorPrueba';
 import { COLORES } from './piezas';
 
 export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {
-  const esperando = useSyncExternalStore(lector.subscribe, lector.esperando);
+  const esperando = useAlmacen({ get: lector.esperando, subscribe: lector.subscribe });
   if (!esperando) return null;
   return (
     <View style={estilos.caja}>

@@ -2,6 +2,7 @@
 // restarts. Only "Poner a cero" takes it back to 0.
 import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
+import { crearAlmacen } from '../shell/almacen';
 import type { Resultado } from './api';
 import type { EstadoLector } from './lectorLogic';
 
@@ -47,25 +48,21 @@ export type Contador = {
 };
 
 export function crearContador(eventoId: string): Contador {
-  const oyentes = new Set<() => void>();
-  let valor: number | null = null;
+  const cuenta = crearAlmacen<number | null>(null);
   // changes made before the store answered: they add to what it holds, or replace it
   let sumadoAntes = 0;
   let ceroAntes = false;
   let cola: Promise<void> = Promise.resolve();
 
-  const avisar = () => {
-    for (const fn of [...oyentes]) fn();
-  };
-
   const guardar = () => {
     // kept on screen for this run if it fails; the next change tries to write again
     cola = mejorEsfuerzo('guardar la cuenta de ingresos', () =>
       cola.then(async () => {
-        if (valor === null) return;
+        if (cuenta.get() === null) return;
         // read again: another event's count may have changed since
         const mapa = leerMapa(await kvStore.getItem(CLAVE_INGRESOS));
-        mapa[eventoId] = valor;
+        // the newest count (once known it is never null again)
+        mapa[eventoId] = cuenta.get() ?? 0;
         await kvStore.setItem(CLAVE_INGRESOS, JSON.stringify(mapa));
       }),
     );
@@ -74,39 +71,36 @@ export function crearContador(eventoId: string): Contador {
   kvStore.getItem(CLAVE_INGRESOS).then(
     (texto) => {
       const guardadoAntes = ceroAntes ? 0 : (leerMapa(texto)[eventoId] ?? 0);
-      valor = guardadoAntes + sumadoAntes;
       if (sumadoAntes > 0 || ceroAntes) guardar();
-      avisar();
+      cuenta.set(guardadoAntes + sumadoAntes);
     },
     () => {
       // an unreadable store starts this run's count at what was added meanwhile
-      valor = sumadoAntes;
-      avisar();
+      cuenta.set(sumadoAntes);
     },
   );
 
   return {
-    get: () => valor,
-    subscribe: (fn) => {
-      oyentes.add(fn);
-      return () => oyentes.delete(fn);
-    },
+    get: cuenta.get,
+    subscribe: cuenta.subscribe,
     sumar: (n) => {
       if (n <= 0) return;
+      // The write is queued before subscribers are told, so guardado() already covers it;
+      // they are told also before the store answers, while the count shows nothing yet.
+      const valor = cuenta.get();
       if (valor === null) sumadoAntes += n;
-      else valor += n;
-      if (valor !== null) guardar();
-      avisar();
+      else guardar();
+      cuenta.set(valor === null ? null : valor + n);
     },
     ponerACero: () => {
-      if (valor === null) {
+      const antes = cuenta.get() === null;
+      if (antes) {
         ceroAntes = true;
         sumadoAntes = 0;
       } else {
-        valor = 0;
         guardar();
       }
-      avisar();
+      cuenta.set(antes ? null : 0);
     },
     guardado: () => cola,
   };

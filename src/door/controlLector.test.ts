@@ -253,3 +253,17 @@ test('no NFC: no read starts', async () => {
   await tick();
   expect([l.get().nfc, p.chips.length]).toEqual(['no', 0]);
 });
+
+test('a subscriber that throws: the others are told and the first read still starts', async () => {
+  const p = puerta();
+  const l = crearControlLector(p.deps);
+  const oyente = jest.fn();
+  l.subscribe(() => {
+    throw new Error('pantalla rota');
+  });
+  l.subscribe(oyente);
+  l.iniciar();
+  await tick();
+  expect([l.get().nfc, l.get().fase, p.chips.length]).toEqual(['si', 'esperando', 1]);
+  expect(oyente).toHaveBeenCalled();
+});

@@ -23,6 +23,7 @@ import {
   type EstadoLector,
   type Haptica,
 } from './lectorLogic';
+import { crearAlmacen } from '../shell/almacen';
 import { LecturaCancelada } from './nfc';
 
 export type DepsLector = {
@@ -55,16 +56,14 @@ export type ControlLector = {
 };
 
 export function crearControlLector(deps: DepsLector): ControlLector {
-  let estado: EstadoLector = ESTADO_INICIAL;
-  const oyentes = new Set<() => void>();
+  const estado = crearAlmacen<EstadoLector>(ESTADO_INICIAL);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cuentas = 0;
   let cerrado = false;
 
   const set = (cambio: Partial<EstadoLector>) => {
     if (cerrado) return;
-    estado = { ...estado, ...cambio };
-    for (const fn of [...oyentes]) fn();
+    estado.set({ ...estado.get(), ...cambio });
   };
 
   const haptica = (tipo: Haptica | 'selection' | null) => {
@@ -76,7 +75,7 @@ export function crearControlLector(deps: DepsLector): ControlLector {
   const parar = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (estado.cuenta !== null) set({ cuenta: null });
+    if (estado.get().cuenta !== null) set({ cuenta: null });
   };
 
   const programarSiguiente = () => {
@@ -93,7 +92,7 @@ export function crearControlLector(deps: DepsLector): ControlLector {
 
   async function leer(): Promise<void> {
     // single flight: the buttons and the timer all land here
-    if (estado.enCurso || cerrado) return;
+    if (estado.get().enCurso || cerrado) return;
     set({ enCurso: true });
     parar();
     set({ error: null, lectura: null, fase: 'esperando' });
@@ -105,7 +104,11 @@ export function crearControlLector(deps: DepsLector): ControlLector {
       const { ficha } = await deps.ficha(token, evento.id, qr);
       if (cerrado) return;
       const roles = elegibles(ficha);
-      set({ seleccion: roles, lectura: { qr, ficha, resultados: null }, abajo: estado.abajo + 1 });
+      set({
+        seleccion: roles,
+        lectura: { qr, ficha, resultados: null },
+        abajo: estado.get().abajo + 1,
+      });
       conLectura = true;
       if (roles.length === 1) {
         set({ fase: 'registrando' });
@@ -143,11 +146,11 @@ export function crearControlLector(deps: DepsLector): ControlLector {
   }
 
   async function confirmar(): Promise<void> {
-    const lectura = estado.lectura;
-    if (!lectura || estado.seleccion.length === 0 || cerrado) return;
+    const { lectura, seleccion, enCurso, fase } = estado.get();
+    if (!lectura || seleccion.length === 0 || cerrado) return;
     // a second tap before the screen redraws must not register the same people twice
-    if (estado.enCurso || estado.fase === 'registrando' || lectura.resultados !== null) return;
-    const quienes = [...estado.seleccion];
+    if (enCurso || fase === 'registrando' || lectura.resultados !== null) return;
+    const quienes = [...seleccion];
     set({ enCurso: true, error: null, fase: 'registrando' });
     try {
       const r = await deps.registrar(token, evento.id, lectura.qr, quienes);
@@ -177,7 +180,7 @@ export function crearControlLector(deps: DepsLector): ControlLector {
       set({
         seleccion: elegibles(ficha),
         lectura: { qr, ficha, resultados: null },
-        abajo: estado.abajo + 1,
+        abajo: estado.get().abajo + 1,
         fase: 'lista',
       });
     } catch (e) {
@@ -191,11 +194,8 @@ export function crearControlLector(deps: DepsLector): ControlLector {
   }
 
   return {
-    get: () => estado,
-    subscribe: (fn) => {
-      oyentes.add(fn);
-      return () => oyentes.delete(fn);
-    },
+    get: estado.get,
+    subscribe: estado.subscribe,
     iniciar: () => {
       deps.nfcDisponible().then(
         (si) => {
@@ -208,19 +208,20 @@ export function crearControlLector(deps: DepsLector): ControlLector {
     },
     cerrar: () => {
       parar();
-      const esperandoTarjeta = estado.enCurso && estado.fase === 'esperando';
+      const { enCurso, fase } = estado.get();
+      const esperandoTarjeta = enCurso && fase === 'esperando';
       cerrado = true;
-      oyentes.clear();
+      estado.olvidar();
       if (esperandoTarjeta) deps.cancelarLectura?.();
     },
     leer,
     confirmar,
     alternar: (quien) => {
-      const lectura = estado.lectura;
+      const { lectura, fase, seleccion } = estado.get();
       const p = personasDe(lectura?.ficha).find((x) => x.quien === quien);
-      if (!p || !seleccionable(p, lectura) || estado.fase === 'registrando') return;
+      if (!p || !seleccionable(p, lectura) || fase === 'registrando') return;
       haptica('selection');
-      set({ seleccion: alternar(estado.seleccion, quien) });
+      set({ seleccion: alternar(seleccion, quien) });
     },
     parar,
   };

@@ -2,6 +2,7 @@
 // browser that cannot read NFC. A card picked on the screen arrives as the NDEF record a
 // real Tarjeta MV carries, so the door reads and decodes it exactly like a card.
 import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
+import { crearAlmacen } from '../shell/almacen';
 
 export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
 
@@ -53,14 +54,11 @@ export type LectorPrueba = LectorNfc & {
 };
 
 export function crearLectorPrueba(ndef: DecodificadoresNdef): LectorPrueba {
-  const oyentes = new Set<() => void>();
-  let activo = false;
+  const estado = crearAlmacen({ activo: false, esperando: false });
   let espera: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | null = null;
   let registros: RegistroNdef[] | null = null;
 
-  const avisar = () => {
-    for (const fn of [...oyentes]) fn();
-  };
+  const avisar = () => estado.set({ ...estado.get(), esperando: espera !== null });
 
   const cancelar = () => {
     const e = espera;
@@ -73,9 +71,8 @@ export function crearLectorPrueba(ndef: DecodificadoresNdef): LectorPrueba {
   return {
     isSupported: async () => true,
     start: async () => {
-      if (activo) return;
-      activo = true;
-      avisar();
+      if (estado.get().activo) return;
+      estado.set({ ...estado.get(), activo: true });
     },
     requestNdef: (_prompt) => {
       // one read at a time, as with the phone's reader
@@ -100,11 +97,8 @@ export function crearLectorPrueba(ndef: DecodificadoresNdef): LectorPrueba {
       avisar();
       return true;
     },
-    esperando: () => espera !== null,
-    activo: () => activo,
-    subscribe: (fn) => {
-      oyentes.add(fn);
-      return () => oyentes.delete(fn);
-    },
+    esperando: () => estado.get().esperando,
+    activo: () => estado.get().activo,
+    subscribe: estado.subscribe,
   };
 }

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   WebView,
@@ -10,6 +10,7 @@ import {
   type WebViewNavigationEvent,
   type WebViewOpenWindowEvent,
 } from '../platform/webview';
+import { useAlmacen } from '../shell/almacen';
 import { useShell } from '../shell/shell';
 import { useAnuncio } from '../shell/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
@@ -39,7 +40,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
   const shell = useShell();
   const dark = usePortalDark();
   const [control] = useState(() => crearControlVista(tab, shell));
-  const estado = useSyncExternalStore(control.subscribe, control.get, control.get);
+  const estado = useAlmacen(control);
 
   const adjuntar = useCallback((web: WebView | null) => control.adjuntar(web), [control]);
 

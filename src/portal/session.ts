@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
+import { crearAlmacen, useAlmacen } from '../shell/almacen';
 import { bearer, esExito } from './contract';
 
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */
@@ -18,25 +17,18 @@ export class SinSesion extends Error {
 
 const CLAVE = 'mv_portal_token';
 
-let actual: EstadoToken = undefined;
+// While the state is unknown, subscribing also reads the stored token.
+const actual = crearAlmacen<EstadoToken>(undefined, {
+  alSuscribir: () => {
+    if (actual.get() === undefined) leerGuardado();
+  },
+});
 // Newest setSessionToken argument and how many calls are still waiting for the store.
 let pedido: string | null = null;
 let enCurso = 0;
-const oyentes = new Set<{ cb: (estado: string | null) => void }>();
 
 function normal(token: string | null | undefined): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
-}
-
-function avisar(valor: string | null): void {
-  actual = valor;
-  for (const o of [...oyentes]) {
-    try {
-      o.cb(valor);
-    } catch {
-      // one broken subscriber does not stop the others
-    }
-  }
 }
 
 /** Stores (or, for none/empty, deletes) the token, then publishes it. Never fails. */
@@ -52,12 +44,12 @@ export async function setSessionToken(token?: string | null): Promise<void> {
   } finally {
     enCurso--;
   }
-  avisar(valor);
+  actual.set(valor);
 }
 
 /** The current state, synchronously. */
 export function getSessionToken(): EstadoToken {
-  return actual;
+  return actual.get();
 }
 
 function leerGuardado(): void {
@@ -71,8 +63,8 @@ function leerGuardado(): void {
     .catch(() => null)
     .then((texto) => {
       // a state that became known meanwhile always wins over the stored one
-      if (actual !== undefined) return;
-      avisar(normal(texto));
+      if (actual.get() !== undefined) return;
+      actual.set(normal(texto));
     });
 }
 
@@ -81,17 +73,13 @@ function leerGuardado(): void {
  * the state is unknown this also reads the stored token. Returns the unsubscribe.
  */
 export function subscribeSessionToken(cb: (estado: string | null) => void): () => void {
-  const entrada = { cb };
-  oyentes.add(entrada);
-  if (actual === undefined) leerGuardado();
-  return () => {
-    oyentes.delete(entrada);
-  };
+  // every publish carries a known state (null or a token), never undefined
+  return actual.subscribe((estado) => cb(estado ?? null));
 }
 
 /** The session token as this screen sees it, redrawn on every publish. */
 export function useSessionToken(): EstadoToken {
-  return useSyncExternalStore(subscribeSessionToken, getSessionToken, getSessionToken);
+  return useAlmacen(actual);
 }
 
 /** Authorised GET of a portal JSON path ("/api/…") with the member's token. */
@@ -102,7 +90,7 @@ export async function apiGet<T = unknown>(path: string, token: string): Promise<
   });
   if (res.status === 401) {
     // A late 401 for an older token must not clear a newer one (set or being set).
-    const destino = enCurso > 0 ? pedido : actual;
+    const destino = enCurso > 0 ? pedido : actual.get();
     if (destino === null || destino === token) await setSessionToken(null);
     throw new SinSesion();
   }

@@ -46,6 +46,18 @@ describe('view controller', () => {
     fin();
   });
 
+  test('a subscriber that throws: the others are told and the failure shows', () => {
+    const control = crearControlVista('mas', createShell(jest.fn()));
+    const oyente = jest.fn();
+    control.subscribe(() => {
+      throw new Error('vista rota');
+    });
+    control.subscribe(oyente);
+    expect(() => control.alFallar()).not.toThrow();
+    expect(control.get().offline).toBe(true);
+    expect(oyente).toHaveBeenCalledTimes(1);
+  });
+
   test('a page script that throws in the web view is swallowed', () => {
     const control = crearControlVista('mas', createShell(jest.fn()));
     control.adjuntar({

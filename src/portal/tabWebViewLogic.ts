@@ -4,6 +4,7 @@ import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
+import { crearAlmacen } from '../shell/almacen';
 import type { Shell, TabHandle } from '../shell/shell';
 import { raizDe, type VistaKey } from '../shell/tabs';
 import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
@@ -242,8 +243,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   let web: WebViewNativa | null = null;
   // Address of the last page that finished loading; none before any and after a failure.
   let cargada: string | null = null;
-  let estado: EstadoVista = { offline: false, vida: 0, uri: inicio };
-  const oyentes = new Set<() => void>();
+  const estado = crearAlmacen<EstadoVista>({ offline: false, vida: 0, uri: inicio });
   let mostrada = false;
   let quitarAtras: (() => void) | null = null;
   let vivo = true;
@@ -258,8 +258,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   }
 
   function poner(cambio: Partial<EstadoVista>) {
-    estado = { ...estado, ...cambio };
-    for (const cb of [...oyentes]) cb();
+    estado.set({ ...estado.get(), ...cambio });
   }
 
   function inject(script: string) {
@@ -313,13 +312,8 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   return {
     ctx,
     handle,
-    get: () => estado,
-    subscribe: (cb) => {
-      oyentes.add(cb);
-      return () => {
-        oyentes.delete(cb);
-      };
-    },
+    get: estado.get,
+    subscribe: estado.subscribe,
     adjuntar: (w) => {
       web = w;
     },
@@ -375,7 +369,8 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
       cargada = null;
       ctx.puedeVolver = false;
       renovarAtras();
-      poner({ vida: estado.vida + 1, uri: ctx.ultima || estado.uri });
+      const { vida, uri } = estado.get();
+      poner({ vida: vida + 1, uri: ctx.ultima || uri });
     },
     procesoTerminado: () => {
       const w = web;

@@ -1,8 +1,7 @@
 import { mejorEsfuerzo } from '../mejorEsfuerzo';
-import { useSyncExternalStore } from 'react';
-
 import * as colorScheme from '../platform/colorScheme';
 import * as kvStore from '../platform/kvStore';
+import { crearAlmacen, useAlmacen } from '../shell/almacen';
 import { AZUL, DIA, DORADO, NOCHE } from '../marca';
 
 /** Colours of the member screens in one portal theme. */
@@ -53,39 +52,31 @@ function esquemaInicial(): boolean {
 }
 
 // The phone's scheme is read once, at process start, and not followed afterwards.
-let oscuroAhora = esquemaInicial();
+// While undecided, subscribing also reads the stored choice.
+const temaOscuro = crearAlmacen(esquemaInicial(), {
+  alSuscribir: () => {
+    if (!decidido) leerGuardado();
+  },
+});
 // Turns true at the first choice (set or stored) and stays true.
 let decidido = false;
-const oyentes = new Set<{ cb: (dark: boolean) => void }>();
 
 function aplicar(dark: boolean): void {
   // the flag and the palettes change even where the system scheme cannot be set
   void mejorEsfuerzo('esquema del sistema', () => colorScheme.setOverride(dark ? 'dark' : 'light'));
 }
 
-function avisar(): void {
-  const valor = oscuroAhora;
-  for (const o of [...oyentes]) {
-    try {
-      o.cb(valor);
-    } catch {
-      // one broken subscriber does not stop the others
-    }
-  }
-}
-
-aplicar(oscuroAhora);
+aplicar(temaOscuro.get());
 
 /** The portal's choice: applied, stored and published (silent when nothing changes). */
 export function setPortalDark(valor: boolean): void {
   const dark = Boolean(valor);
-  if (decidido && dark === oscuroAhora) return;
+  if (decidido && dark === temaOscuro.get()) return;
   decidido = true;
-  oscuroAhora = dark;
   aplicar(dark);
   // if it cannot be kept the choice holds only for this run
   void mejorEsfuerzo('guardar el tema', () => kvStore.setItem(CLAVE, dark ? '1' : '0'));
-  avisar();
+  temaOscuro.set(dark);
 }
 
 function leerGuardado(): void {
@@ -100,9 +91,9 @@ function leerGuardado(): void {
       // a choice made while the read was pending always wins
       if (texto == null || decidido) return;
       decidido = true;
-      oscuroAhora = texto === '1';
-      aplicar(oscuroAhora);
-      avisar();
+      const dark = texto === '1';
+      aplicar(dark);
+      temaOscuro.set(dark);
     },
     () => {},
   );
@@ -110,7 +101,7 @@ function leerGuardado(): void {
 
 /** Current dark flag (the phone's start-up scheme while undecided). */
 export function getPortalDark(): boolean {
-  return oscuroAhora;
+  return temaOscuro.get();
 }
 
 /**
@@ -118,17 +109,12 @@ export function getPortalDark(): boolean {
  * Returns the unsubscribe.
  */
 export function subscribePortalDark(cb: (dark: boolean) => void): () => void {
-  const entrada = { cb };
-  oyentes.add(entrada);
-  if (!decidido) leerGuardado();
-  return () => {
-    oyentes.delete(entrada);
-  };
+  return temaOscuro.subscribe(cb);
 }
 
 /** The dark flag, redrawn on every publish. */
 export function usePortalDark(): boolean {
-  return useSyncExternalStore(subscribePortalDark, getPortalDark, getPortalDark);
+  return useAlmacen(temaOscuro);
 }
 
 /** The portal theme's palette and dark flag, for any member-screen piece that draws with them. */

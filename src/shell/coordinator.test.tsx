@@ -106,6 +106,20 @@ describe('sign-in and sign-out', () => {
     expect(scripts()).toContain(PEDIR_TOKEN_SCRIPT);
   });
 
+  test('a subscriber that throws: the others are told and the sign-in runs on', async () => {
+    const { raiz, h, e, scripts } = montar();
+    const oyente = jest.fn();
+    raiz.subscribe(() => {
+      throw new Error('raíz rota');
+    });
+    raiz.subscribe(oyente);
+    expect(() => h.onSignedIn()).not.toThrow();
+    expect(e().sesion).toBe('dentro');
+    expect(oyente).toHaveBeenCalled();
+    await pasar(300);
+    expect(scripts()).toContain(PEDIR_TOKEN_SCRIPT);
+  });
+
   test('many sign-in reports in a row run the sequence once', async () => {
     const { h, scripts } = montar();
     for (let i = 0; i < 5; i++) h.onSignedIn();

@@ -1,6 +1,6 @@
 // The root coordinator's decisions: sign-in and sign-out, push, the app lock, notification
 // taps and links into the app, the update check. Kept apart from the root screen's drawing so it can be driven alone.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import { mejorEsfuerzo } from '../mejorEsfuerzo';
@@ -27,6 +27,7 @@ import {
   urlFromNotification,
   wasPushAsked,
 } from '../push/service';
+import { crearAlmacen, useAlmacen } from './almacen';
 import { esRutaEntradas, rutaDeEnlace } from './enlaces';
 import { useShell, type Shell, type ShellHandlers } from './shell';
 import { tabForPath } from './tabs';
@@ -115,8 +116,7 @@ export const ESTADO_INICIAL: EstadoRaiz = {
 splash.preventAutoHide();
 
 export function crearRaiz(shell: Shell): Raiz {
-  let estado = ESTADO_INICIAL;
-  const oyentes = new Set<() => void>();
+  const estado = crearAlmacen(ESTADO_INICIAL);
 
   let pushRegistrado: string | null = null;
   // The later of a notification tap and a link waits here for the member to be in.
@@ -133,8 +133,7 @@ export function crearRaiz(shell: Shell): Raiz {
   const listo = new Promise<void>((r) => (abrirListo = r));
 
   function poner(cambio: Partial<EstadoRaiz>) {
-    estado = { ...estado, ...cambio };
-    for (const cb of [...oyentes]) cb();
+    estado.set({ ...estado.get(), ...cambio });
     revisarAparcada();
   }
 
@@ -185,9 +184,8 @@ export function crearRaiz(shell: Shell): Raiz {
   // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, or
   // while the app is away or coming back from a long absence.
   function libre(): boolean {
-    return (
-      !estado.portadaEnCurso && estado.bloqueo === false && !estado.ausente && fondoDesde === null
-    );
+    const { portadaEnCurso, bloqueo, ausente } = estado.get();
+    return !portadaEnCurso && bloqueo === false && !ausente && fondoDesde === null;
   }
 
   function abrir({ ruta, enlace }: Apertura) {
@@ -239,7 +237,7 @@ export function crearRaiz(shell: Shell): Raiz {
   function alCambiarEstado(e: string): void {
     if (e === 'background' || e === 'inactive') {
       // the app switcher takes its picture as the app leaves: the backdrop goes up at once
-      if (conCodigo !== false && !estado.ausente) poner({ ausente: true });
+      if (conCodigo !== false && !estado.get().ausente) poner({ ausente: true });
       if (e === 'background' && fondoDesde === null) fondoDesde = Date.now();
       return;
     }
@@ -248,7 +246,7 @@ export function crearRaiz(shell: Shell): Raiz {
     fondoDesde = null;
     if (fuera > RELOCK_MS) {
       releerBloqueo().catch(() => poner({ ausente: false }));
-    } else if (estado.ausente) {
+    } else if (estado.get().ausente) {
       poner({ ausente: false });
     }
     // without a code nothing above may change: a page that waited for the return opens now
@@ -259,12 +257,12 @@ export function crearRaiz(shell: Shell): Raiz {
     if (!updates.info().enabled) return;
     if (!(await updates.checkForUpdate())) return;
     const nueva = await updates.fetchUpdate();
-    if (nueva && estado.portadaEnCurso) await updates.reload();
+    if (nueva && estado.get().portadaEnCurso) await updates.reload();
   }
 
   const handlers: ShellHandlers = {
     onFirstLoad: () => {
-      if (estado.primeraCarga) return;
+      if (estado.get().primeraCarga) return;
       poner({ primeraCarga: true });
       abrirListo();
     },
@@ -280,8 +278,9 @@ export function crearRaiz(shell: Shell): Raiz {
       return true;
     },
     onSignedIn: () => {
-      if (estado.sesion === 'dentro') return;
-      const vuelta = estado.sesion === 'fuera';
+      const { sesion } = estado.get();
+      if (sesion === 'dentro') return;
+      const vuelta = sesion === 'fuera';
       poner({ sesion: 'dentro' });
       if (vuelta) mejorEsfuerzo('recarga de las pestañas', () => shell.reloadAll());
       setTimeout(
@@ -291,7 +290,7 @@ export function crearRaiz(shell: Shell): Raiz {
       mejorEsfuerzo('ofertas de avisos y bloqueo', cadenaPush);
     },
     onSignedOut: () => {
-      if (estado.sesion !== 'fuera') {
+      if (estado.get().sesion !== 'fuera') {
         if (pushRegistrado) inyectar(pushTokenScript('DELETE', { token: pushRegistrado }));
         void setSessionToken(null);
         poner({ sesion: 'fuera' });
@@ -334,7 +333,7 @@ export function crearRaiz(shell: Shell): Raiz {
       conCodigo = false;
       void clearLock();
       void setSessionToken(null);
-      if (estado.sesion === 'fuera') {
+      if (estado.get().sesion === 'fuera') {
         // no portal login to end: nothing stands behind the lock any more
         olvidoPendiente = false;
         poner({ bloqueo: false });
@@ -381,13 +380,8 @@ export function crearRaiz(shell: Shell): Raiz {
   }
 
   return {
-    get: () => estado,
-    subscribe: (cb) => {
-      oyentes.add(cb);
-      return () => {
-        oyentes.delete(cb);
-      };
-    },
+    get: estado.get,
+    subscribe: estado.subscribe,
     handlers,
     acciones,
     listo,
@@ -419,7 +413,7 @@ export function vistaDe(e: EstadoRaiz): Pick<VistaRaiz, 'bloqueoVisible' | 'opac
 export function useRaiz(): VistaRaiz {
   const shell = useShell();
   const [raiz] = useState(() => crearRaiz(shell));
-  const estado = useSyncExternalStore(raiz.subscribe, raiz.get, raiz.get);
+  const estado = useAlmacen(raiz);
   shell.bind(raiz.handlers);
   useEffect(() => raiz.iniciar(), [raiz]);
   return { ...estado, ...raiz.acciones, listo: raiz.listo, ...vistaDe(estado) };

@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import * as appState from '../platform/appState';
+import { useAlmacen, type Legible } from './almacen';
 
 // True while what a screen draws can be seen: the app in the foreground, its tab in front,
 // nothing laid over it (login overlay, a sheet, the lock, a full-screen window). Motion
@@ -17,10 +18,12 @@ export function EnVista({ si, children }: { si: boolean; children: ReactNode }) 
   return <EnVistaContext.Provider value={fuera && si}>{children}</EnVistaContext.Provider>;
 }
 
-const enPrimerPlano = () => appState.current() !== 'background';
-const oirApp = (cb: () => void) => appState.subscribe(() => cb());
+const primerPlano: Legible<boolean> = {
+  get: () => appState.current() !== 'background',
+  subscribe: (cb) => appState.subscribe(() => cb()),
+};
 
 /** False while the app is in the background (an inactive app still shows on screen). */
 export function usePrimerPlano(): boolean {
-  return useSyncExternalStore(oirApp, enPrimerPlano, enPrimerPlano);
+  return useAlmacen(primerPlano);
 }
