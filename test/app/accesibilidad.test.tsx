@@ -1,15 +1,8 @@
 // Every native screen and sheet, in its main states: each element a finger can press is
 // announced with a role and a Spanish name, and carries its state where it has one; each
 // picture is named or hidden. One table, so a new screen or state is one more row.
-import {
-  act,
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, SOFIA, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
@@ -30,6 +23,7 @@ import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/shell/
 import { usarDevPortal } from '../devportal';
 import { bioState, nfcFake } from '../fakes';
 import { disparar, webviewsMontadas } from '../fakes/webview';
+import { faltas, imagenesSinNombre, pulsables } from '../accesibilidad';
 import { METRICAS } from '../metricas';
 
 const portal = usarDevPortal();
@@ -289,51 +283,6 @@ const PANTALLAS: [string, string, () => Promise<unknown>][] = [
     },
   ],
 ];
-
-type Nodo = ReactTestInstance;
-const tipo = (n: Nodo): string => String(n.type);
-const nombre = (n: Nodo): string =>
-  String(n.props.accessibilityLabel ?? n.props['aria-label'] ?? '').trim();
-const rol = (n: Nodo): string | undefined => n.props.accessibilityRole ?? n.props.role;
-const describir = (n: Nodo) => `${String(n.type)} "${nombre(n)}" (${rol(n) ?? 'sin rol'})`;
-
-/** What a finger can press: a pressable, a switch, a text field. */
-function pulsables(): Nodo[] {
-  return screen.root
-    .findAll(
-      (n) =>
-        typeof n.type === 'string' &&
-        (n.props.onClick != null ||
-          n.props.onResponderRelease != null ||
-          n.props.onPress != null ||
-          tipo(n) === 'RCTSwitch' ||
-          tipo(n) === 'TextInput'),
-    )
-    .filter((n) => !isHiddenFromAccessibility(n));
-}
-
-/** Faults of one element: a missing role or name, or a missing state its role calls for. */
-function faltas(n: Nodo): string[] {
-  const f: string[] = [];
-  const r = tipo(n) === 'RCTSwitch' ? (rol(n) ?? 'switch') : rol(n);
-  if (tipo(n) !== 'TextInput' && !r) f.push('no role');
-  if (!nombre(n)) f.push('no name');
-  const estado = n.props.accessibilityState ?? {};
-  if (r === 'tab' && typeof estado.selected !== 'boolean') f.push('tab without selected state');
-  if (r === 'checkbox' && typeof estado.checked !== 'boolean')
-    f.push('checkbox without checked state');
-  if (tipo(n) === 'RCTSwitch' && typeof n.props.value !== 'boolean') f.push('switch without value');
-  return f.map((x) => `${describir(n)}: ${x}`);
-}
-
-/** Pictures a screen reader would meet without a name. */
-function imagenesSinNombre(): string[] {
-  return screen.root
-    .findAll((n) => tipo(n) === 'Image' || tipo(n) === 'ViewManagerAdapter_ExpoImage')
-    .filter((n) => !isHiddenFromAccessibility(n) && !nombre(n) && n.props.accessible !== false)
-    .filter((n) => n.props.accessibilityRole === 'image' || n.props.accessible === true)
-    .map(describir);
-}
 
 test.each(PANTALLAS)(
   '%s, %s: every control has a role, a name and its state',
