@@ -51,10 +51,10 @@ export function Raiz() {
   // What lies under the backdrop or the lock screen is out of reach of screen readers too:
   // on Android they can activate a covered button.
   // A sheet over the app is as good as a cover for what lies beneath it.
-  const hojaArriba = (r.hojaPush || r.seguridad !== null) && !enEspera;
+  const hojaArriba = (r.hayHojaPush || r.seguridad !== null) && !enEspera;
   // The two windows (tickets, door) lie over everything drawn here: in the browser they are
   // layers of the same page, so the app beneath is hidden while one is up.
-  const ventanaArriba = ((r.nativa === 'entradas' && !!token) || r.puerta) && !velada;
+  const ventanaArriba = ((r.nativa === 'entradas' && !!token) || r.hayPuerta) && !velada;
   const tapada = velada || hojaArriba || ventanaArriba;
   // the tabs also lie under the login overlay
   const tabsTapadas = tapada || r.sesion === 'fuera';
@@ -73,7 +73,7 @@ export function Raiz() {
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();
-  const puertaArriba = r.puerta && !velada;
+  const puertaArriba = r.hayPuerta && !velada;
 
   return (
     <Capa velada={velada} primerPlano={primerPlano}>
@@ -133,7 +133,7 @@ export function Raiz() {
         )}
 
         <Modal
-          visible={r.puerta && !velada}
+          visible={r.hayPuerta && !velada}
           animationType="slide"
           presentationStyle="fullScreen"
           onRequestClose={r.cerrarPuerta}
@@ -157,7 +157,7 @@ export function Raiz() {
           />
         )}
 
-        {r.hojaPush && !enEspera && (
+        {r.hayHojaPush && !enEspera && (
           <View
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"

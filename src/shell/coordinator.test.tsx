@@ -185,7 +185,7 @@ describe('push chain and lock offer', () => {
     await pasar(1);
     expect(e().seguridad).toEqual({ ofrecer: true });
     await pasar(5000);
-    expect(e().hojaPush).toBe(false);
+    expect(e().hayHojaPush).toBe(false);
   });
 
   test('undetermined and never asked: the invitation after 1600 ms, no offer yet', async () => {
@@ -193,9 +193,9 @@ describe('push chain and lock offer', () => {
     const { h, e } = montar();
     h.onSignedIn();
     await pasar(1599);
-    expect(e().hojaPush).toBe(false);
+    expect(e().hayHojaPush).toBe(false);
     await pasar(1);
-    expect(e().hojaPush).toBe(true);
+    expect(e().hayHojaPush).toBe(true);
     await pasar(5000);
     expect(e().seguridad).toBeNull();
   });
@@ -225,7 +225,7 @@ describe('push chain and lock offer', () => {
     h.onSignedIn();
     await pasar(1600);
     const hecho = a.aceptarPush();
-    expect(e().hojaPush).toBe(false);
+    expect(e().hayHojaPush).toBe(false);
     await pasar();
     await hecho;
     expect(kv.values.get('mv_push_asked')).toBe('1');
@@ -248,7 +248,7 @@ describe('push chain and lock offer', () => {
     const soltar = kv.control.hold('setItem');
     const { a, e } = montar();
     const hecho = a.despuesPush();
-    expect(e().hojaPush).toBe(false);
+    expect(e().hayHojaPush).toBe(false);
     // the offer goes on while the flag write is still pending
     await pasar();
     expect(kv.control.callsOf('getItem')).toContainEqual(['mv_lock_asked']);
@@ -590,12 +590,12 @@ describe('handlers and screen callbacks', () => {
   test('the door screen opens with the page token or with none from the login overlay', () => {
     const { h, a, e } = montar();
     h.onPuerta('puerta-1');
-    expect(e()).toMatchObject({ puerta: true, tokenPuerta: 'puerta-1' });
+    expect(e()).toMatchObject({ hayPuerta: true, tokenPuerta: 'puerta-1' });
     a.cerrarPuerta();
     a.abrirPuerta();
-    expect(e()).toMatchObject({ puerta: true, tokenPuerta: null });
+    expect(e()).toMatchObject({ hayPuerta: true, tokenPuerta: null });
     a.cerrarPuerta();
-    expect(e().puerta).toBe(false);
+    expect(e().hayPuerta).toBe(false);
   });
 
   test('the first load opens the gate once and resolves the readiness signal', async () => {
@@ -605,7 +605,7 @@ describe('handlers and screen callbacks', () => {
     h.onFirstLoad();
     h.onFirstLoad();
     await pasar();
-    expect(e().primeraCarga).toBe(true);
+    expect(e().huboPrimeraCarga).toBe(true);
     expect(listo).toHaveBeenCalledTimes(1);
   });
 

@@ -43,20 +43,20 @@ export type EstadoRaiz = {
   sesion: Sesion;
   /** Native screen asked for by a page ("entradas"), or none. */
   nativa: string | null;
-  puerta: boolean;
+  hayPuerta: boolean;
   /** Handed to the door screen as its starting door token. */
   tokenPuerta: string | null;
   /** The entry animation is on screen. */
   hayPortada: boolean;
   /** The entry animation still runs (notification paths wait; an update may apply). */
   portadaEnCurso: boolean;
-  hojaPush: boolean;
+  hayHojaPush: boolean;
   seguridad: { ofrecer: boolean } | null;
   /** Lock demanded; null until the lock store has answered at start. */
   bloqueo: boolean | null;
   bio: boolean;
   /** The first portal page of any web view has finished or failed loading. */
-  primeraCarga: boolean;
+  huboPrimeraCarga: boolean;
   /**
    * The app is away (or coming back) with a code set or not known yet: an opaque backdrop
    * hides everything, for the app switcher's picture too, until the lock decision.
@@ -100,15 +100,15 @@ type Apertura = { ruta: string; enlace: boolean };
 export const ESTADO_INICIAL: EstadoRaiz = {
   sesion: 'desconocida',
   nativa: null,
-  puerta: false,
+  hayPuerta: false,
   tokenPuerta: null,
   hayPortada: true,
   portadaEnCurso: true,
-  hojaPush: false,
+  hayHojaPush: false,
   seguridad: null,
   bloqueo: null,
   bio: false,
-  primeraCarga: false,
+  huboPrimeraCarga: false,
   ausente: false,
 };
 
@@ -178,7 +178,7 @@ export function crearRaiz(shell: Shell): Raiz {
       await ofrecerBloqueo();
       return;
     }
-    setTimeout(() => poner({ hojaPush: true }), ESPERA_HOJA_PUSH);
+    setTimeout(() => poner({ hayHojaPush: true }), ESPERA_HOJA_PUSH);
   }
 
   // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, or
@@ -262,15 +262,15 @@ export function crearRaiz(shell: Shell): Raiz {
 
   const handlers: ShellHandlers = {
     onFirstLoad: () => {
-      if (estado.get().primeraCarga) return;
-      poner({ primeraCarga: true });
+      if (estado.get().huboPrimeraCarga) return;
+      poner({ huboPrimeraCarga: true });
       abrirListo();
     },
     onSecurity: () => {
       conCodigo = null;
       poner({ seguridad: { ofrecer: false } });
     },
-    onPuerta: (token) => poner({ tokenPuerta: token ?? null, puerta: true }),
+    onPuerta: (token) => poner({ tokenPuerta: token ?? null, hayPuerta: true }),
     onToken: (token) => void setSessionToken(token),
     onNative: (screen) => {
       if (!getSessionToken()) return false;
@@ -309,18 +309,18 @@ export function crearRaiz(shell: Shell): Raiz {
       void setSessionToken(null);
       poner({ nativa: null });
     },
-    abrirPuerta: () => poner({ tokenPuerta: null, puerta: true }),
-    cerrarPuerta: () => poner({ puerta: false }),
+    abrirPuerta: () => poner({ tokenPuerta: null, hayPuerta: true }),
+    cerrarPuerta: () => poner({ hayPuerta: false }),
     // a parked page opens as soon as nothing holds it back any more (see poner)
     portadaTerminada: () => poner({ portadaEnCurso: false, hayPortada: false }),
     aceptarPush: async () => {
-      poner({ hojaPush: false });
+      poner({ hayHojaPush: false });
       await markPushAsked();
       if ((await requestPushPermission()) === 'granted') await registrarPush();
       await ofrecerBloqueo();
     },
     despuesPush: async () => {
-      poner({ hojaPush: false });
+      poner({ hayHojaPush: false });
       void markPushAsked();
       await ofrecerBloqueo();
     },
