@@ -14,11 +14,15 @@ const { COLOR_NAVEGADOR, HOST_PORTAL, onNav, partirDireccion, shouldLoad } =
 const P = PORTAL_ORIGIN;
 const WWW = P.replace('//', '//www.');
 
-function vista(tab: VistaKey, primeraCarga = true, inicio = `${P}/partner/panel`): ContextoVista {
+function vista(
+  tab: VistaKey,
+  huboPrimeraCarga = true,
+  inicio = `${P}/partner/panel`,
+): ContextoVista {
   return {
     tab,
     inicio,
-    primeraCarga,
+    huboPrimeraCarga,
     ultima: '',
     puedeVolver: false,
     shell: { switchTo: jest.fn(), onSignedIn: jest.fn(), onSignedOut: jest.fn() },

@@ -202,7 +202,7 @@ export type ContextoVista = {
   /** The view's start address. */
   inicio: string;
   /** The view has reported its first finished or failed load. */
-  primeraCarga: boolean;
+  huboPrimeraCarga: boolean;
   /** Address of the latest navigation state. */
   ultima: string;
   puedeVolver: boolean;
@@ -242,7 +242,7 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
   if (!arriba) return true;
   if (ctx.tab !== 'login' && enPortal(d) && url !== ctx.inicio) {
     const tab = tabForPath(d.ruta);
-    if (tab && tab !== ctx.tab && ctx.primeraCarga) {
+    if (tab && tab !== ctx.tab && ctx.huboPrimeraCarga) {
       // on a failure the page stays where it is
       void mejorEsfuerzo('cambio de pestaña', () => ctx.shell.switchTo(tab, url));
       return false;

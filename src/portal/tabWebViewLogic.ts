@@ -222,7 +222,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
   const ctx: ContextoVista = {
     tab,
     inicio: direccionInicial(tab, shell.takePending),
-    primeraCarga: false,
+    huboPrimeraCarga: false,
     ultima: '',
     puedeVolver: false,
     shell,
@@ -292,9 +292,9 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     }
   }
 
-  function primeraCarga() {
-    if (ctx.primeraCarga) return;
-    ctx.primeraCarga = true;
+  function huboPrimeraCarga() {
+    if (ctx.huboPrimeraCarga) return;
+    ctx.huboPrimeraCarga = true;
     mejorEsfuerzo('primera carga', () => shell.onFirstLoad());
   }
 
@@ -352,12 +352,12 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
         if (vivo && cargada === url) mejorEsfuerzo('página cargada', () => shell.portalLoaded(tab));
       }, 0);
     },
-    alTerminar: primeraCarga,
+    alTerminar: huboPrimeraCarga,
     alFallar: () => {
       cancelarAviso();
       cargada = null;
       poner({ offline: true });
-      primeraCarga();
+      huboPrimeraCarga();
     },
     alMensaje: (data, url) => {
       mejorEsfuerzo('mensaje de la página', () =>
