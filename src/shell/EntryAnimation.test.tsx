@@ -199,7 +199,7 @@ describe('medidasPortada', () => {
 
 describe('lineaPortada', () => {
   const fin = (m: MovimientoPortada, desde: number): number =>
-    'dura' in m && !m.vaiven ? (m.luego ? fin(m.luego, desde + m.dura) : desde + m.dura) : desde;
+    'dura' in m && !m.esVaiven ? (m.luego ? fin(m.luego, desde + m.dura) : desde + m.dura) : desde;
 
   test('full motion: every timed movement has ended before the shortest hold is over', () => {
     const { inicio, pasos, salida } = lineaPortada(false);

@@ -60,10 +60,10 @@ function animacion(
   if ('muelle' in movimiento) {
     return Animated.spring(valor, { toValue: 1, ...movimiento.muelle, ...NATIVO });
   }
-  const { dura, curva, vaiven } = movimiento;
+  const { dura, curva, esVaiven } = movimiento;
   const easing = curva && CURVAS[curva];
   const ida = Animated.timing(valor, { toValue: 1, duration: dura, easing, ...NATIVO });
-  if (!vaiven) return ida;
+  if (!esVaiven) return ida;
   const vuelta = Animated.timing(valor, { toValue: 0, duration: dura, easing, ...NATIVO });
   return Animated.loop(Animated.sequence([ida, vuelta]));
 }

@@ -29,7 +29,7 @@ export type MovimientoPortada =
       /** Without one, the engine's default curve. */
       curva?: CurvaPortada;
       /** There and back again, for as long as the cover shows. */
-      vaiven?: boolean;
+      esVaiven?: boolean;
       /** Started when this one ends. */
       luego?: MovimientoPortada;
     }
@@ -64,7 +64,7 @@ export function lineaPortada(reducido: boolean): LineaPortada {
   return {
     quietos: [],
     inicio: [
-      { valor: 'respiro', dura: T.respiro, curva: 'seno', vaiven: true },
+      { valor: 'respiro', dura: T.respiro, curva: 'seno', esVaiven: true },
       {
         valor: 'disco',
         dura: T.disco,
