@@ -124,7 +124,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const [lista, setLista] = useState<Evento[] | null>(null);
   const [usuario, setUsuario] = useState('');
   const [elegido, setElegido] = useState<Evento | null>(null);
-  const [pedirSelector, setPedirSelector] = useState(false);
+  const [hayQueElegir, setHayQueElegir] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const carga = useRef(0);
 
@@ -150,7 +150,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         setUsuario(r.username);
         setLista(r.eventos);
         setElegido(hallado ?? null);
-        setPedirSelector(!hallado);
+        setHayQueElegir(!hallado);
       })
       .catch((e: unknown) => {
         if (!vigente()) return;
@@ -165,7 +165,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const elegir = (e: Evento) => {
     void guardarEvento(e.id);
     setElegido(e);
-    setPedirSelector(false);
+    setHayQueElegir(false);
   };
 
   const cerrarSesion = async () => {
@@ -176,7 +176,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
     ponerToken(null);
   };
 
-  const vista = vistaPuerta({ token, lista, elegido, pedirSelector, error });
+  const vista = vistaPuerta({ token, lista, elegido, hayQueElegir, error });
   let cuerpo: React.ReactNode;
   if (vista === 'login') {
     cuerpo = (
@@ -205,7 +205,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         key={elegido.id}
         token={token}
         evento={elegido}
-        onCambiar={() => setPedirSelector(true)}
+        onCambiar={() => setHayQueElegir(true)}
         onSinSesion={sinSesion}
         sonido={sonido}
       />

@@ -11,12 +11,12 @@ export function vistaPuerta(s: {
   token: TokenPuerta;
   lista: Evento[] | null;
   elegido: Evento | null;
-  pedirSelector: boolean;
+  hayQueElegir: boolean;
   error: string | null;
 }): VistaPuerta {
   if (s.token === undefined) return 'cargando';
   if (s.token === null) return 'login';
-  if (s.lista) return s.pedirSelector || !s.elegido ? 'eventos' : 'lector';
+  if (s.lista) return s.hayQueElegir || !s.elegido ? 'eventos' : 'lector';
   return s.error ? 'aviso' : 'cargando';
 }
 
