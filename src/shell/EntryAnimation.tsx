@@ -68,7 +68,7 @@ function animacion(
   return Animated.loop(Animated.sequence([ida, vuelta]));
 }
 
-function sentir(como: SentirPortada): void {
+function vibrar(como: SentirPortada): void {
   if (como === 'impacto') haptics.impact('medium');
   else haptics.selection();
 }
@@ -132,7 +132,7 @@ export function EntryAnimation({
       linea.inicio.forEach(mover);
       for (const paso of linea.pasos) {
         despues(paso.en, () => {
-          if (paso.sentir) sentir(paso.sentir);
+          if (paso.sentir) vibrar(paso.sentir);
           paso.mover?.forEach(mover);
         });
       }
@@ -144,7 +144,7 @@ export function EntryAnimation({
         maximo === undefined ? preparado : Promise.race([preparado, espera(maximo)]);
       void (hastaMinimo ? Promise.all([hastaMinimo, listoOTope]) : listoOTope).then(() => {
         if (!vivo) return;
-        if (alSalir) sentir(alSalir);
+        if (alSalir) vibrar(alSalir);
         correr(animacion(v.salida, salida), () => fin.current());
       });
     });
