@@ -43,7 +43,7 @@ type Navegacion = {
 type Solicitud = Navegacion & { isTopFrame: boolean };
 
 /** What the app sets on its web views; the native view's other settings mean nothing here. */
-export type WebViewWebProps = {
+export type PropsVistaWebNavegador = {
   // the phone's view also takes inline pages; the frame only shows addresses
   source?: { uri?: string; html?: string };
   style?: StyleProp<ViewStyle>;
@@ -61,7 +61,7 @@ export type WebViewWebProps = {
   onOpenWindow?: (ev: Evento<{ targetUrl: string }>) => void;
 };
 
-export type WebViewWebRef = {
+export type RefVistaWebNavegador = {
   injectJavaScript: (script: string) => void;
   goBack: () => void;
   reload: () => void;
@@ -218,358 +218,366 @@ function alcanzar(marco: HTMLIFrameElement | null): { win: VentanaMarco; doc: Do
   }
 }
 
-export const WebView = forwardRef<WebViewWebRef, WebViewWebProps>(function WebView(props, ref) {
-  const marco = useRef<HTMLIFrameElement | null>(null);
-  const ultimas = useRef(props);
-  ultimas.current = props;
-  // The document the hooks are installed in, and the address the frame is loading.
-  const documento = useRef<Document | null>(null);
-  const esperada = useRef(props.source?.uri ?? 'about:blank');
-  const vigia = useRef<ReturnType<typeof setInterval> | null>(null);
-  const vivo = useRef(true);
-  // The view's own history, the document number of the page shown, whether the next document
-  // is a new entry (else it takes the place of the last), and the move the view made itself.
-  const historial = useRef<Visita[]>([]);
-  const numeroDoc = useRef(0);
-  const siguienteNueva = useRef(false);
-  const propia = useRef<Propia | null>(null);
+export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
+  function WebView(props, ref) {
+    const marco = useRef<HTMLIFrameElement | null>(null);
+    const ultimas = useRef(props);
+    ultimas.current = props;
+    // The document the hooks are installed in, and the address the frame is loading.
+    const documento = useRef<Document | null>(null);
+    const esperada = useRef(props.source?.uri ?? 'about:blank');
+    const vigia = useRef<ReturnType<typeof setInterval> | null>(null);
+    const vivo = useRef(true);
+    // The view's own history, the document number of the page shown, whether the next document
+    // is a new entry (else it takes the place of the last), and the move the view made itself.
+    const historial = useRef<Visita[]>([]);
+    const numeroDoc = useRef(0);
+    const siguienteNueva = useRef(false);
+    const propia = useRef<Propia | null>(null);
 
-  const estado = useCallback((url: string, loading: boolean): Navegacion => {
-    const a = alcanzar(marco.current);
-    return {
-      url,
-      title: a?.doc.title ?? '',
-      loading,
-      canGoBack: historial.current.length > 1,
-      canGoForward: false,
-      navigationType: 'other',
-      mainDocumentURL: url,
-      lockIdentifier: 0,
-    };
-  }, []);
+    const estado = useCallback((url: string, loading: boolean): Navegacion => {
+      const a = alcanzar(marco.current);
+      return {
+        url,
+        title: a?.doc.title ?? '',
+        loading,
+        canGoBack: historial.current.length > 1,
+        canGoForward: false,
+        navigationType: 'other',
+        mainDocumentURL: url,
+        lockIdentifier: 0,
+      };
+    }, []);
 
-  const correr = useCallback((win: VentanaMarco, script: string | undefined) => {
-    if (!script) return;
-    try {
-      win.eval(script);
-    } catch {
-      // a failing page script is the page's business, as on the phone
-    }
-  }, []);
-
-  // Whether a request made by the page may load; the page decides nothing without it.
-  const permite = useCallback(
-    (url: string): boolean => {
-      const decide = ultimas.current.onShouldStartLoadWithRequest;
-      if (!decide) return true;
+    const correr = useCallback((win: VentanaMarco, script: string | undefined) => {
+      if (!script) return;
       try {
-        return decide({ ...estado(url, true), isTopFrame: true }) !== false;
+        win.eval(script);
       } catch {
-        return false;
+        // a failing page script is the page's business, as on the phone
       }
-    },
-    [estado],
-  );
+    }, []);
 
-  const pararVigia = useCallback(() => {
-    if (vigia.current !== null) clearInterval(vigia.current);
-    vigia.current = null;
-  }, []);
-
-  const instalar = useCallback(
-    (win: VentanaMarco, doc: Document) => {
-      documento.current = doc;
-      propia.current = null;
-      const numero = ++numeroDoc.current;
-      const lista = historial.current;
-      const visita: Visita = { url: win.location.href, doc: numero, estado: null };
-      if (siguienteNueva.current || lista.length === 0) lista.push(visita);
-      else lista[lista.length - 1] = visita;
-      siguienteNueva.current = false;
-      const p = ultimas.current;
-      if (p.applicationNameForUserAgent) {
-        const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
+    // Whether a request made by the page may load; the page decides nothing without it.
+    const permite = useCallback(
+      (url: string): boolean => {
+        const decide = ultimas.current.onShouldStartLoadWithRequest;
+        if (!decide) return true;
         try {
-          Object.defineProperty(win.navigator, 'userAgent', { value: agente, configurable: true });
+          return decide({ ...estado(url, true), isTopFrame: true }) !== false;
         } catch {
-          // the request headers keep the browser's own text either way
+          return false;
         }
-      }
-      win.ReactNativeWebView = {
-        postMessage: (data: unknown) => {
-          let url = '';
+      },
+      [estado],
+    );
+
+    const pararVigia = useCallback(() => {
+      if (vigia.current !== null) clearInterval(vigia.current);
+      vigia.current = null;
+    }, []);
+
+    const instalar = useCallback(
+      (win: VentanaMarco, doc: Document) => {
+        documento.current = doc;
+        propia.current = null;
+        const numero = ++numeroDoc.current;
+        const lista = historial.current;
+        const visita: Visita = { url: win.location.href, doc: numero, estado: null };
+        if (siguienteNueva.current || lista.length === 0) lista.push(visita);
+        else lista[lista.length - 1] = visita;
+        siguienteNueva.current = false;
+        const p = ultimas.current;
+        if (p.applicationNameForUserAgent) {
+          const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
           try {
-            url = win.location.href;
+            Object.defineProperty(win.navigator, 'userAgent', {
+              value: agente,
+              configurable: true,
+            });
           } catch {
-            return;
+            // the request headers keep the browser's own text either way
           }
-          const texto = String(data);
-          // delivered later, as the phone's channel does
+        }
+        win.ReactNativeWebView = {
+          postMessage: (data: unknown) => {
+            let url = '';
+            try {
+              url = win.location.href;
+            } catch {
+              return;
+            }
+            const texto = String(data);
+            // delivered later, as the phone's channel does
+            setTimeout(() => {
+              if (!vivo.current || documento.current !== doc) return;
+              ultimas.current.onMessage?.(evento({ ...estado(url, false), data: texto }));
+            }, 0);
+          },
+        };
+
+        atraparVentanas(win, win, (url) => {
+          // delivered later, as the phone's events are
           setTimeout(() => {
             if (!vivo.current || documento.current !== doc) return;
-            ultimas.current.onMessage?.(evento({ ...estado(url, false), data: texto }));
+            ultimas.current.onOpenWindow?.(evento({ targetUrl: url }));
           }, 0);
-        },
-      };
+        });
 
-      atraparVentanas(win, win, (url) => {
-        // delivered later, as the phone's events are
-        setTimeout(() => {
-          if (!vivo.current || documento.current !== doc) return;
-          ultimas.current.onOpenWindow?.(evento({ targetUrl: url }));
-        }, 0);
-      });
-
-      const seguir = (url: string, nueva: boolean) => {
-        esperada.current = url;
-        siguienteNueva.current = nueva;
-        empezarVigia();
-      };
-      // The page moved within its document: the last entry follows it.
-      const alMoverse = () => {
-        if (documento.current !== doc) return;
-        const ultima = lista[lista.length - 1];
-        if (ultima?.doc === numero) ultima.url = win.location.href;
-        ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
-      };
-      // The page's own history calls act on the view's history, not on the browser's.
-      const historia = win.history;
-      const reemplazarEstado = historia.replaceState.bind(historia);
-      try {
-        historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
-          reemplazarEstado(datos, titulo, url);
-          lista.push({ url: win.location.href, doc: numero, estado: datos });
-          setTimeout(alMoverse, 0);
+        const seguir = (url: string, nueva: boolean) => {
+          esperada.current = url;
+          siguienteNueva.current = nueva;
+          empezarVigia();
         };
-        historia.back = () => atras();
-        historia.forward = () => {};
-        historia.go = (pasos?: number) => {
-          if (!pasos) win.location.reload();
-          else if (pasos < 0) atras(-pasos);
+        // The page moved within its document: the last entry follows it.
+        const alMoverse = () => {
+          if (documento.current !== doc) return;
+          const ultima = lista[lista.length - 1];
+          if (ultima?.doc === numero) ultima.url = win.location.href;
+          ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
         };
-        if (win.navigation) win.navigation.back = () => atras();
-      } catch {
-        // a page that locked them down keeps the browser's own
-      }
+        // The page's own history calls act on the view's history, not on the browser's.
+        const historia = win.history;
+        const reemplazarEstado = historia.replaceState.bind(historia);
+        try {
+          historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
+            reemplazarEstado(datos, titulo, url);
+            lista.push({ url: win.location.href, doc: numero, estado: datos });
+            setTimeout(alMoverse, 0);
+          };
+          historia.back = () => atras();
+          historia.forward = () => {};
+          historia.go = (pasos?: number) => {
+            if (!pasos) win.location.reload();
+            else if (pasos < 0) atras(-pasos);
+          };
+          if (win.navigation) win.navigation.back = () => atras();
+        } catch {
+          // a page that locked them down keeps the browser's own
+        }
 
-      const nav = win.navigation;
-      if (nav) {
-        nav.addEventListener('navigate', (e) => {
-          const n = e as EventoNavegarCompleto;
-          if (n.navigationType === 'traverse' || n.navigationType === 'reload') return;
-          if (n.downloadRequest !== null || !n.cancelable) return;
-          const url = n.destination.url;
-          const mia = propia.current;
-          if (mia && n.navigationType === 'replace' && mia.url === url) {
-            // the move the view turned into a replacement (or its own step back)
-            propia.current = null;
+        const nav = win.navigation;
+        if (nav) {
+          nav.addEventListener('navigate', (e) => {
+            const n = e as EventoNavegarCompleto;
+            if (n.navigationType === 'traverse' || n.navigationType === 'reload') return;
+            if (n.downloadRequest !== null || !n.cancelable) return;
+            const url = n.destination.url;
+            const mia = propia.current;
+            if (mia && n.navigationType === 'replace' && mia.url === url) {
+              // the move the view turned into a replacement (or its own step back)
+              propia.current = null;
+              if (n.destination.sameDocument) {
+                if (mia.nueva) lista.push({ url, doc: numero, estado: null });
+              } else seguir(url, mia.nueva);
+              return;
+            }
             if (n.destination.sameDocument) {
-              if (mia.nueva) lista.push({ url, doc: numero, estado: null });
-            } else seguir(url, mia.nueva);
-            return;
-          }
-          if (n.destination.sameDocument) {
-            // a fragment link: a new entry of the view, the browser's one replaced
-            if (n.hashChange && n.navigationType === 'push') {
+              // a fragment link: a new entry of the view, the browser's one replaced
+              if (n.hashChange && n.navigationType === 'push') {
+                n.preventDefault();
+                propia.current = { url, nueva: true };
+                win.location.replace(url);
+              }
+              return;
+            }
+            if (!permite(url)) {
+              n.preventDefault();
+              return;
+            }
+            if (n.navigationType === 'push' && n.formData === null) {
               n.preventDefault();
               propia.current = { url, nueva: true };
               win.location.replace(url);
+              return;
             }
-            return;
-          }
-          if (!permite(url)) {
-            n.preventDefault();
-            return;
-          }
-          if (n.navigationType === 'push' && n.formData === null) {
-            n.preventDefault();
-            propia.current = { url, nueva: true };
+            // a posted form cannot replace: the browser keeps that one entry, which nothing here
+            // ever goes back to
+            seguir(url, n.navigationType === 'push');
+          });
+          // a page that moved within its document (history.replaceState, a fragment and the like)
+          nav.addEventListener('navigatesuccess', alMoverse);
+        } else {
+          // Without the Navigation API only links and forms can be asked about.
+          win.addEventListener('click', (e) => {
+            if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey)
+              return;
+            const a = (e.target as Element | null)?.closest?.(
+              'a[href]',
+            ) as HTMLAnchorElement | null;
+            if (!a || (a.target && a.target !== '_self') || a.hasAttribute('download')) return;
+            const url = a.href;
+            if (new URL(url).hash && url.split('#')[0] === win.location.href.split('#')[0]) return;
+            e.preventDefault();
+            if (!permite(url)) return;
+            seguir(url, true);
             win.location.replace(url);
-            return;
-          }
-          // a posted form cannot replace: the browser keeps that one entry, which nothing here
-          // ever goes back to
-          seguir(url, n.navigationType === 'push');
-        });
-        // a page that moved within its document (history.replaceState, a fragment and the like)
-        nav.addEventListener('navigatesuccess', alMoverse);
-      } else {
-        // Without the Navigation API only links and forms can be asked about.
-        win.addEventListener('click', (e) => {
-          if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey) return;
-          const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-          if (!a || (a.target && a.target !== '_self') || a.hasAttribute('download')) return;
-          const url = a.href;
-          if (new URL(url).hash && url.split('#')[0] === win.location.href.split('#')[0]) return;
-          e.preventDefault();
-          if (!permite(url)) return;
-          seguir(url, true);
-          win.location.replace(url);
-        });
-        win.addEventListener('submit', (e) => {
-          if (e.defaultPrevented) return;
-          const form = e.target as HTMLFormElement;
-          const url = form.action || win.location.href;
-          if (!permite(url)) e.preventDefault();
-          else seguir(url, true);
-        });
-        win.addEventListener('hashchange', alMoverse);
-      }
-      win.addEventListener('pagehide', () => empezarVigia());
-      // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
-      // also while a page has the focus
-      win.addEventListener('keyup', (e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+          });
+          win.addEventListener('submit', (e) => {
+            if (e.defaultPrevented) return;
+            const form = e.target as HTMLFormElement;
+            const url = form.action || win.location.href;
+            if (!permite(url)) e.preventDefault();
+            else seguir(url, true);
+          });
+          win.addEventListener('hashchange', alMoverse);
         }
-      });
+        win.addEventListener('pagehide', () => empezarVigia());
+        // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
+        // also while a page has the focus
+        win.addEventListener('keyup', (e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) {
+            document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+          }
+        });
 
-      const cambio = ultimas.current.onNavigationStateChange;
-      cambio?.(estado(win.location.href, true));
-      correr(win, ultimas.current.injectedJavaScriptBeforeContentLoaded);
-    },
-    // empezarVigia is hoisted below and stable
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [correr, estado, permite],
-  );
+        const cambio = ultimas.current.onNavigationStateChange;
+        cambio?.(estado(win.location.href, true));
+        correr(win, ultimas.current.injectedJavaScriptBeforeContentLoaded);
+      },
+      // empezarVigia is hoisted below and stable
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [correr, estado, permite],
+    );
 
-  // A new document in the frame gets the hooks and the early script as soon as it is seen.
-  const mirar = useCallback((): boolean => {
-    const a = alcanzar(marco.current);
-    if (!a || a.doc === documento.current) return false;
-    // the frame's first, empty document is not the page
-    if (a.win.location.href === 'about:blank' && esperada.current !== 'about:blank') return false;
-    // scripts run once the document has its root element, as a native web view's early ones do
-    if (!a.doc.documentElement) return false;
-    instalar(a.win, a.doc);
-    return true;
-  }, [instalar]);
+    // A new document in the frame gets the hooks and the early script as soon as it is seen.
+    const mirar = useCallback((): boolean => {
+      const a = alcanzar(marco.current);
+      if (!a || a.doc === documento.current) return false;
+      // the frame's first, empty document is not the page
+      if (a.win.location.href === 'about:blank' && esperada.current !== 'about:blank') return false;
+      // scripts run once the document has its root element, as a native web view's early ones do
+      if (!a.doc.documentElement) return false;
+      instalar(a.win, a.doc);
+      return true;
+    }, [instalar]);
 
-  /** Steps back in the view's own history; the browser's joint one never moves. */
-  function atras(pasos = 1) {
-    const lista = historial.current;
-    if (pasos < 1 || lista.length <= 1) return;
-    lista.splice(Math.max(1, lista.length - pasos));
-    const destino = lista[lista.length - 1];
-    if (!destino) return;
-    const a = alcanzar(marco.current);
-    if (a && destino.doc === numeroDoc.current && documento.current === a.doc) {
-      // an entry of the page shown: the page hears of it as of the browser's own traversal
-      const antes = a.win.location.href;
-      try {
-        a.win.history.replaceState(destino.estado, '', destino.url);
-      } catch {
+    /** Steps back in the view's own history; the browser's joint one never moves. */
+    function atras(pasos = 1) {
+      const lista = historial.current;
+      if (pasos < 1 || lista.length <= 1) return;
+      lista.splice(Math.max(1, lista.length - pasos));
+      const destino = lista[lista.length - 1];
+      if (!destino) return;
+      const a = alcanzar(marco.current);
+      if (a && destino.doc === numeroDoc.current && documento.current === a.doc) {
+        // an entry of the page shown: the page hears of it as of the browser's own traversal
+        const antes = a.win.location.href;
+        try {
+          a.win.history.replaceState(destino.estado, '', destino.url);
+        } catch {
+          return;
+        }
+        a.win.dispatchEvent(new a.win.PopStateEvent('popstate', { state: destino.estado }));
+        if (antes.split('#')[1] !== destino.url.split('#')[1]) {
+          a.win.dispatchEvent(
+            new a.win.HashChangeEvent('hashchange', { oldURL: antes, newURL: destino.url }),
+          );
+        }
+        ultimas.current.onNavigationStateChange?.(estado(a.win.location.href, false));
         return;
       }
-      a.win.dispatchEvent(new a.win.PopStateEvent('popstate', { state: destino.estado }));
-      if (antes.split('#')[1] !== destino.url.split('#')[1]) {
-        a.win.dispatchEvent(
-          new a.win.HashChangeEvent('hashchange', { oldURL: antes, newURL: destino.url }),
-        );
+      // another document: loaded again in place of the current one
+      propia.current = { url: destino.url, nueva: false };
+      esperada.current = destino.url;
+      siguienteNueva.current = false;
+      empezarVigia();
+      try {
+        marco.current?.contentWindow?.location.replace(destino.url);
+      } catch {
+        if (marco.current) marco.current.src = destino.url;
       }
-      ultimas.current.onNavigationStateChange?.(estado(a.win.location.href, false));
-      return;
     }
-    // another document: loaded again in place of the current one
-    propia.current = { url: destino.url, nueva: false };
-    esperada.current = destino.url;
-    siguienteNueva.current = false;
-    empezarVigia();
-    try {
-      marco.current?.contentWindow?.location.replace(destino.url);
-    } catch {
-      if (marco.current) marco.current.src = destino.url;
+
+    function empezarVigia() {
+      pararVigia();
+      const hasta = Date.now() + 30000;
+      vigia.current = setInterval(() => {
+        if (mirar() || Date.now() > hasta) pararVigia();
+      }, 1);
     }
-  }
 
-  function empezarVigia() {
-    pararVigia();
-    const hasta = Date.now() + 30000;
-    vigia.current = setInterval(() => {
-      if (mirar() || Date.now() > hasta) pararVigia();
-    }, 1);
-  }
-
-  const alCargar = useCallback(() => {
-    if (!vivo.current) return;
-    pararVigia();
-    const p = ultimas.current;
-    const a = alcanzar(marco.current);
-    if (a) {
-      if (a.doc !== documento.current) instalar(a.win, a.doc);
-      // the late run: the bootstrap acts once per document
-      correr(a.win, p.injectedJavaScript);
-      const url = a.win.location.href;
-      esperada.current = url;
+    const alCargar = useCallback(() => {
+      if (!vivo.current) return;
+      pararVigia();
+      const p = ultimas.current;
+      const a = alcanzar(marco.current);
+      if (a) {
+        if (a.doc !== documento.current) instalar(a.win, a.doc);
+        // the late run: the bootstrap acts once per document
+        correr(a.win, p.injectedJavaScript);
+        const url = a.win.location.href;
+        esperada.current = url;
+        const fin = estado(url, false);
+        p.onNavigationStateChange?.(fin);
+        p.onLoad?.(evento(fin));
+        p.onLoadEnd?.(evento(fin));
+        return;
+      }
+      documento.current = null;
+      const url = esperada.current;
       const fin = estado(url, false);
+      if (mismoOrigen(url)) {
+        // a portal page the frame cannot reach shows the browser's error page
+        p.onError?.(evento({ ...fin, code: -1, description: 'No se pudo cargar la página.' }));
+        p.onLoadEnd?.(evento(fin));
+        return;
+      }
       p.onNavigationStateChange?.(fin);
       p.onLoad?.(evento(fin));
       p.onLoadEnd?.(evento(fin));
-      return;
-    }
-    documento.current = null;
-    const url = esperada.current;
-    const fin = estado(url, false);
-    if (mismoOrigen(url)) {
-      // a portal page the frame cannot reach shows the browser's error page
-      p.onError?.(evento({ ...fin, code: -1, description: 'No se pudo cargar la página.' }));
-      p.onLoadEnd?.(evento(fin));
-      return;
-    }
-    p.onNavigationStateChange?.(fin);
-    p.onLoad?.(evento(fin));
-    p.onLoadEnd?.(evento(fin));
-  }, [correr, estado, instalar, pararVigia]);
+    }, [correr, estado, instalar, pararVigia]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      injectJavaScript: (script: string) => {
-        const a = alcanzar(marco.current);
-        if (a) correr(a.win, script);
-      },
-      goBack: () => atras(),
-      reload: () => {
-        const a = alcanzar(marco.current);
-        if (a) {
-          empezarVigia();
-          a.win.location.reload();
-        } else if (marco.current) {
-          // the error page or a foreign page: load the address again, in place
-          empezarVigia();
-          try {
-            marco.current.contentWindow?.location.replace(esperada.current);
-          } catch {
-            marco.current.src = esperada.current;
+    useImperativeHandle(
+      ref,
+      () => ({
+        injectJavaScript: (script: string) => {
+          const a = alcanzar(marco.current);
+          if (a) correr(a.win, script);
+        },
+        goBack: () => atras(),
+        reload: () => {
+          const a = alcanzar(marco.current);
+          if (a) {
+            empezarVigia();
+            a.win.location.reload();
+          } else if (marco.current) {
+            // the error page or a foreign page: load the address again, in place
+            empezarVigia();
+            try {
+              marco.current.contentWindow?.location.replace(esperada.current);
+            } catch {
+              marco.current.src = esperada.current;
+            }
           }
-        }
-      },
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [correr],
-  );
+        },
+      }),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [correr],
+    );
 
-  const uri = props.source?.uri ?? 'about:blank';
-  useEffect(() => {
-    esperada.current = uri;
-    empezarVigia();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri]);
+    const uri = props.source?.uri ?? 'about:blank';
+    useEffect(() => {
+      esperada.current = uri;
+      empezarVigia();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [uri]);
 
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-      pararVigia();
-    };
-  }, [pararVigia]);
+    useEffect(() => {
+      vivo.current = true;
+      return () => {
+        vivo.current = false;
+        pararVigia();
+      };
+    }, [pararVigia]);
 
-  return (
-    <View style={props.style} testID={props.testID}>
-      <iframe ref={marco} src={uri} style={ESTILO_MARCO} onLoad={alCargar} title="Página" />
-    </View>
-  );
-});
+    return (
+      <View style={props.style} testID={props.testID}>
+        <iframe ref={marco} src={uri} style={ESTILO_MARCO} onLoad={alCargar} title="Página" />
+      </View>
+    );
+  },
+);
 
 // the frame keeps the same contract as the phone's web view
 void ({ WebView } satisfies VistaWeb);

@@ -153,7 +153,7 @@ export function crearAlVolver(): (enfocada: boolean) => boolean {
 }
 
 /** What the controller needs of the native web view (its ref). */
-export type WebViewNativa = {
+export type VistaWebNativa = {
   injectJavaScript: (script: string) => void;
   goBack: () => void;
   reload: () => void;
@@ -176,7 +176,7 @@ export type ControlVista = {
   get: () => EstadoVista;
   subscribe: (cb: () => void) => () => void;
   /** Ref callback of the web view: null while detached. */
-  adjuntar: (web: WebViewNativa | null) => void;
+  adjuntar: (web: VistaWebNativa | null) => void;
   alPedir: (req: SolicitudWeb) => boolean;
   /** The page or one of its frames asks for a new window (a link with a target, window.open). */
   alAbrirVentana: (url: string) => void;
@@ -240,7 +240,7 @@ export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista 
     if (!entra) ctx.inicio = raiz;
   }
   const inicio = ctx.inicio;
-  let web: WebViewNativa | null = null;
+  let web: VistaWebNativa | null = null;
   // Address of the last page that finished loading; none before any and after a failure.
   let cargada: string | null = null;
   const estado = crearAlmacen<EstadoVista>({ offline: false, vida: 0, uri: inicio });
