@@ -1,5 +1,5 @@
 import { SinPuerta, type Ficha, type Persona, type Resultado } from './api';
-import { crearControlLector, type DepsLector } from './controlLector';
+import { crearControlLector, type DependenciasLector } from './controlLector';
 import { AVANCE_MS, vistaLector } from './lectorLogic';
 import { LecturaCancelada } from './nfc';
 import { elemento } from '../../test/elemento';
@@ -19,7 +19,7 @@ function puerta() {
   const cancelarLectura = jest.fn();
   const espera = <T>(lista: Pendiente<T>[]) =>
     new Promise<T>((resolve, reject) => lista.push({ resolve, reject }));
-  const deps: DepsLector = {
+  const deps: DependenciasLector = {
     token: 'tok',
     evento: { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' },
     nfcDisponible: async () => true,

@@ -26,7 +26,7 @@ import {
 import { crearAlmacen } from '../shell/almacen';
 import { LecturaCancelada } from './nfc';
 
-export type DepsLector = {
+export type DependenciasLector = {
   token: string;
   evento: Evento;
   nfcDisponible: () => Promise<boolean>;
@@ -55,7 +55,7 @@ export type ControlLector = {
   parar: () => void;
 };
 
-export function crearControlLector(deps: DepsLector): ControlLector {
+export function crearControlLector(deps: DependenciasLector): ControlLector {
   const estado = crearAlmacen<EstadoLector>(ESTADO_INICIAL);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cuentas = 0;
