@@ -18,7 +18,7 @@ import {
   REFRESH_EVENT_SCRIPT,
   tiltEventScript,
 } from '../src/portal/pageScripts';
-import { tabForPath, type VistaKey } from '../src/shell/tabs';
+import { tabForPath, type ClaveVista } from '../src/shell/tabs';
 import { elemento } from '../test/elemento';
 import { abrirChromium, mensajes, nuevaPagina } from './harness';
 
@@ -55,7 +55,7 @@ window.addEventListener('click', function (e) {
 
 /** A web view of `vista`: captured channel, the bootstrap before content, optionally logged in. */
 async function abrir(
-  vista: VistaKey,
+  vista: ClaveVista,
   opts: { miembro?: { username: string; password: string } | null; bootstrap?: boolean } = {},
 ): Promise<Vista> {
   const { context, page } = await nuevaPagina(browser);
@@ -268,7 +268,7 @@ describe('theme report', () => {
 });
 
 describe('click rule on portal pages', () => {
-  const casos: [VistaKey, string, string, unknown, boolean][] = [
+  const casos: [ClaveVista, string, string, unknown, boolean][] = [
     // view, page, selector, the one message, whether the click went on to the page
     ['mentor', PAGINAS.pastor, '#texto-suelto', null, true],
     [

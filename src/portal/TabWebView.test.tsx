@@ -5,7 +5,7 @@ import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webv
 import { PORTAL_ORIGIN } from '../config';
 import { EnVista } from '../shell/enVista';
 import { createShell, HANDLERS_INICIALES, ShellProvider, type Shell } from '../shell/shell';
-import type { VistaKey } from '../shell/tabs';
+import type { ClaveVista } from '../shell/tabs';
 import { bootstrap, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
 import { TabWebView } from './TabWebView';
 import { FONDO, setPortalDark } from './theme';
@@ -13,7 +13,7 @@ import { FONDO, setPortalDark } from './theme';
 const P = PORTAL_ORIGIN;
 const MENTOR = `${P}/partner/panel/pastor`;
 
-function montar(tab: VistaKey = 'mentor', preparar?: (shell: Shell) => void) {
+function montar(tab: ClaveVista = 'mentor', preparar?: (shell: Shell) => void) {
   const navegar = jest.fn();
   const shell = createShell(navegar);
   const handlers = {

@@ -16,13 +16,13 @@ import { useAnuncio } from '../shell/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
 import { useEnVista } from '../shell/enVista';
 import { PantallaReintento } from '../shell/PantallaReintento';
-import type { VistaKey } from '../shell/tabs';
+import type { ClaveVista } from '../shell/tabs';
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
 export type TabWebViewProps = {
-  tab: VistaKey;
+  tab: ClaveVista;
   /**
    * True while this view is the one the member sees: its tab is shown and uncovered, or the
    * login overlay is up. Only then does it take the hardware back button.
@@ -113,7 +113,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
 }
 
 /** For the tab routes: the view counts as shown while its tab has the navigator's focus. */
-export function TabWebViewDeRuta({ tab }: { tab: VistaKey }) {
+export function TabWebViewDeRuta({ tab }: { tab: ClaveVista }) {
   const enfocada = useIsFocused();
   const cubierta = useTabsCubiertas();
   return <TabWebView tab={tab} visible={enfocada && !cubierta} enfocada={enfocada} />;

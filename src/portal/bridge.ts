@@ -1,7 +1,7 @@
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import * as haptics from '../platform/haptics';
 import type { Shell } from '../shell/shell';
-import { esTabKey, type VistaKey } from '../shell/tabs';
+import { esTabKey, type ClaveVista } from '../shell/tabs';
 import { construirBootstrap, irA } from './pageScripts';
 import { esDelPortal } from './policy';
 import { esRutaPortal } from './rutaPortal';
@@ -19,10 +19,10 @@ export {
   tiltEventScript,
 } from './pageScripts';
 
-const BOOTSTRAPS = new Map<VistaKey, string>();
+const BOOTSTRAPS = new Map<ClaveVista, string>();
 
 /** The script every top-level page of a tab web view (or the login view) gets first. */
-export function bootstrap(tab: VistaKey): string {
+export function bootstrap(tab: ClaveVista): string {
   let texto = BOOTSTRAPS.get(tab);
   if (!texto) {
     texto = construirBootstrap(tab, VERSION_ANUNCIADA);

@@ -1,4 +1,4 @@
-import { TAB_ROOT, type VistaKey } from '../shell/tabs';
+import { TAB_ROOT, type ClaveVista } from '../shell/tabs';
 import { API, PAGINAS } from './contract';
 
 // Page scripts are kept as literal text: the release bundle keeps no function
@@ -24,7 +24,7 @@ const FIN = '\ntrue;';
  * The bootstrap page script of one view, with the version the page is told. `MVApp.platform`
  * is "android" on every platform (iOS and the browser preview too): the portal expects it.
  */
-export function construirBootstrap(vista: VistaKey, version: string): string {
+export function construirBootstrap(vista: ClaveVista, version: string): string {
   return `(function () {
   if (window.MVApp) return;
   var TAB_ROOT = ${literal(TAB_ROOT)};

@@ -1,7 +1,7 @@
 import { URL as UrlNode } from 'node:url';
 
 import { appInfoState, linksControl } from '../../test/fakes';
-import type { VistaKey } from '../shell/tabs';
+import type { ClaveVista } from '../shell/tabs';
 import type { ContextoVista } from './policy';
 import { elemento } from '../../test/elemento';
 
@@ -15,7 +15,7 @@ const P = PORTAL_ORIGIN;
 const WWW = P.replace('//', '//www.');
 
 function vista(
-  tab: VistaKey,
+  tab: ClaveVista,
   huboPrimeraCarga = true,
   inicio = `${P}/partner/panel`,
 ): ContextoVista {
@@ -183,7 +183,7 @@ describe('shouldLoad', () => {
 });
 
 describe('onNav', () => {
-  test.each<[VistaKey, string, string | null]>([
+  test.each<[ClaveVista, string, string | null]>([
     ['mas', `${P}/partner/panel/mas`, 'onSignedIn'],
     ['login', `${P}/partner/panel`, 'onSignedIn'],
     ['inicio', `${P}/partner`, 'onSignedOut'],

@@ -2,7 +2,7 @@ import { mejorEsfuerzo } from '../mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
 import type { Shell } from '../shell/shell';
-import { tabForPath, type VistaKey } from '../shell/tabs';
+import { tabForPath, type ClaveVista } from '../shell/tabs';
 
 /** An absolute address split the way the page's web view splits it. */
 export type Direccion = {
@@ -198,7 +198,7 @@ export type EstadoNav = { url: string; canGoBack: boolean };
 
 /** What the asking tab web view lends the policy; `ultima` and `puedeVolver` are written. */
 export type ContextoVista = {
-  tab: VistaKey;
+  tab: ClaveVista;
   /** The view's start address. */
   inicio: string;
   /** The view has reported its first finished or failed load. */

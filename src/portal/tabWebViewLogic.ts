@@ -6,7 +6,7 @@ import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
 import { crearAlmacen } from '../shell/almacen';
 import type { Shell, TabHandle } from '../shell/shell';
-import { raizDe, type VistaKey } from '../shell/tabs';
+import { raizDe, type ClaveVista } from '../shell/tabs';
 import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
 import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
 
@@ -17,14 +17,14 @@ export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_ANUNCIADA}`;
 export const TILT_MS = 40;
 
 /** Portal address of a view's root ("/partner" for the login view). */
-export function raizCompleta(vista: VistaKey): string {
+export function raizCompleta(vista: ClaveVista): string {
   return PORTAL_ORIGIN + raizDe(vista);
 }
 
 /** The page a view opens with; a parked address is taken once, never by the login view. */
 export function direccionInicial(
-  vista: VistaKey,
-  takePending: (vista: VistaKey) => string | null,
+  vista: ClaveVista,
+  takePending: (vista: ClaveVista) => string | null,
 ): string {
   if (vista !== 'login') {
     const parked = takePending(vista);
@@ -218,7 +218,7 @@ type Shellish = Pick<
 >;
 
 /** One tab web view's state and behaviour, apart from its drawing. */
-export function crearControlVista(tab: VistaKey, shell: Shellish): ControlVista {
+export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVista {
   const ctx: ContextoVista = {
     tab,
     inicio: direccionInicial(tab, shell.takePending),

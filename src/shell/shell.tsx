@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { TAB_ROUTE, type TabKey, type VistaKey } from './tabs';
+import { TAB_ROUTE, type TabKey, type ClaveVista } from './tabs';
 
 /** What a tab web view registers in the shell. */
 export type TabHandle = {
@@ -40,7 +40,7 @@ export const HANDLERS_INICIALES: ShellHandlers = {
 type Navegar = (route: string) => void;
 
 // Scripts that any portal page can run go to the first of these that is registered.
-const ORDEN_INJECT: readonly VistaKey[] = [
+const ORDEN_INJECT: readonly ClaveVista[] = [
   'inicio',
   'tarjeta',
   'mas',
@@ -51,18 +51,18 @@ const ORDEN_INJECT: readonly VistaKey[] = [
 
 export type Shell = ShellHandlers & {
   bind: (handlers: ShellHandlers) => void;
-  register: (tab: VistaKey, handle: TabHandle | null) => void;
+  register: (tab: ClaveVista, handle: TabHandle | null) => void;
   switchTo: (tab: TabKey, address?: string | null) => void;
-  takePending: (tab: VistaKey) => string | null;
+  takePending: (tab: ClaveVista) => string | null;
   injectAny: (script: string) => void;
   /** A view finished loading a portal page: scripts waiting for one run there. */
-  portalLoaded: (tab: VistaKey) => void;
+  portalLoaded: (tab: ClaveVista) => void;
   reloadAll: () => void;
 };
 
 export function createShell(navegar: Navegar = (route) => router.navigate(route as never)): Shell {
-  const handles = new Map<VistaKey, TabHandle>();
-  const pending = new Map<VistaKey, string>();
+  const handles = new Map<ClaveVista, TabHandle>();
+  const pending = new Map<ClaveVista, string>();
   let handlers: ShellHandlers = HANDLERS_INICIALES;
   // Portal scripts carry the device push token and the logout: they never go to a
   // foreign page, so they wait here until some tab shows a portal page.

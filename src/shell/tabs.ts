@@ -2,7 +2,7 @@ import { PAGINAS } from '../portal/contract';
 
 export type TabKey = 'inicio' | 'mentor' | 'sesiones' | 'tarjeta' | 'mas';
 /** The five tabs plus the login web view laid over them. */
-export type VistaKey = TabKey | 'login';
+export type ClaveVista = TabKey | 'login';
 
 export const TAB_KEYS: readonly TabKey[] = ['inicio', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 
@@ -23,7 +23,7 @@ export const TAB_ROUTE: Readonly<Record<TabKey, string>> = {
 };
 
 /** Portal root of a view, the login view included. */
-export function raizDe(vista: VistaKey): string {
+export function raizDe(vista: ClaveVista): string {
   return vista === 'login' ? PAGINAS.login : TAB_ROOT[vista];
 }
 

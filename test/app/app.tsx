@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
-import type { VistaKey } from '../../src/shell/tabs';
+import type { ClaveVista } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
 import { appStateFake } from '../fakes';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
@@ -51,12 +51,12 @@ export async function pasar(ms = 0): Promise<void> {
 }
 
 /** The mounted web view of a tab (or of the login overlay), if any. */
-export function vistaDe(vista: VistaKey): WebViewFalsa | undefined {
+export function vistaDe(vista: ClaveVista): WebViewFalsa | undefined {
   const script = bootstrap(vista);
   return webviewsMontadas().find((w) => w.props.injectedJavaScriptBeforeContentLoaded === script);
 }
 
-export function vista(v: VistaKey): WebViewFalsa {
+export function vista(v: ClaveVista): WebViewFalsa {
   const w = vistaDe(v);
   if (!w) throw new Error(`no web view for ${v}`);
   return w;
