@@ -34,57 +34,57 @@ export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
 
 /** The root screen: the tabs, and above them every sheet and overlay in its order. */
 export function Raiz() {
-  const r = useRaiz();
+  const raiz = useRaiz();
   const token = useSessionToken();
   const dark = usePortalDark();
   const fondo = dark ? FONDO.oscuro : FONDO.claro;
 
   // The lock store has not answered yet, or a lock is demanded under the cover: no sheet
   // opens yet.
-  const enEspera = r.opaco || r.bloqueo === null;
+  const enEspera = raiz.opaco || raiz.bloqueo === null;
   // Then, and while the lock screen shows (it fades in and out), an opaque backdrop in the
   // cover's colours hides the app, also once the cover has gone. The windows step aside
   // meanwhile and come back once the lock is lifted.
   // Away with a code set (or not known yet), the same backdrop hides the app, and it stays
   // on the way back until the lock decision is made.
-  const velada = enEspera || r.bloqueoVisible || r.ausente;
+  const velada = enEspera || raiz.bloqueoVisible || raiz.ausente;
   // What lies under the backdrop or the lock screen is out of reach of screen readers too:
   // on Android they can activate a covered button.
   // A sheet over the app is as good as a cover for what lies beneath it.
-  const hojaArriba = (r.hayHojaPush || r.seguridad !== null) && !enEspera;
+  const hojaArriba = (raiz.hayHojaPush || raiz.seguridad !== null) && !enEspera;
   // The two windows (tickets, door) lie over everything drawn here: in the browser they are
   // layers of the same page, so the app beneath is hidden while one is up.
-  const ventanaArriba = ((r.nativa === 'entradas' && !!token) || r.hayPuerta) && !velada;
+  const ventanaArriba = ((raiz.nativa === 'entradas' && !!token) || raiz.hayPuerta) && !velada;
   const tapada = velada || hojaArriba || ventanaArriba;
   // the tabs also lie under the login overlay
-  const tabsTapadas = tapada || r.sesion === 'fuera';
+  const tabsTapadas = tapada || raiz.sesion === 'fuera';
   const bajoTapa = fueraDeAlcance(tapada);
-  const bajoBloqueo = fueraDeAlcance(r.bloqueoVisible || r.ausente);
+  const bajoBloqueo = fueraDeAlcance(raiz.bloqueoVisible || raiz.ausente);
   const refTabs = useRef<View>(null);
   const refLogin = useRef<View>(null);
   const refPush = useRef<View>(null);
   const refSeguridad = useRef<View>(null);
   useInerte(refTabs, tabsTapadas);
   useInerte(refLogin, tapada);
-  useInerte(refPush, r.bloqueoVisible || r.ausente);
-  useInerte(refSeguridad, r.bloqueoVisible || r.ausente);
+  useInerte(refPush, raiz.bloqueoVisible || raiz.ausente);
+  useInerte(refSeguridad, raiz.bloqueoVisible || raiz.ausente);
   const refBloqueo = useRef<View>(null);
-  useInerte(refBloqueo, r.ausente);
+  useInerte(refBloqueo, raiz.ausente);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();
-  const puertaArriba = r.hayPuerta && !velada;
+  const puertaArriba = raiz.hayPuerta && !velada;
 
   return (
     <Capa velada={velada} primerPlano={primerPlano}>
       <View style={[styles.raiz, { backgroundColor: fondo }]}>
         {/* light over the dark cover and the dark lock backdrop, else the portal's theme */}
-        <StatusBar style={r.hayPortada || velada || dark ? 'light' : 'dark'} />
+        <StatusBar style={raiz.hayPortada || velada || dark ? 'light' : 'dark'} />
 
         <View style={styles.raiz} ref={refTabs} {...fueraDeAlcance(tabsTapadas)}>
           {/* no tab is shown (nor takes the back button) under the login overlay, a sheet or the lock */}
           <Tapadas
-            cubiertas={r.sesion === 'fuera' || velada || hojaArriba}
+            cubiertas={raiz.sesion === 'fuera' || velada || hojaArriba}
             bajoVentana={ventanaArriba}
           >
             <Tabs
@@ -106,39 +106,39 @@ export function Raiz() {
         </View>
 
         <Modal
-          visible={r.nativa === 'entradas' && !!token && !velada}
+          visible={raiz.nativa === 'entradas' && !!token && !velada}
           animationType="slide"
           presentationStyle="pageSheet"
-          onRequestClose={r.cerrarEntradas}
+          onRequestClose={raiz.cerrarEntradas}
         >
           {token ? (
-            <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={r.cerrarEntradas} />}>
+            <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={raiz.cerrarEntradas} />}>
               <EntradasScreen
                 token={token}
                 enHoja
-                onSinSesion={r.entradasSinSesion}
-                onCerrar={r.cerrarEntradas}
+                onSinSesion={raiz.entradasSinSesion}
+                onCerrar={raiz.cerrarEntradas}
               />
             </Barrera>
           ) : null}
         </Modal>
 
-        {r.sesion === 'fuera' && (
+        {raiz.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
             <EnVista si={!puertaArriba}>
               <TabWebView tab="login" visible={!velada && !hojaArriba} />
             </EnVista>
-            <BotonPuerta onPress={r.abrirPuerta} />
+            <BotonPuerta onPress={raiz.abrirPuerta} />
           </View>
         )}
 
         <Modal
-          visible={r.hayPuerta && !velada}
+          visible={raiz.hayPuerta && !velada}
           animationType="slide"
           presentationStyle="fullScreen"
-          onRequestClose={r.cerrarPuerta}
+          onRequestClose={raiz.cerrarPuerta}
         >
-          <PuertaScreen tokenInicial={r.tokenPuerta} onClose={r.cerrarPuerta} />
+          <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
         </Modal>
 
         {velada && (
@@ -149,49 +149,53 @@ export function Raiz() {
             onStartShouldSetResponder={() => true}
           />
         )}
-        {r.hayPortada && (
+        {raiz.hayPortada && (
           <EntryAnimation
-            holdUntilReady={r.listo}
-            onDone={r.portadaTerminada}
-            takesTouches={r.opaco}
+            holdUntilReady={raiz.listo}
+            onDone={raiz.portadaTerminada}
+            takesTouches={raiz.opaco}
           />
         )}
 
-        {r.hayHojaPush && !enEspera && (
+        {raiz.hayHojaPush && !enEspera && (
           <View
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
             ref={refPush}
             {...bajoBloqueo}
           >
-            <PushSheet onAccept={r.aceptarPush} onLater={r.despuesPush} />
+            <PushSheet onAccept={raiz.aceptarPush} onLater={raiz.despuesPush} />
           </View>
         )}
 
-        {r.seguridad && !enEspera && (
+        {raiz.seguridad && !enEspera && (
           <View
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
             ref={refSeguridad}
             {...bajoBloqueo}
           >
-            <SecuritySheet ofrecer={r.seguridad.ofrecer} onClose={r.cerrarSeguridad} />
+            <SecuritySheet ofrecer={raiz.seguridad.ofrecer} onClose={raiz.cerrarSeguridad} />
           </View>
         )}
 
-        {r.bloqueoVisible && (
+        {raiz.bloqueoVisible && (
           <View
             style={StyleSheet.absoluteFill}
             // the lock keeps screen readers to itself, unless the app is away
-            accessibilityViewIsModal={!r.ausente}
+            accessibilityViewIsModal={!raiz.ausente}
             ref={refBloqueo}
-            {...fueraDeAlcance(r.ausente)}
+            {...fueraDeAlcance(raiz.ausente)}
           >
-            <LockScreen useBio={r.bio} onUnlock={r.desbloquear} onForgot={r.olvidoCodigo} />
+            <LockScreen
+              useBio={raiz.bio}
+              onUnlock={raiz.desbloquear}
+              onForgot={raiz.olvidoCodigo}
+            />
           </View>
         )}
 
-        {r.ausente && (
+        {raiz.ausente && (
           // over the sheets and the lock too: the app switcher's picture shows none of them
           <View
             style={styles.tapa}
