@@ -78,9 +78,9 @@ export function EntryAnimation({
   onDone,
   takesTouches = false,
 }: EntryAnimationProps) {
-  const { width: W, height: H } = useWindowDimensions();
-  const m = useMemo(() => medidasPortada(W, H), [W, H]);
-  const [v] = useState(() => ({
+  const { width: ancho, height: alto } = useWindowDimensions();
+  const medidas = useMemo(() => medidasPortada(ancho, alto), [ancho, alto]);
+  const [valores] = useState(() => ({
     respiro: new Animated.Value(0),
     disco: new Animated.Value(0),
     logo: new Animated.Value(0),
@@ -116,7 +116,10 @@ export function EntryAnimation({
     };
     const mover = (movimiento: MovimientoPortada) => {
       const siguiente = 'luego' in movimiento ? movimiento.luego : undefined;
-      correr(animacion(v[movimiento.valor], movimiento), siguiente && (() => mover(siguiente)));
+      correr(
+        animacion(valores[movimiento.valor], movimiento),
+        siguiente && (() => mover(siguiente)),
+      );
     };
 
     // A signal that fails still counts as ready: the cover must never stay for good.
@@ -128,7 +131,7 @@ export function EntryAnimation({
     void movimientoReducido().then((reducido) => {
       if (!vivo) return;
       const linea = lineaPortada(reducido);
-      for (const valor of linea.quietos) v[valor].setValue(1);
+      for (const valor of linea.quietos) valores[valor].setValue(1);
       linea.inicio.forEach(mover);
       for (const paso of linea.pasos) {
         despues(paso.en, () => {
@@ -145,7 +148,7 @@ export function EntryAnimation({
       void (hastaMinimo ? Promise.all([hastaMinimo, listoOTope]) : listoOTope).then(() => {
         if (!vivo) return;
         if (alSalir) vibrar(alSalir);
-        correr(animacion(v.salida, salida), () => fin.current());
+        correr(animacion(valores.salida, salida), () => fin.current());
       });
     });
 
@@ -154,7 +157,7 @@ export function EntryAnimation({
       relojes.forEach(clearTimeout);
       animaciones.forEach((a) => a.stop());
     };
-  }, [v]);
+  }, [valores]);
 
   const mov = useMemo(() => {
     const de = (valor: Animated.Value, a: number, b: number) =>
@@ -163,29 +166,38 @@ export function EntryAnimation({
       valor.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
     const paso = 5; // letter spacing from 2 to 7
     return {
-      cubierta: { opacity: de(v.salida, 1, 0), transform: [{ scale: de(v.salida, 1, 1.08) }] },
+      cubierta: {
+        opacity: de(valores.salida, 1, 0),
+        transform: [{ scale: de(valores.salida, 1, 1.08) }],
+      },
       azul: {
-        transform: [{ translateX: de(v.respiro, -18, 18) }, { translateY: de(v.respiro, 18, -18) }],
+        transform: [
+          { translateX: de(valores.respiro, -18, 18) },
+          { translateY: de(valores.respiro, 18, -18) },
+        ],
       },
-      cian: { transform: [{ translateX: de(v.respiro, 1.4 * 18, -1.4 * 18) }] },
-      oro: { opacity: de(v.respiro, 0.55, 1) },
-      disco: { opacity: aparece(v.disco), transform: [{ scale: de(v.disco, 0.7, 1) }] },
+      cian: { transform: [{ translateX: de(valores.respiro, 1.4 * 18, -1.4 * 18) }] },
+      oro: { opacity: de(valores.respiro, 0.55, 1) },
+      disco: { opacity: aparece(valores.disco), transform: [{ scale: de(valores.disco, 0.7, 1) }] },
       logo: {
-        opacity: aparece(v.logo),
-        transform: [{ translateY: de(v.logo, -26, 0) }, { scale: de(v.logo, 0.6, 1) }],
+        opacity: aparece(valores.logo),
+        transform: [{ translateY: de(valores.logo, -26, 0) }, { scale: de(valores.logo, 0.6, 1) }],
       },
-      banda: { translateX: de(v.brillo, -1.4 * m.logoAncho, 1.4 * m.logoAncho) },
-      texto: { opacity: aparece(v.texto), transform: [{ translateY: de(v.texto, 14, 0) }] },
-      credito: { opacity: aparece(v.texto) },
+      banda: { translateX: de(valores.brillo, -1.4 * medidas.logoAncho, 1.4 * medidas.logoAncho) },
+      texto: {
+        opacity: aparece(valores.texto),
+        transform: [{ translateY: de(valores.texto, 14, 0) }],
+      },
+      credito: { opacity: aparece(valores.texto) },
       // Letter spacing cannot run on the native driver, so each letter moves apart instead.
       letras: [...NOMBRE].map((_, i) => ({
-        transform: [{ translateX: de(v.texto, 0, paso * (i - (NOMBRE.length - 1) / 2)) }],
+        transform: [{ translateX: de(valores.texto, 0, paso * (i - (NOMBRE.length - 1) / 2)) }],
       })),
     };
-  }, [v, m.logoAncho]);
+  }, [valores, medidas.logoAncho]);
 
-  const D = m.disco;
-  const discoTop = H / 2 - D / 2;
+  const diametro = medidas.disco;
+  const discoTop = alto / 2 - diametro / 2;
 
   return (
     <Animated.View
@@ -210,17 +222,17 @@ export function EntryAnimation({
         <Animated.Image
           source={GLOW_BLUE}
           resizeMode="stretch"
-          style={[estilos.abs, cuadro(m.azul), mov.azul]}
+          style={[estilos.abs, cuadro(medidas.azul), mov.azul]}
         />
         <Animated.Image
           source={GLOW_CYAN}
           resizeMode="stretch"
-          style={[estilos.abs, cuadro(m.cian), mov.cian]}
+          style={[estilos.abs, cuadro(medidas.cian), mov.cian]}
         />
         <Animated.Image
           source={GLOW_GOLD}
           resizeMode="stretch"
-          style={[estilos.abs, cuadro(m.oro), mov.oro]}
+          style={[estilos.abs, cuadro(medidas.oro), mov.oro]}
         />
       </BlurTargetView>
 
@@ -228,11 +240,17 @@ export function EntryAnimation({
         testID="entry-disco"
         style={[
           estilos.abs,
-          { left: (W - D) / 2, top: discoTop, width: D, height: D, borderRadius: D / 2 },
+          {
+            left: (ancho - diametro) / 2,
+            top: discoTop,
+            width: diametro,
+            height: diametro,
+            borderRadius: diametro / 2,
+          },
           mov.disco,
         ]}
       >
-        <View style={[estilos.recorte, { borderRadius: D / 2 }]}>
+        <View style={[estilos.recorte, { borderRadius: diametro / 2 }]}>
           <BlurView
             intensity={34}
             tint="dark"
@@ -253,10 +271,10 @@ export function EntryAnimation({
             style={[
               estilos.abs,
               {
-                left: (D - m.logoAncho) / 2,
-                top: (D - m.logoAlto) / 2,
-                width: m.logoAncho,
-                height: m.logoAlto,
+                left: (diametro - medidas.logoAncho) / 2,
+                top: (diametro - medidas.logoAlto) / 2,
+                width: medidas.logoAncho,
+                height: medidas.logoAlto,
               },
               mov.logo,
             ]}
@@ -265,10 +283,10 @@ export function EntryAnimation({
             style={[
               estilos.abs,
               {
-                left: (D - m.banda.ancho) / 2,
-                top: (D - m.banda.alto) / 2,
-                width: m.banda.ancho,
-                height: m.banda.alto,
+                left: (diametro - medidas.banda.ancho) / 2,
+                top: (diametro - medidas.banda.alto) / 2,
+                width: medidas.banda.ancho,
+                height: medidas.banda.alto,
                 transform: [mov.banda, { rotate: '18deg' }],
               },
             ]}
@@ -281,10 +299,12 @@ export function EntryAnimation({
             />
           </Animated.View>
         </View>
-        <View pointerEvents="none" style={[estilos.aro, { borderRadius: D / 2 }]} />
+        <View pointerEvents="none" style={[estilos.aro, { borderRadius: diametro / 2 }]} />
       </Animated.View>
 
-      <Animated.View style={[estilos.abs, estilos.grupo, { top: discoTop + D + 34 }, mov.texto]}>
+      <Animated.View
+        style={[estilos.abs, estilos.grupo, { top: discoTop + diametro + 34 }, mov.texto]}
+      >
         <View style={estilos.nombre} accessible accessibilityLabel={NOMBRE}>
           {[...NOMBRE].map((letra, i) => (
             <Animated.Text key={i} style={[estilos.letra, mov.letras[i]]}>
