@@ -130,19 +130,23 @@ export function Lector(props: LectorProps) {
   const { evento, onCambiar } = props;
   const [contador, ingresos] = useContador(evento.id);
   const [confirmarCero, setConfirmarCero] = useState(false);
-  const [ctrl, s] = useControl(props, contador);
+  const [ctrl, estado] = useControl(props, contador);
   useDespierto();
-  const g = useGeometria();
+  const geometria = useGeometria();
   const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const pulso = usePulsoEspera(true);
   const enPractica = useEnPractica();
-  const v = vistaLector(s);
-  const color = COLORES[v.tono];
+  const vista = vistaLector(estado);
+  const color = COLORES[vista.tono];
   // the verdict is told once it has settled (not while registering), once per card
-  const asentado = s.fase !== 'registrando' && s.fase !== 'consultando';
+  const asentado = estado.fase !== 'registrando' && estado.fase !== 'consultando';
   useAnuncio(
-    s.lectura && asentado ? frases(v.titulo, v.subtitulo, s.error) : s.lectura ? null : s.error,
-    s.abajo,
+    estado.lectura && asentado
+      ? frases(vista.titulo, vista.subtitulo, estado.error)
+      : estado.lectura
+        ? null
+        : estado.error,
+    estado.abajo,
   );
 
   return (
@@ -152,7 +156,7 @@ export function Lector(props: LectorProps) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <NfcAura estado={v.veredicto} />
+      <NfcAura estado={vista.veredicto} />
 
       <View style={[estilos.cabecera, { top: arriba + 22 }]}>
         <Pressable
@@ -196,43 +200,45 @@ export function Lector(props: LectorProps) {
         )}
       </View>
 
-      {s.lectura ? (
+      {estado.lectura ? (
         <>
           <TarjetaLeida
-            ficha={s.lectura.ficha}
-            personas={v.personas}
-            entraron={v.entraron.map((r) => r.quien)}
+            ficha={estado.lectura.ficha}
+            personas={vista.personas}
+            entraron={vista.entraron.map((r) => r.quien)}
             color={color}
           />
           <Panel
-            s={s}
-            lectura={s.lectura}
+            estado={estado}
+            lectura={estado.lectura}
             evento={evento}
             ctrl={ctrl}
-            top={g.textoY - 8}
-            anchoTarjeta={g.ancho}
+            top={geometria.textoY - 8}
+            anchoTarjeta={geometria.ancho}
           />
         </>
       ) : (
         <>
           <TarjetaEspera pulso={pulso} />
-          <View style={[estilos.espera, { top: g.textoY }]}>
+          <View style={[estilos.espera, { top: geometria.textoY }]}>
             <Text style={estilos.titulo} accessibilityRole="header">
-              {s.fase === 'consultando' ? 'Revisando…' : 'Acerca la Tarjeta MV'}
+              {estado.fase === 'consultando' ? 'Revisando…' : 'Acerca la Tarjeta MV'}
             </Text>
             <Text style={estilos.linea}>
-              {s.nfc === 'no' || enPractica
+              {estado.nfc === 'no' || enPractica
                 ? SIN_NFC
                 : 'a la parte de atrás del teléfono, al centro'}
             </Text>
-            {s.error ? <Text style={estilos.error}>{s.error}</Text> : null}
-            {practica && enPractica && s.fase === 'esperando' ? (
+            {estado.error ? <Text style={estilos.error}>{estado.error}</Text> : null}
+            {practica && enPractica && estado.fase === 'esperando' ? (
               <practica.TarjetasPrueba lector={practica.lector} />
             ) : null}
-            {s.nfc === 'si' && s.fase === 'esperando' && !(enPractica && s.enCurso) ? (
+            {estado.nfc === 'si' &&
+            estado.fase === 'esperando' &&
+            !(enPractica && estado.enCurso) ? (
               <Boton texto="Leer tarjeta" onPress={() => void ctrl?.leer()} style={estilos.boton} />
             ) : null}
-            {s.fase === 'consultando' ? (
+            {estado.fase === 'consultando' ? (
               <ActivityIndicator color={COLORES.oro} style={estilos.boton} />
             ) : null}
           </View>
@@ -285,7 +291,7 @@ function ConfirmarCero({ ingresos, evento, onCancelar, onConfirmar }: ConfirmarC
 }
 
 type PanelProps = {
-  s: EstadoLector;
+  estado: EstadoLector;
   lectura: Lectura;
   evento: Evento;
   ctrl: ControlLector | null;
@@ -293,12 +299,12 @@ type PanelProps = {
   anchoTarjeta: number;
 };
 
-function Panel({ s, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
-  const v = vistaLector(s);
-  const color = COLORES[v.tono];
-  const abajo = useAbajo(s.abajo);
+function Panel({ estado, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
+  const vista = vistaLector(estado);
+  const color = COLORES[vista.tono];
+  const abajo = useAbajo(estado.abajo);
   const anchoBarra = anchoTarjeta * 0.6;
-  const cuenta = useCuenta(s.cuenta, anchoBarra);
+  const cuenta = useCuenta(estado.cuenta, anchoBarra);
 
   return (
     <ScrollView
@@ -308,10 +314,10 @@ function Panel({ s, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
     >
       <Animated.View style={[estilos.panelColumna, abajo]}>
         <Text style={[estilos.titulo, { color }]} accessibilityRole="header">
-          {v.titulo}
+          {vista.titulo}
         </Text>
-        {v.subtitulo ? <Text style={estilos.subtitulo}>{v.subtitulo}</Text> : null}
-        {v.muestra.cuenta ? (
+        {vista.subtitulo ? <Text style={estilos.subtitulo}>{vista.subtitulo}</Text> : null}
+        {vista.muestra.cuenta ? (
           <View
             style={[estilos.pista, { width: anchoBarra }]}
             accessibilityRole="progressbar"
@@ -320,32 +326,32 @@ function Panel({ s, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
             <Animated.View style={[estilos.relleno, cuenta]} />
           </View>
         ) : null}
-        {v.muestra.filas
-          ? v.personas.map((p) => (
+        {vista.muestra.filas
+          ? vista.personas.map((p) => (
               <FilaPersona
                 key={p.quien}
                 p={p}
                 lectura={lectura}
                 evento={evento}
-                elegida={s.seleccion.includes(p.quien)}
+                elegida={estado.seleccion.includes(p.quien)}
                 onToggle={() => ctrl?.alternar(p.quien)}
               />
             ))
           : null}
-        {v.muestra.confirmar ? (
+        {vista.muestra.confirmar ? (
           <Boton
-            texto={v.textoConfirmar}
+            texto={vista.textoConfirmar}
             color={COLORES.ok}
-            disabled={s.seleccion.length === 0}
+            disabled={estado.seleccion.length === 0}
             onPress={() => void ctrl?.confirmar()}
           />
         ) : null}
-        {v.muestra.spinner ? (
+        {vista.muestra.spinner ? (
           <ActivityIndicator color={COLORES.ok} accessibilityLabel="Registrando la entrada" />
         ) : null}
-        {s.error ? <Text style={estilos.error}>{s.error}</Text> : null}
-        {v.muestra.siguiente ? (
-          <Boton texto={v.textoSiguiente} secundario onPress={() => void ctrl?.leer()} />
+        {estado.error ? <Text style={estilos.error}>{estado.error}</Text> : null}
+        {vista.muestra.siguiente ? (
+          <Boton texto={vista.textoSiguiente} secundario onPress={() => void ctrl?.leer()} />
         ) : null}
       </Animated.View>
     </ScrollView>
