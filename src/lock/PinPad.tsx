@@ -26,20 +26,20 @@ const FILAS = [
 ] as const;
 
 export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) {
-  const [x] = useState(() => new Animated.Value(0));
+  const [desplazamiento] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (shakeKey === 0) return;
     tocar.error();
-    x.setValue(0);
+    desplazamiento.setValue(0);
     const anim = Animated.sequence(
       SACUDIDA.map((toValue) =>
-        Animated.timing(x, { toValue, duration: PASO_SACUDIDA_MS, ...NATIVO }),
+        Animated.timing(desplazamiento, { toValue, duration: PASO_SACUDIDA_MS, ...NATIVO }),
       ),
     );
     anim.start();
     return () => anim.stop();
-  }, [shakeKey, x]);
+  }, [shakeKey, desplazamiento]);
 
   const digito = (d: string) => {
     if (value.length >= PIN_LEN) return;
@@ -60,7 +60,7 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
         accessibilityRole="progressbar"
         accessibilityLabel={`Código: ${escritos} de ${PIN_LEN} dígitos`}
         accessibilityValue={{ min: 0, max: PIN_LEN, now: escritos }}
-        style={[estilos.puntos, { transform: [{ translateX: x }] }]}
+        style={[estilos.puntos, { transform: [{ translateX: desplazamiento }] }]}
       >
         {Array.from({ length: PIN_LEN }, (_, i) => (
           <View
