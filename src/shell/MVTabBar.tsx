@@ -201,48 +201,48 @@ export function Dibujo({ icono, lleno, color }: { icono: Icono; lleno: boolean; 
   switch (icono) {
     case 'grid':
       return (
-        <View style={d.grid}>
+        <View style={trazos.grid}>
           {[0, 1, 2, 3].map((k) => (
-            <View key={k} style={[d.celda, forma({})]} />
+            <View key={k} style={[trazos.celda, forma({})]} />
           ))}
         </View>
       );
     case 'burbujas':
       return (
-        <View style={d.lienzo}>
-          <View style={[d.burbuja, { top: 2, right: 0 }, forma({})]} />
+        <View style={trazos.lienzo}>
+          <View style={[trazos.burbuja, { top: 2, right: 0 }, forma({})]} />
           <View
             style={[
-              d.burbuja,
+              trazos.burbuja,
               { bottom: 3, left: 0 },
               forma(lleno ? { borderWidth: 1.5, borderColor: HUECO } : { backgroundColor: HUECO }),
             ]}
           />
-          <View style={[d.cola, { borderTopColor: color }]} />
+          <View style={[trazos.cola, { borderTopColor: color }]} />
         </View>
       );
     case 'video':
       return (
-        <View style={d.lienzo}>
-          <View style={[d.pantalla, forma({})]}>
-            <View style={[d.play, { borderLeftColor: dentro }]} />
+        <View style={trazos.lienzo}>
+          <View style={[trazos.pantalla, forma({})]}>
+            <View style={[trazos.play, { borderLeftColor: dentro }]} />
           </View>
         </View>
       );
     case 'tarjeta':
       return (
-        <View style={d.lienzo}>
-          <View style={[d.plastico, forma({})]}>
-            <View style={[d.banda, { backgroundColor: dentro }]} />
+        <View style={trazos.lienzo}>
+          <View style={[trazos.plastico, forma({})]}>
+            <View style={[trazos.banda, { backgroundColor: dentro }]} />
           </View>
         </View>
       );
     case 'mas':
       return (
-        <View style={d.lienzo}>
-          <View style={[d.circulo, forma({})]}>
+        <View style={trazos.lienzo}>
+          <View style={[trazos.circulo, forma({})]}>
             {[0, 1, 2].map((k) => (
-              <View key={k} style={[d.puntito, { backgroundColor: dentro }]} />
+              <View key={k} style={[trazos.puntito, { backgroundColor: dentro }]} />
             ))}
           </View>
         </View>
@@ -286,7 +286,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '600' },
 });
 
-const d = StyleSheet.create({
+// styles of the drawn symbols (Android and the browser preview)
+const trazos = StyleSheet.create({
   lienzo: { width: TAM, height: TAM, alignItems: 'center', justifyContent: 'center' },
   grid: {
     width: 19,
