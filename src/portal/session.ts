@@ -53,13 +53,14 @@ export function getSessionToken(): EstadoToken {
 }
 
 function leerGuardado(): void {
-  let lectura: Promise<string | null>;
+  let guardado: Promise<string | null>;
   try {
-    lectura = secureStore.getItem(CLAVE);
+    guardado = secureStore.getItem(CLAVE);
   } catch {
-    lectura = Promise.resolve(null);
+    guardado = Promise.resolve(null);
   }
-  lectura
+  guardado
+    // an unreadable token counts as none
     .catch(() => null)
     .then((texto) => {
       // a state that became known meanwhile always wins over the stored one

@@ -80,13 +80,14 @@ export function setPortalDark(valor: boolean): void {
 }
 
 function leerGuardado(): void {
-  let lectura: Promise<string | null>;
+  let guardado: Promise<string | null>;
   try {
-    lectura = kvStore.getItem(CLAVE);
+    guardado = kvStore.getItem(CLAVE);
   } catch {
+    // no store to ask: the system scheme stays
     return;
   }
-  lectura.then(
+  guardado.then(
     (texto) => {
       // a choice made while the read was pending always wins
       if (texto == null || decidido) return;
