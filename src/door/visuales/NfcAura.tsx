@@ -37,7 +37,7 @@ export function curvaParticula(parado: number): (t: number) => number {
 export type NfcAuraProps = { estado: EstadoAura };
 
 export function NfcAura({ estado }: NfcAuraProps) {
-  const g = useGeometria();
+  const geometria = useGeometria();
   // the loops stop while the reader is covered or the app is in the background
   const enVista = useEnVista();
   const tinte = TINTES[estado];
@@ -47,7 +47,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   const estallido = useValor(0);
 
   // The rising particles and their curves depend on the geometry only, not on the verdict.
-  const subida = useMemo(() => particulasSubida(g), [g]);
+  const subida = useMemo(() => particulasSubida(geometria), [geometria]);
   const curvas = useMemo(
     () => subida.map((p) => curvaParticula(p.delay / (p.delay + p.dur))),
     [subida],
@@ -93,9 +93,9 @@ export function NfcAura({ estado }: NfcAuraProps) {
     [respiro],
   );
 
-  const anchoHalo = g.ancho * 1.5;
-  const izqHalo = (g.width - anchoHalo) / 2;
-  const largoLinea = g.ancho + 28;
+  const anchoHalo = geometria.ancho * 1.5;
+  const izqHalo = (geometria.width - anchoHalo) / 2;
+  const largoLinea = geometria.ancho + 28;
   const banda = useMemo(
     () => brillo.interpolate({ inputRange: [0, 1], outputRange: [-90, largoLinea] }),
     [brillo, largoLinea],
@@ -110,7 +110,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           comunes.abs,
           {
             left: izqHalo,
-            top: g.lineaY - 110,
+            top: geometria.lineaY - 110,
             width: anchoHalo,
             height: 220,
             tintColor: tinte,
@@ -126,7 +126,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           comunes.abs,
           {
             left: izqHalo,
-            top: g.top - 90,
+            top: geometria.top - 90,
             width: anchoHalo,
             height: 150,
             tintColor: tinte,
@@ -139,7 +139,13 @@ export function NfcAura({ estado }: NfcAuraProps) {
         style={[
           comunes.abs,
           estilos.ranura,
-          { left: g.izq, top: g.top, width: g.ancho, height: g.alto, borderColor: tinte },
+          {
+            left: geometria.izq,
+            top: geometria.top,
+            width: geometria.ancho,
+            height: geometria.alto,
+            borderColor: tinte,
+          },
         ]}
       />
       {esperando && enVista ? <Subida particulas={subida} curvas={curvas} tinte={tinte} /> : null}
@@ -147,7 +153,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
         style={[
           comunes.abs,
           estilos.linea,
-          { left: g.izq - 14, top: g.lineaY - 1.5, width: largoLinea },
+          { left: geometria.izq - 14, top: geometria.lineaY - 1.5, width: largoLinea },
         ]}
       >
         <LinearGradient
@@ -166,7 +172,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           />
         </Animated.View>
       </View>
-      {esperando ? null : <Estallido valor={estallido} g={g} tinte={tinte} />}
+      {esperando ? null : <Estallido valor={estallido} geometria={geometria} tinte={tinte} />}
     </View>
   );
 }
@@ -252,7 +258,15 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
   );
 }
 
-function Estallido({ valor, g, tinte }: { valor: Animated.Value; g: Geometria; tinte: string }) {
+function Estallido({
+  valor,
+  geometria,
+  tinte,
+}: {
+  valor: Animated.Value;
+  geometria: Geometria;
+  tinte: string;
+}) {
   const movidos = useMemo(
     () =>
       ESTALLIDO.map((p) => ({
@@ -274,8 +288,8 @@ function Estallido({ valor, g, tinte }: { valor: Animated.Value; g: Geometria; t
             comunes.abs,
             estilos.punto,
             {
-              left: g.width / 2 - p.size / 2,
-              top: g.lineaY,
+              left: geometria.width / 2 - p.size / 2,
+              top: geometria.lineaY,
               width: p.size,
               height: p.size,
               borderRadius: p.size / 2,

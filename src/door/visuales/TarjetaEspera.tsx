@@ -33,7 +33,7 @@ export type TarjetaEsperaProps = {
 };
 
 export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
-  const g = useGeometria();
+  const geometria = useGeometria();
   const propio = usePulsoEspera(pulso === undefined);
   const valor = pulso ?? propio;
   const movido = useMemo(
@@ -43,7 +43,7 @@ export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
     }),
     [valor],
   );
-  const alto = g.alto - 20;
+  const alto = geometria.alto - 20;
   return (
     <Animated.View
       pointerEvents="none"
@@ -52,9 +52,9 @@ export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
         comunes.abs,
         comunes.brilloOro,
         {
-          left: g.izq + 10,
-          top: g.top + 10,
-          width: g.ancho - 20,
+          left: geometria.izq + 10,
+          top: geometria.top + 10,
+          width: geometria.ancho - 20,
           height: alto,
           borderRadius: 14,
           shadowOpacity: 0.45,

@@ -29,7 +29,7 @@ export type TarjetaLeidaProps = {
 };
 
 export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaProps) {
-  const g = useGeometria();
+  const geometria = useGeometria();
   const llegada = useValor(0);
   const angulo = useValor(-540);
   const objetivo = useRef(0);
@@ -96,11 +96,11 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
   };
 
   const cara = caraVeredicto(ficha, personas, entraron);
-  const tam = { width: g.ancho, height: g.alto };
+  const tam = { width: geometria.ancho, height: geometria.alto };
 
   return (
     <Animated.View
-      style={[comunes.abs, { left: g.izq, top: g.top }, tam, movido.llegada]}
+      style={[comunes.abs, { left: geometria.izq, top: geometria.top }, tam, movido.llegada]}
       testID="tarjeta-leida"
     >
       <Pressable
@@ -119,7 +119,7 @@ export function TarjetaLeida({ ficha, personas, entraron, color }: TarjetaLeidaP
           ]}
         >
           <View style={[comunes.recorte, estilos.borde, { borderColor: 'transparent' }]}>
-            <CaraMarca alto={g.alto} margen={16} />
+            <CaraMarca alto={geometria.alto} margen={16} />
           </View>
         </Animated.View>
         <Animated.View
