@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { boton, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import { PORTAL_ORIGIN } from '../config';
 import { LIMITE_PUERTA_MS, registrar, type Evento } from './api';
 import { Lector } from './Lector';
@@ -26,40 +27,10 @@ const UNO = tarjeta('ST78UV90'); // holder alone
 const MEDIO = tarjeta('EF56GH78'); // holder entered already, companion may
 const BLOQUEADA = tarjeta('WX12YZ34');
 
-// A card holding its link in a Text record ("es"), as real bytes.
-function presentar(link: string) {
-  nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...Buffer.from('es' + link)] }];
-}
-
-const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
-// Waits on real I/O without moving the fake clock (generous: a loaded machine is slow).
-async function hasta(cond: () => boolean) {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => dormir(r, 5)));
-  }
-  throw new Error('the reader never got there');
-}
-const hay = (texto: string | RegExp) => () => screen.queryAllByText(texto).length > 0;
-const boton = (name: string | RegExp) => screen.queryByRole('button', { name });
 const lecturas = () => nfcFake.control.callsOf('requestNdef').length;
 
-let fetchReal: typeof fetch;
-let fetchRoto = false;
-beforeAll(() => {
-  fetchReal = globalThis.fetch;
-  globalThis.fetch = ((url: string, init?: RequestInit) =>
-    fetchRoto ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = fetchReal;
-});
-beforeEach(() => {
-  portal().state.reset();
-  fetchRoto = false;
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+const red = usarRedCortable();
+beforeEach(() => portal().state.reset());
 
 function mostrar(props: Partial<{ onSinSesion: () => void; onCambiar: () => void }> = {}) {
   const onSinSesion = props.onSinSesion ?? jest.fn();
@@ -181,7 +152,9 @@ test.each([
   const original = globalThis.fetch;
   let n = 0;
   globalThis.fetch = ((url: string, init?: RequestInit) =>
-    ++n === 2 ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
+    ++n === 2
+      ? red.fetchReal()('http://127.0.0.1:1/', init)
+      : red.fetchReal()(url, init)) as typeof fetch;
   try {
     mostrar();
     await hasta(() => hay('Tarjeta válida')() && boton('Leer otra tarjeta') !== null);
@@ -295,7 +268,7 @@ test.each([
   ['the connection error', true, 'No se pudo conectar con el portal.'],
 ])('a lookup that fails shows %s on the waiting view', async (_c, roto, texto) => {
   presentar(UNO);
-  fetchRoto = roto;
+  red.cortar(roto);
   portal().state.fallos.push({
     ruta: '/api/app/puerta/tarjeta',
     metodo: null,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { boton, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import type { Evento } from './api';
 import { CLAVE_INGRESOS } from './contador';
 import { Lector } from './Lector';
@@ -22,37 +23,8 @@ const GALA: Evento = {
 };
 const tarjeta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
 
-function presentar(link: string) {
-  nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...Buffer.from('es' + link)] }];
-}
-
-const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
-async function hasta(cond: () => boolean) {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => dormir(r, 5)));
-  }
-  throw new Error('the reader never got there');
-}
-const hay = (texto: string | RegExp) => () => screen.queryAllByText(texto).length > 0;
-const boton = (name: string | RegExp) => screen.queryByRole('button', { name });
-
-let fetchReal: typeof fetch;
-let fetchRoto = false;
-beforeAll(() => {
-  fetchReal = globalThis.fetch;
-  globalThis.fetch = ((url: string, init?: RequestInit) =>
-    fetchRoto ? fetchReal('http://127.0.0.1:1/', init) : fetchReal(url, init)) as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = fetchReal;
-});
-beforeEach(() => {
-  portal().state.reset();
-  fetchRoto = false;
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+const red = usarRedCortable();
+beforeEach(() => portal().state.reset());
 
 function mostrar(sonido?: boolean) {
   return render(
@@ -95,7 +67,7 @@ describe('sounds', () => {
 
   test('a lookup that cannot reach the portal sounds "stop"', async () => {
     presentar(tarjeta('ST78UV90'));
-    fetchRoto = true;
+    red.cortar(true);
     mostrar();
     await hasta(hay(/No se pudo conectar con el portal|fetch failed/));
     expect(sonidosPlayed()).toEqual(['alto']);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { hapticsPlayed, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { hasta, hay } from '../../test/lector';
 import type { Evento } from './api';
 import { Lector } from './Lector';
 
@@ -17,15 +18,6 @@ const GALA: Evento = {
   mentoria: false,
 };
 
-const { setTimeout: dormir } = jest.requireActual<typeof import('timers')>('timers');
-async function hasta(cond: () => boolean) {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => dormir(r, 5)));
-  }
-  throw new Error('the reader never got there');
-}
-const hay = (texto: string | RegExp) => () => screen.queryAllByText(texto).length > 0;
 const tarjeta = (titulo: string) =>
   screen.getByRole('button', { name: new RegExp(`^Tarjeta de prueba: ${titulo},`) });
 const cartas = () => screen.queryAllByRole('button', { name: /^Tarjeta de prueba/ });
