@@ -11,14 +11,14 @@ import {
   abrirApp,
   boton,
   cerrarEntorno,
+  type Entorno,
   entrarEnPortal,
+  entrarEnPuerta,
   prepararEntorno,
   presentarTarjeta,
-  TEXTO_BOTON_PUERTA,
-  TRAS_LA_PORTADA,
   teclear,
+  TRAS_LA_PORTADA,
   vista,
-  type Entorno,
 } from './app';
 import { revisar, type Falta } from './axe';
 import { CONTRASTE_DE_MARCA } from './contrasteDeMarca';
@@ -125,16 +125,7 @@ async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {
 
 async function puerta(): Promise<void> {
   const { context, page } = await abrirApp(e);
-  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
-  await page.getByLabel('Usuario').waitFor();
-  await pantalla(page, 'puerta: acceso');
-  await page.getByLabel('Usuario').fill('puerta');
-  await page.getByLabel('Contraseña').fill('puerta-dev-2026');
-  await boton(page, 'Entrar').click();
-  const gala = page.getByRole('button', { name: /^Gala de Invierno Marevia/ });
-  await gala.waitFor();
-  await pantalla(page, 'puerta: eventos');
-  await gala.click();
+  await entrarEnPuerta(page, (paso) => pantalla(page, `puerta: ${paso}`));
   await page.getByText('Acerca la Tarjeta MV').waitFor();
   await pantalla(page, 'lector: esperando');
 

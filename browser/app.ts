@@ -3,7 +3,7 @@
 // cards to. Shared by the end-to-end tests and the screenshot script.
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
-import { ANA } from '../devportal/data';
+import { ANA, CUENTAS_PUERTA } from '../devportal/data';
 import type { DevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb } from '../scripts/web';
 import { abrirChromium, nuevaPagina } from './harness';
@@ -128,6 +128,27 @@ export async function entrarEnPortal(
   await login.locator('#username').fill(cuenta.username);
   await login.locator('#password').fill(cuenta.password);
   await login.locator('#password').press('Enter');
+}
+
+/**
+ * From the app's door button to the reader of the Gala: the first scanner account signs in
+ * and picks the event. `alVer` sees the sign-in and the event list before each is used.
+ */
+export async function entrarEnPuerta(
+  page: Page,
+  alVer: (paso: 'acceso' | 'eventos') => Promise<void> = async () => {},
+): Promise<void> {
+  const cuenta = CUENTAS_PUERTA[0]!;
+  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
+  await page.getByLabel('Usuario').waitFor();
+  await alVer('acceso');
+  await page.getByLabel('Usuario').fill(cuenta.username);
+  await page.getByLabel('Contraseña').fill(cuenta.password);
+  await boton(page, 'Entrar').click();
+  const gala = page.getByRole('button', { name: /^Gala de Invierno Marevia/ });
+  await gala.waitFor();
+  await alVer('eventos');
+  await gala.click();
 }
 
 /** Hands a card link to the reader as soon as it is scanning. */

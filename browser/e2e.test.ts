@@ -9,21 +9,22 @@ import { TARJETAS_PUERTA } from '../devportal/data';
 import {
   abrirApp,
   boton,
-  nuevaPaginaSinApp,
   cerrarEntorno,
+  type Entorno,
   entrar,
   entrarEnPortal,
+  entrarEnPuerta,
   escaneando,
+  nuevaPaginaSinApp,
   prepararEntorno,
   presentarTarjeta,
   rechazarOfertas,
   sonidosOidos,
   tarjetaPrueba,
+  teclear,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_PORTADA,
-  teclear,
   vista,
-  type Entorno,
 } from './app';
 import { elemento } from '../test/elemento';
 import { pixel } from './harness';
@@ -398,12 +399,7 @@ describe('the app in the browser', () => {
   test('the door: scanner sign-in, event, practice cards, registration and the next read', async () => {
     // a browser without NFC: the preview offers the dev portal's sample cards
     const { context, page, errores } = await abrirApp(e, { nfc: false });
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
-
-    await page.getByLabel('Usuario').fill('puerta');
-    await page.getByLabel('Contraseña').fill('puerta-dev-2026');
-    await boton(page, 'Entrar').click();
-    await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+    await entrarEnPuerta(page);
     await page.getByText('Acerca la Tarjeta MV').waitFor();
     await page.getByText('Este teléfono no puede leer NFC.').waitFor();
     await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor();

@@ -9,14 +9,14 @@ import { TARJETAS_PUERTA } from '../devportal/data';
 import {
   boton,
   cerrarEntorno,
+  type Entorno,
   entrarEnPortal,
+  entrarEnPuerta,
   prepararEntorno,
   presentarTarjeta,
-  TEXTO_BOTON_PUERTA,
-  TRAS_LA_PORTADA,
   teclear,
+  TRAS_LA_PORTADA,
   vista,
-  type Entorno,
 } from './app';
 import { abrirConTexto, ESCALA_MAXIMA, textosRecortados } from './textoGrande';
 
@@ -76,11 +76,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
 
   test('the door reader, waiting and with a verdict: none cut off', async () => {
     const { context, page } = await abrirConTexto(e);
-    await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
-    await page.getByLabel('Usuario').fill('puerta');
-    await page.getByLabel('Contraseña').fill('puerta-dev-2026');
-    await boton(page, 'Entrar').click();
-    await page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+    await entrarEnPuerta(page);
     await page.getByText('Acerca la Tarjeta MV').waitFor();
     await sinRecortes(page, 'lector esperando');
 

@@ -9,15 +9,15 @@ import {
   abrirApp,
   boton,
   cerrarEntorno,
+  type Entorno,
   entrarEnPortal,
+  entrarEnPuerta,
   prepararEntorno,
   presentarTarjeta,
   tarjetaPrueba,
-  TEXTO_BOTON_PUERTA,
-  TRAS_LA_PORTADA,
   teclear,
+  TRAS_LA_PORTADA,
   vista,
-  type Entorno,
 } from '../browser/app';
 import { abrirConTexto, ESCALA_MAXIMA } from '../browser/textoGrande';
 import { TARJETAS_PUERTA } from '../devportal/data';
@@ -96,16 +96,9 @@ async function miembro(e: Entorno): Promise<void> {
 async function puerta(e: Entorno): Promise<void> {
   // a browser without NFC: the reader offers the practice cards
   const { context, page } = await abrirApp(e, { nfc: false });
-  await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
-  await page.getByLabel('Usuario').waitFor();
-  await foto(page, 'puerta-login');
-  await page.getByLabel('Usuario').fill('puerta');
-  await page.getByLabel('Contraseña').fill('puerta-dev-2026');
-  await boton(page, 'Entrar').click();
-  const gala = page.getByRole('button', { name: /^Gala de Invierno Marevia/ });
-  await gala.waitFor();
-  await foto(page, 'puerta-eventos');
-  await gala.click();
+  await entrarEnPuerta(page, (paso) =>
+    foto(page, paso === 'acceso' ? 'puerta-login' : 'puerta-eventos'),
+  );
   await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor();
   await foto(page, 'lector-tarjetas-prueba');
 
@@ -154,11 +147,7 @@ async function textoGrande(e: Entorno): Promise<void> {
   await context.close();
 
   const door = await abrirConTexto(e);
-  await boton(door.page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
-  await door.page.getByLabel('Usuario').fill('puerta');
-  await door.page.getByLabel('Contraseña').fill('puerta-dev-2026');
-  await boton(door.page, 'Entrar').click();
-  await door.page.getByRole('button', { name: /^Gala de Invierno Marevia/ }).click();
+  await entrarEnPuerta(door.page);
   await door.page.getByText('Acerca la Tarjeta MV').waitFor();
   await presentarTarjeta(
     door.page,
