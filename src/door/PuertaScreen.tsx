@@ -17,7 +17,7 @@ import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
-import { useAnuncio } from '../shell/anuncio';
+import { useAnuncio } from '../comun/anuncio';
 import {
   desdePortal,
   entrar,

@@ -1,7 +1,7 @@
 // "Tarjetas de prueba": the practice reader's cards, shown while it waits for one.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAlmacen } from '../shell/almacen';
+import { useAlmacen } from '../comun/almacen';
 import { TARJETAS_PRUEBA, type LectorPrueba } from './lectorPrueba';
 import { COLORES } from './piezas';
 

@@ -1,5 +1,5 @@
 // The door's only road to the portal, and the door session kept in the secure store.
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
 import { API, bearer, esExito } from '../portal/contract';

@@ -1,6 +1,6 @@
 // The reader's controller: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import {
   SIN_CONEXION,
   SinPuerta,
@@ -23,7 +23,7 @@ import {
   type EstadoLector,
   type Haptica,
 } from './lectorLogic';
-import { crearAlmacen } from '../shell/almacen';
+import { crearAlmacen } from '../comun/almacen';
 import { LecturaCancelada } from './nfc';
 
 export type DependenciasLector = {

@@ -2,7 +2,7 @@
 // Nothing here depends on React: the pieces in visuales/ memoise these values
 // and hand them to the animation engine once.
 
-import { ORO, VEREDICTO } from '../marca';
+import { ORO, VEREDICTO } from '../comun/marca';
 
 /** Where the card slot, the reader line and the text line sit, in screen points. */
 export type Geometria = {

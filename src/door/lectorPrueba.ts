@@ -2,7 +2,7 @@
 // browser that cannot read NFC. A card picked on the screen arrives as the NDEF record a
 // real Tarjeta MV carries, so the door reads and decodes it exactly like a card.
 import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
-import { crearAlmacen } from '../shell/almacen';
+import { crearAlmacen } from '../comun/almacen';
 
 export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
 

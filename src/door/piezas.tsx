@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NOCHE, ORO, VEREDICTO } from '../marca';
-import { useAnuncio } from '../shell/anuncio';
-import { TOPE_TEXTO } from '../shell/escala';
+import { NOCHE, ORO, VEREDICTO } from '../comun/marca';
+import { useAnuncio } from '../comun/anuncio';
+import { TOPE_TEXTO } from '../comun/escala';
 
 // The door always uses this dark palette, whatever theme the portal has chosen:
 // staff work in dim venues and the screen must not flash white at the queue.

@@ -3,7 +3,7 @@ import * as kvStore from '../platform/kvStore';
 import * as sonidos from '../platform/sonidos';
 import type { Sonido } from '../platform/sonidos';
 import type { Haptica } from './lectorLogic';
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export const CLAVE_SONIDO = 'mv_puerta_sonido';
 

@@ -17,9 +17,9 @@ import {
   type BioName,
 } from './store';
 import { NATIVO } from '../platform/animacion';
-import { useAnuncio, useFocoAlAbrir } from '../shell/anuncio';
+import { useAnuncio, useFocoAlAbrir } from '../comun/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
-import { DEGRADADO_BLOQUEO } from '../marca';
+import { DEGRADADO_BLOQUEO } from '../comun/marca';
 
 export type LockScreenProps = {
   useBio: boolean;

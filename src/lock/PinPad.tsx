@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tocar } from './haptica';
 import { PIN_LEN } from './store';
 import { NATIVO } from '../platform/animacion';
-import { TOPE_TEXTO } from '../shell/escala';
+import { TOPE_TEXTO } from '../comun/escala';
 
 export type LeftKey = { label: string; onPress: () => void };
 

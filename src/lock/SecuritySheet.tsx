@@ -1,4 +1,4 @@
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
 import { tocar } from './haptica';
-import { frases, useAnuncio, useFocoAlAbrir } from '../shell/anuncio';
+import { frases, useAnuncio, useFocoAlAbrir } from '../comun/anuncio';
 import { PinPad } from './PinPad';
 import {
   bioName,
@@ -20,7 +20,7 @@ import {
   type LockConfig,
 } from './store';
 import { iconoHoja, NO_COINCIDE, subtituloHoja, tituloHoja, type Paso } from './textos';
-import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../marca';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;

@@ -1,8 +1,8 @@
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as biometrics from '../platform/biometrics';
 import { randomUUID, sha256 } from '../platform/crypto';
 import * as secureStore from '../platform/secureStore';
-import { crearOfertaUnica } from '../shell/unaVez';
+import { crearOfertaUnica } from '../comun/unaVez';
 
 export const PIN_LEN = 4;
 /** Time in the background (strictly more than this) after which the code is asked again. */

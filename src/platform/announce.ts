@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, type Text } from 'react-native';
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 /** What the screen reader is told; the screen itself says the same, so a failure is dropped. */
 export type Anuncios = {

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export type Impacto = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid';
 export type Aviso = 'success' | 'warning' | 'error';

@@ -1,4 +1,4 @@
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import type { Hapticos } from './haptics';
 
 export type { Aviso, Impacto } from './haptics';

@@ -1,7 +1,7 @@
 // Short sounds through the phone's audio session (the door's verdicts).
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export type Sonido = 'entra' | 'alto';
 

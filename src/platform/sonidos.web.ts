@@ -1,7 +1,7 @@
 // Short sounds through the page's audio elements (the browser preview).
 import { Asset } from 'expo-asset';
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 import type { Sonido, Sonidos } from './sonidos';
 

@@ -10,9 +10,9 @@ import {
   type WebViewNavigationEvent,
   type WebViewOpenWindowEvent,
 } from '../platform/webview';
-import { useAlmacen } from '../shell/almacen';
+import { useAlmacen } from '../comun/almacen';
 import { useShell } from '../shell/shell';
-import { useAnuncio } from '../shell/anuncio';
+import { useAnuncio } from '../comun/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
 import { useEnVista } from '../shell/enVista';
 import { PantallaReintento } from '../shell/PantallaReintento';

@@ -1,4 +1,4 @@
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
 import type { Shell } from '../shell/shell';

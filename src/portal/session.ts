@@ -1,6 +1,6 @@
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
-import { crearAlmacen, useAlmacen } from '../shell/almacen';
+import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { bearer, esExito } from './contract';
 
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */

@@ -1,10 +1,10 @@
 // The tab web view's decisions that need no drawing: start page, address comparison,
 // portal pages, tilt streaming, and the view's controller that the component only wires up.
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
-import { crearAlmacen } from '../shell/almacen';
+import { crearAlmacen } from '../comun/almacen';
 import type { Shell, TabHandle } from '../shell/shell';
 import { raizDe, type ClaveVista } from '../shell/tabs';
 import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';

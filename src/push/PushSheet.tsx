@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from '../lock/haptica';
 import { NATIVO } from '../platform/animacion';
-import { useFocoAlAbrir } from '../shell/anuncio';
-import { AZUL } from '../marca';
+import { useFocoAlAbrir } from '../comun/anuncio';
+import { AZUL } from '../comun/marca';
 
 export type PushSheetProps = {
   onAccept: () => void;

@@ -1,8 +1,8 @@
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PUSH_PROJECT_ID } from '../config';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
-import { crearOfertaUnica } from '../shell/unaVez';
-import { AZUL } from '../marca';
+import { crearOfertaUnica } from '../comun/unaVez';
+import { AZUL } from '../comun/marca';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 

@@ -17,7 +17,7 @@ import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
 import { useEnVista } from '../shell/enVista';
 import { FLIP_MS, TILT_MAX, desplazamientoBrillo, iniciarInclinacion, medidas } from './cardMotion';
-import { TOPE_FIJO } from '../shell/escala';
+import { TOPE_FIJO } from '../comun/escala';
 
 export type CardMVProps = {
   nombre: string;

@@ -5,7 +5,7 @@ import { NATIVO } from '../platform/animacion';
 import { usePaleta } from '../portal/theme';
 import { porcentaje } from './inicioLogic';
 import { Vidrio } from './Vidrio';
-import { TOPE_TEXTO } from '../shell/escala';
+import { TOPE_TEXTO } from '../comun/escala';
 
 export type IndicadorProps = {
   titulo: string;

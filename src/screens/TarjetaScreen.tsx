@@ -10,8 +10,8 @@ import { enPortal } from '../portal/rutaPortal';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
 import { apiGet, SinSesion } from '../portal/session';
 import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
-import { DIA, NOCHE } from '../marca';
-import { useAnuncio } from '../shell/anuncio';
+import { DIA, NOCHE } from '../comun/marca';
+import { useAnuncio } from '../comun/anuncio';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
@@ -32,8 +32,8 @@ import {
   type Movimiento,
   type Tarjeta,
 } from './tarjetaLogic';
-import { TOPE_TEXTO } from '../shell/escala';
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { TOPE_TEXTO } from '../comun/escala';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;

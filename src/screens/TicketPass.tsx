@@ -13,7 +13,7 @@ import {
   lineaFecha,
   type Entrada,
 } from './entradasLogic';
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export type TicketPassProps = {
   e: Entrada;

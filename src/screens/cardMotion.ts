@@ -1,7 +1,7 @@
 // Geometry and tilt maths of the member card, free of React so they can be
 // checked on their own.
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export const TILT_MAX = 14;
 /** Degrees of difference from the baseline that give the full tilt. */

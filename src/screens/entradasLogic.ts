@@ -1,7 +1,7 @@
 import { API } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
 import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './cuerpo';
-import { AZUL, ORO } from '../marca';
+import { AZUL, ORO } from '../comun/marca';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
 export type Entrada = {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiGet, SinSesion } from '../portal/session';
-import { useAnuncio } from '../shell/anuncio';
+import { useAnuncio } from '../comun/anuncio';
 
 export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 

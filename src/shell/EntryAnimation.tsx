@@ -16,7 +16,7 @@ import {
   type MovimientoPortada,
   type SentirPortada,
 } from './portada';
-import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../marca';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
 const GLOW_CYAN = require('../../assets/images/glow-cyan.png');

@@ -11,7 +11,7 @@ import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { useShell } from './shell';
 import { TAB_ROOT, type TabKey } from './tabs';
-import { TOPE_FIJO } from './escala';
+import { TOPE_FIJO } from '../comun/escala';
 
 /** Height of the bar above the bottom inset. */
 export const TABBAR_H = 52;

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AZUL, AZUL_BLOQUEO } from '../marca';
+import { AZUL, AZUL_BLOQUEO } from '../comun/marca';
 
 export type PantallaReintentoProps = {
   titulo: string;

@@ -18,10 +18,10 @@ import { useRaiz } from './coordinator';
 import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
 import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
-import { TOPE_TEXTO } from './escala';
+import { TOPE_TEXTO } from '../comun/escala';
 import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
-import { AZUL_BLOQUEO, ORO } from '../marca';
+import { AZUL_BLOQUEO, ORO } from '../comun/marca';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import {
   clearLock,
   lockConfig,
@@ -27,7 +27,7 @@ import {
   urlFromNotification,
   wasPushAsked,
 } from '../push/service';
-import { crearAlmacen, useAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { esRutaEntradas, rutaDeEnlace } from './enlaces';
 import { useShell, type Shell, type ShellHandlers } from './shell';
 import { tabForPath } from './tabs';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import * as appState from '../platform/appState';
-import { useAlmacen, type Legible } from './almacen';
+import { useAlmacen, type Legible } from '../comun/almacen';
 
 // True while what a screen draws can be seen: the app in the foreground, its tab in front,
 // nothing laid over it (login overlay, a sheet, the lock, a full-screen window). Motion

@@ -6,7 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { NATIVO } from '../../platform/animacion';
 import * as haptics from '../../platform/haptics';
-import { TOPE_FIJO } from '../../shell/escala';
+import { TOPE_FIJO } from '../../comun/escala';
 import { caraVeredicto, type FichaCara, type PersonaCara } from '../caras';
 import {
   CURVA_ENTRADA,

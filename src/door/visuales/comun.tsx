@@ -5,7 +5,7 @@ import { useContext, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TOPE_FIJO } from '../../shell/escala';
+import { TOPE_FIJO } from '../../comun/escala';
 import { geometria, type Geometria } from '../geometria';
 import { COLORES } from '../piezas';
 

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePaleta } from '../../portal/theme';
-import { TOPE_TEXTO } from '../../shell/escala';
+import { TOPE_TEXTO } from '../../comun/escala';
 import { desplazamientoCamino, NODO_ANCHO, nodoActual, puntoNodo, type Nodo } from '../inicioLogic';
 import { comunes } from './estilos';
 import { Titulo } from './Titulo';

@@ -8,7 +8,7 @@
 // (or the caller of `set`) with an old value. In development the failure is still warned of.
 import { useSyncExternalStore } from 'react';
 
-import { mejorEsfuerzo } from '../mejorEsfuerzo';
+import { mejorEsfuerzo } from './mejorEsfuerzo';
 
 /** What a screen needs to follow a value: the value now, and word of every change. */
 export type Legible<T> = {
