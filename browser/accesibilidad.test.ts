@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TARJETAS_PUERTA } from '../devportal/data';
+import { enlaceTarjeta } from '../devportal/data';
 import {
   abrirApp,
   boton,
@@ -30,9 +30,6 @@ before(async () => {
 after(async () => {
   await cerrarEntorno(e);
 });
-
-const tarjeta = (codigo: string): string =>
-  TARJETAS_PUERTA.find((t) => t.codigo === codigo)?.qrData ?? '';
 
 const informe: string[] = [];
 const sobrantes: string[] = [];
@@ -131,7 +128,7 @@ async function puerta(): Promise<void> {
 
   const veredicto = async (codigo: string, titulo: string, nombre: string) => {
     await page.getByText('Acerca la Tarjeta MV').waitFor({ timeout: 8000 });
-    await presentarTarjeta(page, tarjeta(codigo));
+    await presentarTarjeta(page, enlaceTarjeta(codigo));
     await page.getByRole('heading', { name: titulo }).waitFor();
     await pantalla(page, nombre);
   };

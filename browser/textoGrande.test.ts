@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TARJETAS_PUERTA } from '../devportal/data';
+import { enlaceTarjeta } from '../devportal/data';
 import {
   boton,
   cerrarEntorno,
@@ -80,7 +80,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     await page.getByText('Acerca la Tarjeta MV').waitFor();
     await sinRecortes(page, 'lector esperando');
 
-    const qr = TARJETAS_PUERTA.find((t) => t.codigo === 'AB12CD34')?.qrData ?? '';
+    const qr = enlaceTarjeta('AB12CD34');
     await presentarTarjeta(page, qr);
     await page.getByRole('heading', { name: 'Tarjeta válida' }).waitFor();
     await sinRecortes(page, 'lector con veredicto');

@@ -830,6 +830,13 @@ export const TARJETAS_PUERTA: readonly TarjetaPuerta[] = [
   },
 ];
 
+/** The link printed on the sample card with this code (a fixture's typo fails at once). */
+export function enlaceTarjeta(codigo: string): string {
+  const tarjeta = TARJETAS_PUERTA.find((t) => t.codigo === codigo);
+  if (!tarjeta) throw new Error(`no sample card ${codigo}`);
+  return tarjeta.qrData;
+}
+
 /** Entries already registered when the portal starts. */
 export const ENTRADAS_SEMBRADAS: readonly {
   eventId: string;

@@ -11,7 +11,7 @@
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../devportal/data';
+import { enlaceTarjeta, TOKEN_PUERTA_DEV } from '../devportal/data';
 import { startDevPortal } from '../devportal/server';
 import { mediana } from './mediana';
 
@@ -53,8 +53,8 @@ async function main(): Promise<void> {
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const evento = { id: 'ev-gala', nombre: 'Gala', fecha: new Date().toISOString() };
-  const dos = TARJETAS_PUERTA.find((t) => t.codigo === 'AB12CD34')!.qrData; // lookup only
-  const uno = TARJETAS_PUERTA.find((t) => t.codigo === 'ST78UV90')!.qrData; // lookup + entry
+  const dos = enlaceTarjeta('AB12CD34'); // lookup only
+  const uno = enlaceTarjeta('ST78UV90'); // lookup + entry
 
   // One read through the reader loop; resolves with ms from card link to verdict.
   function leerUna(qr: string): Promise<number> {

@@ -20,7 +20,7 @@ import {
   vista,
 } from '../browser/app';
 import { abrirConTexto, ESCALA_MAXIMA } from '../browser/textoGrande';
-import { TARJETAS_PUERTA } from '../devportal/data';
+import { enlaceTarjeta } from '../devportal/data';
 
 const CARPETA = resolve(__dirname, '..', 'shots');
 
@@ -149,10 +149,7 @@ async function textoGrande(e: Entorno): Promise<void> {
   const door = await abrirConTexto(e);
   await entrarEnPuerta(door.page);
   await door.page.getByText('Acerca la Tarjeta MV').waitFor();
-  await presentarTarjeta(
-    door.page,
-    TARJETAS_PUERTA.find((t) => t.codigo === 'AB12CD34')?.qrData ?? '',
-  );
+  await presentarTarjeta(door.page, enlaceTarjeta('AB12CD34'));
   // the card was read earlier in this run: its verdict now says who entered
   await door.page.getByRole('heading', { name: /^(Tarjeta válida|Ya entró|¡Bienvenid)/ }).waitFor();
   await foto(door.page, `lector-${sufijo}`);

@@ -2,7 +2,17 @@
 // under fake timers, and a fetch that can be cut off the network.
 import { act, screen } from '@testing-library/react-native';
 
+import type { Evento } from '../src/door/api';
 import { nfcFake } from './fakes';
+
+/** Tonight's gala, as the event list hands it to the reader. */
+export const GALA: Evento = {
+  id: 'ev-gala',
+  nombre: 'Gala de Invierno Marevia',
+  fecha: '2026-12-22T20:00:00-05:00',
+  hoy: true,
+  mentoria: false,
+};
 
 /** Puts a card carrying `link` (an NDEF text record) on the reader. */
 export function presentar(link: string): void {

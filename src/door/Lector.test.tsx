@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
-import { boton, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
+import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import { PORTAL_ORIGIN } from '../config';
-import { LIMITE_PUERTA_MS, registrar, type Evento } from './api';
+import { LIMITE_PUERTA_MS, registrar } from './api';
 import { Lector } from './Lector';
 
 // a release build (the practice reader has its own tests)
@@ -14,18 +14,10 @@ jest.mock('./practica', () => ({ practica: null }));
 
 const portal = usarDevPortal();
 
-const GALA: Evento = {
-  id: 'ev-gala',
-  nombre: 'Gala de Invierno Marevia',
-  fecha: '2026-12-22T20:00:00-05:00',
-  hoy: true,
-  mentoria: false,
-};
-const tarjeta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
-const DOS = tarjeta('AB12CD34'); // holder and companion may enter
-const UNO = tarjeta('ST78UV90'); // holder alone
-const MEDIO = tarjeta('EF56GH78'); // holder entered already, companion may
-const BLOQUEADA = tarjeta('WX12YZ34');
+const DOS = enlaceTarjeta('AB12CD34'); // holder and companion may enter
+const UNO = enlaceTarjeta('ST78UV90'); // holder alone
+const MEDIO = enlaceTarjeta('EF56GH78'); // holder entered already, companion may
+const BLOQUEADA = enlaceTarjeta('WX12YZ34');
 
 const lecturas = () => nfcFake.control.callsOf('requestNdef').length;
 

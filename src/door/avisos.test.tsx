@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { QR_DESCONOCIDO, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
-import { boton, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
-import type { Evento } from './api';
+import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import { CLAVE_INGRESOS } from './contador';
 import { Lector } from './Lector';
 
@@ -13,15 +12,6 @@ import { Lector } from './Lector';
 jest.mock('./practica', () => ({ practica: null }));
 
 const portal = usarDevPortal();
-
-const GALA: Evento = {
-  id: 'ev-gala',
-  nombre: 'Gala de Invierno Marevia',
-  fecha: '2026-12-22T20:00:00-05:00',
-  hoy: true,
-  mentoria: false,
-};
-const tarjeta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
 
 const red = usarRedCortable();
 beforeEach(() => portal().state.reset());
@@ -45,7 +35,7 @@ describe('sounds', () => {
     ['a blocked card', 'WX12YZ34', 'No válida', 'error', 'alto'],
     ['a card link no card has', null, 'No válida', 'error', 'alto'],
   ])('%s: its verdict, its haptic and its sound', async (_c, codigo, titulo, h, sonido) => {
-    presentar(codigo ? tarjeta(codigo) : QR_DESCONOCIDO);
+    presentar(codigo ? enlaceTarjeta(codigo) : QR_DESCONOCIDO);
     mostrar();
     await hasta(() => screen.queryAllByRole('header', { name: titulo }).length > 0);
     await hasta(() => sonidosPlayed().length > 0);
@@ -56,7 +46,7 @@ describe('sounds', () => {
   });
 
   test('a card whose people are all in already: the "stop" sound', async () => {
-    presentar(tarjeta('ST78UV90'));
+    presentar(enlaceTarjeta('ST78UV90'));
     mostrar();
     await hasta(hay('Roberto · siga adelante'));
     // the next read brings the same card: nobody may enter
@@ -66,7 +56,7 @@ describe('sounds', () => {
   });
 
   test('a lookup that cannot reach the portal sounds "stop"', async () => {
-    presentar(tarjeta('ST78UV90'));
+    presentar(enlaceTarjeta('ST78UV90'));
     red.cortar(true);
     mostrar();
     await hasta(hay(/No se pudo conectar con el portal|fetch failed/));
@@ -74,7 +64,7 @@ describe('sounds', () => {
   });
 
   test('with "Sonido" off the haptics stay and nothing is heard', async () => {
-    presentar(tarjeta('ST78UV90'));
+    presentar(enlaceTarjeta('ST78UV90'));
     mostrar(false);
     await hasta(hay('Roberto · siga adelante'));
     expect(hapticsPlayed()).toEqual(['notification:success']);
@@ -84,7 +74,7 @@ describe('sounds', () => {
   test('a player that fails leaves the verdict as it is', async () => {
     sonidosControl.fail('reproducir');
     sonidosControl.fail('preparar');
-    presentar(tarjeta('ST78UV90'));
+    presentar(enlaceTarjeta('ST78UV90'));
     mostrar();
     await hasta(hay('Roberto · siga adelante'));
     expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
@@ -93,10 +83,10 @@ describe('sounds', () => {
 
 describe('the count of entries', () => {
   test('counts each person let in, kept for the event across a restart', async () => {
-    presentar(tarjeta('ST78UV90'));
+    presentar(enlaceTarjeta('ST78UV90'));
     const primera = mostrar();
     await hasta(hay('1 entrada'));
-    presentar(tarjeta('AB12CD34'));
+    presentar(enlaceTarjeta('AB12CD34'));
     await act(async () => jest.advanceTimersByTime(2600));
     await hasta(hay('Tarjeta válida'));
     expect(screen.getByText('1 entrada')).toBeTruthy();
@@ -111,7 +101,7 @@ describe('the count of entries', () => {
   });
 
   test('a card that lets nobody in adds nothing; "0 entradas" offers no reset', async () => {
-    presentar(tarjeta('WX12YZ34'));
+    presentar(enlaceTarjeta('WX12YZ34'));
     mostrar();
     await hasta(hay('No válida'));
     expect(screen.getByText('0 entradas')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { QR_DESCONOCIDO, TARJETAS_PUERTA } from '../../devportal/data';
+import { enlaceTarjeta, QR_DESCONOCIDO } from '../../devportal/data';
 import { TARJETAS_PRUEBA, registroUri } from './lectorPrueba';
 import { elemento } from '../../test/elemento';
 
@@ -22,14 +22,12 @@ function nuevo(telefono: { present?: boolean; supported?: boolean } = {}) {
   return { nfc, practica: practica.practica, nfcFake: fakes.nfcFake };
 }
 
-const enlace = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
-
 test("the practice cards are the dev portal's: holder alone, both, entered, blocked, unknown", () => {
   expect(TARJETAS_PRUEBA.map((t) => t.enlace)).toEqual([
-    enlace('ST78UV90'),
-    enlace('AB12CD34'),
-    enlace('EF56GH78'),
-    enlace('WX12YZ34'),
+    enlaceTarjeta('ST78UV90'),
+    enlaceTarjeta('AB12CD34'),
+    enlaceTarjeta('EF56GH78'),
+    enlaceTarjeta('WX12YZ34'),
     QR_DESCONOCIDO,
   ]);
 });
@@ -74,9 +72,9 @@ describe.each([
 
 test('a phone that reads NFC never takes the practice reader', async () => {
   const { nfc, practica, nfcFake } = nuevo();
-  nfcFake.records = [registroUri(enlace('AB12CD34'))];
+  nfcFake.records = [registroUri(enlaceTarjeta('AB12CD34'))];
   await expect(nfc.nfcDisponible()).resolves.toBe(true);
-  await expect(nfc.leerChip()).resolves.toBe(enlace('AB12CD34'));
+  await expect(nfc.leerChip()).resolves.toBe(enlaceTarjeta('AB12CD34'));
   expect(nfcFake.control.callsOf('requestNdef')).toHaveLength(1);
   expect(practica.lector.activo()).toBe(false);
   expect(practica.lector.esperando()).toBe(false);

@@ -7,21 +7,15 @@ import { TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { faltas, pulsables } from '../../test/accesibilidad';
 import { usarDevPortal } from '../../test/devportal';
 import { nfcFake } from '../../test/fakes';
+import { GALA } from '../../test/lector';
 import { Lector } from './Lector';
 
 usarDevPortal();
 
 test('the practice cards: every control has a role, a name and its state', async () => {
   nfcFake.present = false;
-  const gala = {
-    id: 'ev-gala',
-    nombre: 'Gala de Invierno Marevia',
-    fecha: '2026-12-22T20:00:00-05:00',
-    hoy: true,
-    mentoria: false,
-  };
   render(
-    <Lector token={TOKEN_PUERTA_DEV} evento={gala} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
+    <Lector token={TOKEN_PUERTA_DEV} evento={GALA} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
   );
   const cartas = await screen.findAllByRole('button', { name: /^Tarjeta de prueba/ });
   expect(cartas.length).toBeGreaterThan(0);

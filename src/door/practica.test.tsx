@@ -3,20 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { hapticsPlayed, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
-import { hasta, hay } from '../../test/lector';
-import type { Evento } from './api';
+import { GALA, hasta, hay } from '../../test/lector';
 import { Lector } from './Lector';
 
 // A development build on a phone without NFC: the door offers the practice cards.
 const portal = usarDevPortal();
-
-const GALA: Evento = {
-  id: 'ev-gala',
-  nombre: 'Gala de Invierno Marevia',
-  fecha: '2026-12-22T20:00:00-05:00',
-  hoy: true,
-  mentoria: false,
-};
 
 const tarjeta = (titulo: string) =>
   screen.getByRole('button', { name: new RegExp(`^Tarjeta de prueba: ${titulo},`) });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ANA, SOFIA, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { ANA, enlaceTarjeta, SOFIA, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { PuertaScreen } from '../../src/door/PuertaScreen';
 import { LockScreen } from '../../src/lock/LockScreen';
 import { SecuritySheet } from '../../src/lock/SecuritySheet';
@@ -74,15 +74,13 @@ const tabBar = (shown: string) => {
   return <MVTabBar state={state} navigation={navigation} />;
 };
 
-const tarjetaPuerta = (codigo: string) => TARJETAS_PUERTA.find((t) => t.codigo === codigo)!.qrData;
-
 async function lectorCon(codigo: string | null) {
   const soltar = nfcFake.control.hold('requestNdef');
   montar(<PuertaScreen tokenInicial={TOKEN_PUERTA_DEV} onClose={jest.fn()} />);
   await pulsar(/^Gala de Invierno Marevia/);
   await screen.findByText('Acerca la Tarjeta MV');
   if (!codigo) return;
-  const link = tarjetaPuerta(codigo);
+  const link = enlaceTarjeta(codigo);
   nfcFake.records = [{ tnf: 1, type: [0x54], payload: [2, ...Buffer.from('es' + link)] }];
   await act(soltar);
 }
