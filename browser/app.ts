@@ -186,6 +186,21 @@ export async function rechazarOfertas(page: Page): Promise<void> {
   await bloqueo.waitFor({ state: 'hidden' });
 }
 
+/**
+ * Signs the member in from a fresh start, turns the push invitation down and takes the lock
+ * offer with `codigo`, ending on the home screen.
+ */
+export async function entrarConCodigo(page: Page, origin: string, codigo: string): Promise<void> {
+  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
+  await entrarEnPortal(page, origin);
+  await boton(page, 'Ahora no').click({ timeout: 15000 });
+  await boton(page, 'Crear mi código').click();
+  await teclear(page, codigo);
+  await teclear(page, codigo);
+  await boton(page, 'Listo').click();
+  await page.getByText('Ana', { exact: true }).waitFor();
+}
+
 /** Signs the member in from a fresh start and turns the offers down. */
 export async function entrar(page: Page, origin: string): Promise<void> {
   await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });

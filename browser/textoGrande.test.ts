@@ -7,16 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { enlaceTarjeta } from '../devportal/data';
 import {
-  boton,
   cerrarEntorno,
   type Entorno,
-  entrarEnPortal,
+  entrarConCodigo,
   entrarEnPuerta,
   prepararEntorno,
   presentarTarjeta,
   teclear,
   TRAS_LA_PORTADA,
-  vista,
 } from './app';
 import { abrirConTexto, ESCALA_MAXIMA, textosRecortados } from './textoGrande';
 
@@ -45,15 +43,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     await page
       .getByTestId('entry-animation')
       .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
-    await vista(page, e.origin, '/partner').locator('#username').waitFor();
-    await entrarEnPortal(page, e.origin);
-    await boton(page, 'Ahora no').click({ timeout: 15000 });
-    await boton(page, 'Crear mi código').click();
-    await teclear(page, '2468');
-    await teclear(page, '2468');
-    await boton(page, 'Listo').click();
-
-    await page.getByText('Ana', { exact: true }).waitFor();
+    await entrarConCodigo(page, e.origin, '2468');
     // free text doubles; the tab bar's labels keep their size
     assert.equal(await tamano(page, 'Tu camino'), 2 * 20);
     assert.equal(await tamano(page, 'Inicio'), 12);

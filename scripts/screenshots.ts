@@ -10,6 +10,7 @@ import {
   boton,
   cerrarEntorno,
   type Entorno,
+  entrarConCodigo,
   entrarEnPortal,
   entrarEnPuerta,
   prepararEntorno,
@@ -127,16 +128,7 @@ async function puerta(e: Entorno): Promise<void> {
 async function textoGrande(e: Entorno): Promise<void> {
   const sufijo = `texto-${ESCALA_MAXIMA * 100}`;
   const { context, page } = await abrirConTexto(e);
-  await vista(page, e.origin, '/partner')
-    .locator('#username')
-    .waitFor({ timeout: TRAS_LA_PORTADA });
-  await entrarEnPortal(page, e.origin);
-  await boton(page, 'Ahora no').click({ timeout: 15000 });
-  await boton(page, 'Crear mi código').click();
-  await teclear(page, '2468');
-  await teclear(page, '2468');
-  await boton(page, 'Listo').click();
-  await page.getByText('Ana', { exact: true }).waitFor();
+  await entrarConCodigo(page, e.origin, '2468');
   await foto(page, `inicio-${sufijo}`);
   await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
   await page.getByRole('button', { name: /^Tarjeta MV\. Toca/ }).waitFor();
