@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { Text } from 'react-native';
+import type { TextInstance } from 'react-native';
 
 import { announce, focusOn } from '../platform/announce';
 
@@ -23,7 +23,7 @@ export function frases(...textos: (string | null | undefined)[]): string {
 }
 
 /** Once, as a sheet or the lock opens: the screen reader starts on its title. */
-export function useFocoAlAbrir(ref: RefObject<Text | null>): void {
+export function useFocoAlAbrir(ref: RefObject<TextInstance | null>): void {
   useEffect(() => {
     focusOn(ref);
   }, [ref]);

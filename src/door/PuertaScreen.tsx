@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -259,7 +260,7 @@ export function Login({ onToken }: LoginProps) {
   const [enviando, setEnviando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const enCurso = useRef(false);
-  const campoClave = useRef<TextInput>(null);
+  const campoClave = useRef<TextInputInstance>(null);
 
   const puede = !enviando && usuario.trim() !== '' && clave !== '';
   useAnuncio(error);

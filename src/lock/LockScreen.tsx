@@ -1,6 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
@@ -47,7 +56,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const [salida] = useState(() => new Animated.Value(0));
 
   // the screen reader starts on the title, not on what was focused beneath
-  const titulo = useRef<Text>(null);
+  const titulo = useRef<TextInstance>(null);
   useFocoAlAbrir(titulo);
   const avisos = useRef({ onUnlock, onForgot });
   useEffect(() => {

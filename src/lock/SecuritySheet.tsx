@@ -1,7 +1,7 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View, type TextInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
@@ -38,7 +38,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const [mensaje, setMensaje] = useState('');
 
   // the screen reader starts on the title, not on what was focused beneath
-  const titulo = useRef<Text>(null);
+  const titulo = useRef<TextInstance>(null);
   useFocoAlAbrir(titulo);
   const alCerrar = useRef(onClose);
   useEffect(() => {

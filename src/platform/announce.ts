@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type Text } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type TextInstance } from 'react-native';
 
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
@@ -8,7 +8,7 @@ export type Anuncios = {
   /** Has the screen reader (if one runs) say a text, without moving its focus. */
   announce: (texto: string) => void;
   /** Puts the screen reader's focus on an element: a sheet's title as the sheet opens. */
-  focusOn: (ref: RefObject<Text | null>) => void;
+  focusOn: (ref: RefObject<TextInstance | null>) => void;
 };
 
 export const { announce, focusOn } = {

@@ -9,7 +9,8 @@ export type CicloApp = {
 };
 
 export const { current, subscribe } = {
-  current: () => AppState.currentState,
+  // typed as any string, and null until the native side has answered
+  current: () => (AppState.currentState ?? 'unknown') as EstadoApp,
   subscribe: (cb) => {
     const sub = AppState.addEventListener('change', cb);
     return () => sub.remove();

@@ -19,7 +19,7 @@ export const { openExternal, openBrowserSheet, initialLink, onLink } = {
       presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
       controlsColor,
     }),
-  initialLink: () => Linking.getInitialURL(),
+  initialLink: () => Linking.getInitialURL().then((url) => url ?? null),
   onLink: (listener) => {
     const sub = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => sub.remove();

@@ -33,7 +33,7 @@ const Texto = forwardRef<TextoNativo, TextProps>(function Texto(props, ref) {
   const factor =
     maxFontSizeMultiplier && maxFontSizeMultiplier >= 1 ? Math.min(e, maxFontSizeMultiplier) : e;
   const plano = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
-  const extra: TextStyle = {};
+  const extra: { fontSize?: number; lineHeight?: number } = {};
   // a nested text without a size of its own takes its parent's, already scaled
   if (plano.fontSize !== undefined || !anidado) {
     extra.fontSize = (plano.fontSize ?? TAMANO_POR_DEFECTO) * factor;

@@ -2,7 +2,7 @@
 // preview has its own form beside this file.
 import type { ComponentType, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView as VistaNativa } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewError,
@@ -12,7 +12,12 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export { WebView };
+// The class's own extra props default to `undefined`, which leaves a JSX element no props at
+// all; the app adds none, so it takes the class with an empty set of them.
+export const WebView = VistaNativa<object>;
+// and, under the same name as before, its instance for refs
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type WebView = VistaNativa<object>;
 export type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -55,5 +60,5 @@ export type VistaWeb = { WebView: ComponentType<PropsVistaWeb & RefAttributes<Re
 
 // Checked here once: the module hands on the native class itself, so refs keep its full type.
 // A ref to the class holds one of its instances.
-void ({ WebView: WebView<object> } satisfies VistaWeb);
-void (null as unknown as WebView<object> satisfies RefVistaWeb);
+void ({ WebView } satisfies VistaWeb);
+void (null as unknown as WebView satisfies RefVistaWeb);

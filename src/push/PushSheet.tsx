@@ -1,6 +1,14 @@
 import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tocar } from '../lock/haptica';
@@ -27,7 +35,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
   const insets = useSafeAreaInsets();
   const [progreso] = useState(() => new Animated.Value(0));
   // the screen reader starts on the title, not on what was focused beneath
-  const titulo = useRef<Text>(null);
+  const titulo = useRef<TextInstance>(null);
   useFocoAlAbrir(titulo);
   const avisos = useRef({ onAccept, onLater });
   useEffect(() => {

@@ -58,7 +58,7 @@ const abrirMiembro = async (m: MiembroDev) => {
 const tile = (titulo: string) => screen.getByLabelText(new RegExp(`^${titulo}:`));
 const conPunto = (titulo: string) => within(tile(titulo)).queryByTestId('punto') !== null;
 const estilo = (n: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(n.props.style as StyleProp<ViewStyle & TextStyle>);
+  StyleSheet.flatten(n.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
 const refrescar = () =>
   act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

@@ -4,7 +4,15 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
@@ -90,7 +98,7 @@ export function EntryAnimation({
   }));
   const fin = useRef(onDone);
   const listo = useRef(holdUntilReady);
-  const fondo = useRef<View>(null);
+  const fondo = useRef<ViewInstance>(null);
 
   useEffect(() => {
     fin.current = onDone;

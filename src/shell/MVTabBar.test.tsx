@@ -14,21 +14,20 @@ const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 
 function montar(shown: string, rutas = RUTAS) {
   const navegar = jest.fn();
-  const navigate = jest.fn();
+  const navigateToTab = jest.fn();
   const shell: Shell = createShell(navegar);
   const state = {
     index: rutas.indexOf(shown),
     routes: rutas.map((name) => ({ key: `${name}-k`, name })),
   } as unknown as MVTabBarProps['state'];
-  const navigation = { navigate } as unknown as MVTabBarProps['navigation'];
   render(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <ShellProvider shell={shell}>
-        <MVTabBar state={state} navigation={navigation} />
+        <MVTabBar state={state} navigateToTab={navigateToTab} />
       </ShellProvider>
     </SafeAreaProvider>,
   );
-  return { shell, navegar, navigate };
+  return { shell, navegar, navigateToTab };
 }
 
 function handle(): TabHandle & { go: jest.Mock } {
@@ -67,24 +66,25 @@ test('the bar is 52 plus the bottom inset high, in fixed colours whatever the th
 });
 
 test('pressing another tab gives a selection haptic and only switches tabs', () => {
-  const { shell, navegar, navigate } = montar('inicio');
+  const { shell, navegar, navigateToTab } = montar('inicio');
   const mentor = handle();
   shell.register('mentor', mentor);
   fireEvent.press(screen.getByRole('tab', { name: 'Mentor' }));
   expect(hapticsPlayed()).toEqual(['selection']);
-  expect(navigate).toHaveBeenCalledWith('mentor');
+  // the navigator finds the tab by the route's key; a name would switch nothing
+  expect(navigateToTab).toHaveBeenCalledWith('mentor-k');
   expect(mentor.go).not.toHaveBeenCalled();
   expect(navegar).not.toHaveBeenCalled();
 });
 
 test('pressing the shown tab sends its web view to the portal root', () => {
-  const { shell, navegar, navigate } = montar('tarjeta');
+  const { shell, navegar, navigateToTab } = montar('tarjeta');
   const tarjeta = handle();
   shell.register('tarjeta', tarjeta);
   fireEvent.press(screen.getByRole('tab', { name: 'Tarjeta' }));
   expect(tarjeta.go).toHaveBeenCalledWith(`${PORTAL_ORIGIN}/partner/panel/tarjeta`);
   expect(navegar).toHaveBeenCalledWith('/tarjeta');
-  expect(navigate).not.toHaveBeenCalled();
+  expect(navigateToTab).not.toHaveBeenCalled();
 });
 
 test('with a native screen in the shown tab the root is only parked', () => {
@@ -95,9 +95,9 @@ test('with a native screen in the shown tab the root is only parked', () => {
 
 test('a failing haptic does not stop the press', () => {
   hapticsControl.fail('selection');
-  const { navigate } = montar('inicio');
+  const { navigateToTab } = montar('inicio');
   fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
-  expect(navigate).toHaveBeenCalledWith('mas');
+  expect(navigateToTab).toHaveBeenCalledWith('mas-k');
 });
 
 test('nothing is drawn while the keyboard is up', () => {

@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { SymbolView, type SFSymbol } from 'expo-symbols';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,9 +78,9 @@ export const BOTONES: Readonly<Record<string, BotonBarra>> = {
   },
 };
 
-export type MVTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
+export type MVTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigateToTab'>;
 
-export function MVTabBar({ state, navigation }: MVTabBarProps) {
+export function MVTabBar({ state, navigateToTab }: MVTabBarProps) {
   const shell = useShell();
   const insets = useSafeAreaInsets();
   const [teclado, setTeclado] = useState(false);
@@ -100,10 +100,11 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
   // While the keyboard is up the bar steps aside completely.
   if (teclado) return null;
 
-  const pulsar = (nombre: string, boton: BotonBarra, mostrada: boolean) => {
+  // the navigator takes the route's key, not its name
+  const pulsar = (clave: string, boton: BotonBarra, mostrada: boolean) => {
     haptics.selection();
     if (mostrada) shell.switchTo(boton.tab, PORTAL_ORIGIN + TAB_ROOT[boton.tab]);
-    else navigation.navigate(nombre);
+    else navigateToTab(clave);
   };
 
   return (
@@ -124,7 +125,7 @@ export function MVTabBar({ state, navigation }: MVTabBarProps) {
             key={route.key}
             boton={boton}
             mostrada={mostrada}
-            onPress={() => pulsar(route.name, boton, mostrada)}
+            onPress={() => pulsar(route.key, boton, mostrada)}
           />
         );
       })}

@@ -1,7 +1,15 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PuertaScreen } from '../door/PuertaScreen';
@@ -60,15 +68,15 @@ export function Raiz() {
   const tabsTapadas = tapada || raiz.sesion === 'fuera';
   const bajoTapa = fueraDeAlcance(tapada);
   const bajoBloqueo = fueraDeAlcance(raiz.bloqueoVisible || raiz.ausente);
-  const refTabs = useRef<View>(null);
-  const refLogin = useRef<View>(null);
-  const refPush = useRef<View>(null);
-  const refSeguridad = useRef<View>(null);
+  const refTabs = useRef<ViewInstance>(null);
+  const refLogin = useRef<ViewInstance>(null);
+  const refPush = useRef<ViewInstance>(null);
+  const refSeguridad = useRef<ViewInstance>(null);
   useInerte(refTabs, tabsTapadas);
   useInerte(refLogin, tapada);
   useInerte(refPush, raiz.bloqueoVisible || raiz.ausente);
   useInerte(refSeguridad, raiz.bloqueoVisible || raiz.ausente);
-  const refBloqueo = useRef<View>(null);
+  const refBloqueo = useRef<ViewInstance>(null);
   useInerte(refBloqueo, raiz.ausente);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.

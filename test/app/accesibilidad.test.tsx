@@ -70,8 +70,7 @@ const tabBar = (shown: string) => {
     index: rutas.indexOf(shown),
     routes: rutas.map((name) => ({ key: `${name}-k`, name })),
   } as unknown as MVTabBarProps['state'];
-  const navigation = { navigate: jest.fn() } as unknown as MVTabBarProps['navigation'];
-  return <MVTabBar state={state} navigation={navigation} />;
+  return <MVTabBar state={state} navigateToTab={jest.fn()} />;
 };
 
 async function lectorCon(codigo: string | null) {

@@ -161,7 +161,7 @@ test('the door button opens the door screen without a door token; its close hide
 });
 
 test('notification taps under the cover: only the last opens, in its tab, once the cover has gone', async () => {
-  const app = abrirApp();
+  const app = await abrirApp();
   await pasar();
   await paginas('/partner');
 

@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 /** Starts the app; every tab's first page is the portal's login (out) or its root (in). */
 async function arrancar(sesion: 'dentro' | 'fuera') {
-  const app = abrirApp();
+  const app = await abrirApp();
   await pasar();
   for (const tab of TAB_KEYS) {
     const w = vistaDe(tab);

@@ -38,7 +38,7 @@ test.each([
   '/index.html',
   '/+not-found',
 ])('the app opened at %s starts on the home tab like any start', async (ruta) => {
-  const app = abrirApp(ruta);
+  const app = await abrirApp(ruta);
   await pasar();
 
   expect(sinRuta()).toBeNull();
@@ -59,7 +59,7 @@ test.each([
 });
 
 test('an unknown route reached while the app runs goes to the home tab too', async () => {
-  const app = abrirApp();
+  const app = await abrirApp();
   await pasar();
   await cargar(vista('sesiones'), '/partner');
   await pasar(FIN_PORTADA);

@@ -1,6 +1,6 @@
 // The member's path through the year, scrolled so the current step shows.
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 import { usePaleta } from '../../portal/theme';
 import { TOPE_TEXTO } from '../../comun/escala';
@@ -10,7 +10,7 @@ import { Titulo } from './Titulo';
 
 export function Camino({ camino, hoy }: { camino: Nodo[]; hoy: number }) {
   const { c } = usePaleta();
-  const tira = useRef<ScrollView>(null);
+  const tira = useRef<ScrollViewInstance>(null);
   const { indice } = nodoActual(camino, hoy);
   return (
     <>
