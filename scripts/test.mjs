@@ -21,7 +21,7 @@ const pasos = [
   ...['Asia/Tokyo', 'Pacific/Auckland'].map((TZ) => [
     `jest (TZ=${TZ})`,
     'npx',
-    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '\\.tz\\.test\\.'],
+    ['jest', '--ci', '--selectProjects', 'app', '--testPathPatterns', '\\.tz\\.test\\.'],
     { TZ },
   ]),
   [
