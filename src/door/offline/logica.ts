@@ -4,7 +4,8 @@ import type { Ficha, Persona, Resultado } from '../api';
 import { hora } from '../formato';
 
 export const NO_RECONOCIDA = 'Tarjeta no reconocida sin conexión.';
-export const GUARDADA = 'Entrada guardada sin conexión.';
+// the same words as the portal's: the verdict is marked "Sin conexión" beside them
+export const GUARDADA = 'Entrada registrada.';
 
 /** One person let in by this phone: offline (with the entry's key) or online. */
 export type Local = {
