@@ -84,8 +84,8 @@ export type DepsSinConexion = {
 export type PuertaSinConexion = {
   get: () => EstadoSinConexion;
   subscribe: (fn: () => void) => () => void;
-  /** Reads what is stored, fetches the list and starts the timers. */
-  iniciar: () => Promise<void>;
+  /** Reads what is stored, fetches the list (after `demoraMs`) and starts the timers. */
+  iniciar: (demoraMs?: number) => Promise<void>;
   cerrar: () => void;
   ficha: (token: string, eventId: string, qrData: string) => Promise<RespuestaFicha>;
   registrar: (
@@ -145,6 +145,7 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   let sincronizando: Promise<void> | null = null;
   let descargando: Promise<void> | null = null;
   let reloj: ReturnType<typeof setTimeout> | null = null;
+  let primera: ReturnType<typeof setTimeout> | null = null;
   let ultimaDescarga = 0;
   const decididas = new Map<string, boolean>();
   const delLista = new WeakSet<Ficha>();
@@ -152,7 +153,11 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
 
   const set = (cambio: Partial<EstadoSinConexion>) => {
     if (cerrado) return;
-    estado.set({ ...estado.get(), ...cambio });
+    const antes = estado.get();
+    // nothing new, no redraw
+    const claves = Object.keys(cambio) as (keyof EstadoSinConexion)[];
+    if (claves.every((k) => Object.is(antes[k], cambio[k]))) return;
+    estado.set({ ...antes, ...cambio });
   };
   const publicarDiario = () =>
     set({ pendientes: pendientesDe(diario.cola), repetidas: diario.repetidas });
@@ -499,15 +504,21 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   return {
     get: estado.get,
     subscribe: estado.subscribe,
-    iniciar: async () => {
+    iniciar: async (demoraMs = 0) => {
       programar();
       await cargado;
+      if (demoraMs > 0) {
+        await new Promise<void>((r) => (primera = setTimeout(r, demoraMs)));
+        primera = null;
+      }
       await descargar();
       if (diario.cola.length > 0) await sincronizar();
     },
     cerrar: () => {
       if (reloj !== null) clearTimeout(reloj);
+      if (primera !== null) clearTimeout(primera);
       reloj = null;
+      primera = null;
       cerrado = true;
       estado.olvidar();
     },
