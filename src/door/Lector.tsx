@@ -80,18 +80,16 @@ function useEnPractica(): boolean {
   return useAlmacen(EN_PRACTICA);
 }
 
-const SIN_RED: Legible<EstadoSinConexion> = {
-  get: () => ({
-    lista: null,
-    sinConexion: false,
-    aMano: false,
-    oferta: false,
-    pendientes: 0,
-    repetidas: [],
-    sinDiario: false,
-  }),
-  subscribe: nadaQueOir,
+const RED_INICIAL: EstadoSinConexion = {
+  lista: null,
+  sinConexion: false,
+  aMano: false,
+  oferta: false,
+  pendientes: 0,
+  repetidas: [],
+  sinDiario: false,
 };
+const SIN_RED: Legible<EstadoSinConexion> = { get: () => RED_INICIAL, subscribe: nadaQueOir };
 
 function useControl(
   props: LectorProps,

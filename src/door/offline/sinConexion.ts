@@ -506,11 +506,12 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     subscribe: estado.subscribe,
     iniciar: async (demoraMs = 0) => {
       programar();
+      const espera =
+        demoraMs > 0 ? new Promise<void>((r) => (primera = setTimeout(r, demoraMs))) : null;
       await cargado;
-      if (demoraMs > 0) {
-        await new Promise<void>((r) => (primera = setTimeout(r, demoraMs)));
-        primera = null;
-      }
+      await espera;
+      primera = null;
+      if (cerrado) return;
       await descargar();
       if (diario.cola.length > 0) await sincronizar();
     },
