@@ -67,7 +67,7 @@ export function ModoSinConexion({ estado, onSinConexion, onVolver }: ModoProps) 
     return (
       <View style={estilos.modo}>
         <Text style={estilos.limite}>
-          {`Decide con ${edad}. Otro teléfono sin conexión podría dejar pasar la misma tarjeta.`}
+          {`Se decide con ${edad}: lo que cambió después no se sabe, y otro teléfono sin conexión podría dejar pasar la misma tarjeta.`}
         </Text>
         <TextoBoton texto="Volver a conectar" onPress={onVolver} />
       </View>
