@@ -177,7 +177,12 @@ export function Lector(props: LectorProps) {
   const asentado = estado.fase !== 'registrando' && estado.fase !== 'consultando';
   useAnuncio(
     estado.lectura && asentado
-      ? frases(vista.titulo, vista.subtitulo, estado.error)
+      ? frases(
+          red?.esSinConexion(estado.lectura.ficha) ? 'Sin conexión' : null,
+          vista.titulo,
+          vista.subtitulo,
+          estado.error,
+        )
       : estado.lectura
         ? null
         : estado.error,
