@@ -24,10 +24,12 @@ export function useAhora(cadaMs = 30_000): number {
   return ahora;
 }
 
-/** "Lista de hace 3 min", under the event's name in the chip. */
+/** "Lista de hace 3 min", on the line under the event chip. */
 export function EdadLista({ estado }: { estado: EstadoSinConexion }) {
   const ahora = useAhora();
-  if (!estado.lista) return null;
+  // offline the header holds the sign instead (a third line would lie over the card), and the
+  // waiting view says the age with the limits
+  if (!estado.lista || estado.sinConexion) return null;
   return (
     <Text style={estilos.edad} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
       {textoEdadLista(estado.lista.descargadaA, ahora)}
