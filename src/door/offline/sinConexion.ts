@@ -50,6 +50,10 @@ const LIMITE_LISTA_MS = 30_000;
 const MAX_LOCALES = 5000;
 
 const ARCHIVO_DIARIO = 'diario.bin';
+
+// One chain of journal writes for the whole run, so a reader opened for another event reads
+// the journal only after the closing one's last write.
+let escritura: Promise<void> = Promise.resolve();
 const PREFIJO_LISTA = 'lista-';
 
 export type InfoLista = { version: string; generadaA: string; descargadaA: number };
@@ -141,7 +145,6 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   let cerrado = false;
   let lista: ListaAbierta | null = null;
   let diario: Diario = DIARIO_VACIO;
-  let escritura: Promise<void> = Promise.resolve();
   let sincronizando: Promise<void> | null = null;
   let descargando: Promise<void> | null = null;
   let reloj: ReturnType<typeof setTimeout> | null = null;
@@ -166,7 +169,10 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     (nombreArchivo ??= cripto.sha256(`evento|${evento.id}`).then(nombreLista));
 
   // every change of the journal is written in turn; the caller waits for its own
+  // A reader that has closed writes no more: the next one (another event) reads the journal
+  // once the writes before it are done, and an answer it missed comes again for the same clave.
   const guardarDiario = (): Promise<void> => {
+    if (cerrado) return Promise.resolve();
     const foto = diario;
     const paso = escritura.then(async () => {
       const datos = await cifrado.sellar('diario', foto);
@@ -178,6 +184,7 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
 
   const cargado = (async () => {
     try {
+      await escritura;
       const datos = await archivos.leer(ARCHIVO_DIARIO);
       if (datos) {
         const d = leerDiario(await cifrado.abrir('diario', datos));
@@ -292,6 +299,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     }
     ultimaDescarga = momento;
     set({ lista: { version: lista.version, generadaA: lista.generadaA, descargadaA: momento } });
+    // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
+    if (cerrado) return;
     // kept for this run if the write fails; the next download writes again
     await mejorEsfuerzo('guardar la lista', () => guardarLista(lista as ListaAbierta));
     hayRed();
@@ -450,7 +459,6 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       entroA: momento,
       clave: item.clave,
     }));
-    const previo = diario;
     diario = {
       ...diario,
       cola: [...diario.cola, item],
@@ -460,7 +468,11 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       // on disk before anyone is told to go in: a kill now loses nothing
       await guardarDiario();
     } catch {
-      diario = previo;
+      diario = {
+        ...diario,
+        cola: diario.cola.filter((i) => i.clave !== item.clave),
+        locales: diario.locales.filter((l) => l.clave !== item.clave),
+      };
       throw new Error('No se pudo guardar la entrada en este teléfono.');
     }
     publicarDiario();
@@ -472,7 +484,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   // Online entries of this phone count too: a list made before them would let them in again.
   function recordarEnLinea(qrData: string, r: RespuestaRegistro): void {
     const entraron = r.resultados.filter((x) => x.ok === true);
-    if (entraron.length === 0 || estado.get().sinDiario) return;
+    // without a list there is nothing to decide offline, and nothing is kept
+    if (entraron.length === 0 || !lista || estado.get().sinDiario) return;
     void (async () => {
       const hash = await cripto.sha256(qrData);
       const momento = isoConZona(ahora());
