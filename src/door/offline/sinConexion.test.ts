@@ -8,7 +8,7 @@ import type { AlmacenSeguro } from '../../platform/secureStore';
 import { API } from '../../portal/contract';
 import { rutaLista } from '../../portal/listaPuerta';
 import { PORTAL_ORIGIN } from '../../config';
-import { entrar, type Evento } from '../api';
+import { entrar, SinRespuesta, type Evento } from '../api';
 import { crearControlLector, type ControlLector } from '../controlLector';
 import { estadoPersona, vistaLector } from '../lectorLogic';
 import { CLAVE_CIFRADO } from './cifrado';
@@ -247,4 +247,25 @@ test('a portal with no list: the lookup fails as before and nothing is offered',
   p.pasarSinConexion(true);
   expect([p.get().oferta, p.get().sinConexion]).toEqual([false, false]);
   expect(disco.archivos.size).toBe(0);
+});
+
+test("this phone's own online entries count offline, also one whose answer was lost", async () => {
+  const DOS = enlaceTarjeta('AB12CD34');
+  const p = abrir();
+  await p.iniciar();
+  const l = lector(p);
+  expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!'); // online, after the list was made
+  await p.ficha(TOKEN_PUERTA_DEV, GALA.id, DOS);
+  cortada = true;
+  await expect(p.registrar(TOKEN_PUERTA_DEV, GALA.id, DOS, ['titular'])).rejects.toThrow(
+    SinRespuesta,
+  );
+  await new Promise((r) => setTimeout(r, 50));
+
+  p.pasarSinConexion(true);
+  expect((await l.leer(UNO)).titulo).toBe('Ya entró');
+  const { ficha } = await p.ficha(TOKEN_PUERTA_DEV, GALA.id, DOS);
+  expect([ficha.titular?.estado, ficha.acompanante?.estado]).toEqual(['ya_entro', 'puede_entrar']);
+  // nothing of this goes to the portal later: those were online registrations
+  expect(p.get().pendientes).toBe(0);
 });

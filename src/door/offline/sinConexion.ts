@@ -482,23 +482,22 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   }
 
   // Online entries of this phone count too: a list made before them would let them in again.
-  function recordarEnLinea(qrData: string, r: RespuestaRegistro): void {
-    const entraron = r.resultados.filter((x) => x.ok === true);
+  function recordarEnLinea(qrData: string, entraron: readonly string[], despues?: Ficha): void {
     // without a list there is nothing to decide offline, and nothing is kept
     if (entraron.length === 0 || !lista || estado.get().sinDiario) return;
     void (async () => {
       const hash = await cripto.sha256(qrData);
       const momento = isoConZona(ahora());
-      const personas = [r.ficha.titular, r.ficha.acompanante];
+      const personas = [despues?.titular, despues?.acompanante];
       diario = {
         ...diario,
         locales: [
           ...diario.locales,
-          ...entraron.map((x) => ({
+          ...entraron.map((quien) => ({
             eventId: evento.id,
             hash,
-            quien: x.quien,
-            entroA: personas.find((p) => p?.quien === x.quien)?.entroA ?? momento,
+            quien,
+            entroA: personas.find((p) => p?.quien === quien)?.entroA ?? momento,
           })),
         ].slice(-MAX_LOCALES),
       };
@@ -555,9 +554,20 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     },
     registrar: async (tk, eventId, qrData, quienes) => {
       if (decididas.get(qrData) === true) return registrarSinConexion(qrData, quienes);
-      const r = await registrarEnLinea(tk, eventId, qrData, quienes, deps.opciones);
+      let r: RespuestaRegistro;
+      try {
+        r = await registrarEnLinea(tk, eventId, qrData, quienes, deps.opciones);
+      } catch (e) {
+        // the portal may have recorded it: offline, the list must not let them in again
+        if (e instanceof SinRespuesta) recordarEnLinea(qrData, quienes);
+        throw e;
+      }
       hayRed();
-      recordarEnLinea(qrData, r);
+      recordarEnLinea(
+        qrData,
+        r.resultados.filter((x) => x.ok === true).map((x) => x.quien),
+        r.ficha,
+      );
       return r;
     },
     esSinConexion: (f) => delLista.has(f),
