@@ -3,12 +3,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../../devportal/data';
+import { disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../../test/lector';
 import { PORTAL_ORIGIN } from '../../config';
 import { API } from '../../portal/contract';
 import { entrar } from '../api';
 import { Lector } from '../Lector';
+import { PuertaScreen } from '../PuertaScreen';
+import { CLAVE_CIFRADO } from './cifrado';
 import { SONDEO_MS } from './sinConexion';
 
 jest.mock('../practica', () => ({ practica: null }));
@@ -65,4 +68,37 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
 
   fireEvent.press(boton('Entendido')!);
   await hasta(() => !hay('1 entrada repetida en otra puerta')());
+});
+
+test('signing out of the door asks first while entries are unsent, then leaves nothing', async () => {
+  render(<PuertaScreen tokenInicial={TOKEN_PUERTA_DEV} onClose={jest.fn()} />);
+  await hasta(() => boton(/^Gala de Invierno Marevia/) !== null);
+  fireEvent.press(boton(/^Gala de Invierno Marevia/)!);
+  await hasta(hay('Acerca la Tarjeta MV'));
+  await act(async () => jest.advanceTimersByTime(1500));
+  await hasta(() => boton('Trabajar sin conexión') !== null);
+  red.cortar(true);
+  fireEvent.press(boton('Trabajar sin conexión')!);
+  presentar(UNO);
+  fireEvent.press(boton('Leer tarjeta')!);
+  await hasta(hay('Sin conexión · 1 pendiente'));
+  expect(disco.archivos.size).toBe(2);
+
+  const salir = async () => {
+    fireEvent.press(boton(/^Cambiar de evento/)!);
+    await hasta(() => boton('Cerrar sesión de puerta') !== null);
+    fireEvent.press(boton('Cerrar sesión de puerta')!);
+    await hasta(hay('¿Cerrar sesión sin enviar las entradas?'));
+  };
+  await salir();
+  expect(screen.getByText(/tiene 1 entrada sin conexión que el portal aún no tiene/)).toBeTruthy();
+  fireEvent.press(boton('Cancelar')!);
+  expect(screen.queryByText('¿Cerrar sesión sin enviar las entradas?')).toBeNull();
+  expect(disco.archivos.size).toBe(2);
+
+  fireEvent.press(boton('Cerrar sesión de puerta')!);
+  await hasta(hay('¿Cerrar sesión sin enviar las entradas?'));
+  fireEvent.press(boton('Cerrar sesión igualmente')!);
+  await hasta(hay('Equipo de puerta'));
+  expect([disco.archivos.size, secure.values.has(CLAVE_CIFRADO)]).toEqual([0, false]);
 });
