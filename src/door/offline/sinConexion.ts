@@ -269,7 +269,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     if (cerrado) return;
     if (res.status === 401) return rechazado();
     const momento = ahora().getTime();
-    if (res.status === 304 && lista) {
+    const igual = res.status === 304 && lista !== null;
+    if (igual && lista) {
       lista = { ...lista, descargadaA: momento };
     } else if (esExito(res.status)) {
       let cuerpo: unknown = null;
@@ -299,8 +300,11 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     }
     ultimaDescarga = momento;
     set({ lista: { version: lista.version, generadaA: lista.generadaA, descargadaA: momento } });
-    // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
+    // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing; an unchanged
+    // list is not sealed again (a large one costs the phone a moment), so after a restart its
+    // age counts from its last full download
     if (cerrado) return;
+    if (igual) return hayRed();
     // kept for this run if the write fails; the next download writes again
     await mejorEsfuerzo('guardar la lista', () => guardarLista(lista as ListaAbierta));
     hayRed();
