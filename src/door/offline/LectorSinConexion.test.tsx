@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../../devportal/data';
-import { disco, secure } from '../../../test/fakes';
+import { announceState, disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../../test/lector';
 import { PORTAL_ORIGIN } from '../../config';
@@ -42,6 +42,7 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
   expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
   expect(screen.getByText('Sin conexión')).toBeTruthy();
   expect(screen.getByText('Sin conexión · 1 pendiente')).toBeTruthy();
+  expect(announceState.textos).toContain('Sin conexión. ¡Bienvenido! Roberto · siga adelante.');
   expect(portal().state.entradas.size).toBe(1); // only the seeded one: nothing reached it
 
   // meanwhile another phone, offline too, let the same card in and synced first
@@ -62,6 +63,11 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
   await act(async () => jest.advanceTimersByTime(SONDEO_MS));
   await hasta(hay('1 entrada repetida en otra puerta'));
   expect(screen.getByText(/^Roberto Alvarado · entró a las .* por caja$/)).toBeTruthy();
+  expect(announceState.textos.filter((t) => t.startsWith('1 entrada repetida'))).toEqual([
+    expect.stringMatching(
+      /^1 entrada repetida en otra puerta\. Roberto Alvarado · entró a las .* por caja\.$/,
+    ),
+  ]);
   expect(screen.queryByText(/pendiente/)).toBeNull();
   expect(screen.queryByText('Sin conexión · 0 pendientes')).toBeNull();
   expect(portal().state.entradas.size).toBe(2);

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { frases, useAnuncio } from '../../comun/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
 import { Boton, COLORES } from '../piezas';
 import {
@@ -120,6 +121,8 @@ export function InformeRepetidas({
   onEntendido: () => void;
 }) {
   const titulo = textoRepetidas(repetidas.length);
+  // told once as it appears, with who it was, so staff can act without reading the screen
+  useAnuncio(frases(titulo, ...repetidas.map(lineaRepetida)));
   return (
     <View style={estilos.velo}>
       <View
