@@ -21,6 +21,7 @@ import { rutasApi } from './rutas/api';
 import { crearArchivosEnlaces } from './rutas/archivosEnlaces';
 import { crearControles } from './rutas/controles';
 import { crearFallos } from './rutas/fallos';
+import { crearLista } from './rutas/lista';
 import { crearMedia } from './rutas/media';
 import { crearPaginas } from './rutas/paginas';
 import { EstadoPortal } from './state';
@@ -62,6 +63,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
   const dev = crearControles(state);
   const archivosEnlaces = crearArchivosEnlaces(enlaces, deEjemplo);
   const fallar = crearFallos(state);
+  const lista = crearLista(state, acceso);
 
   const esRutaPortal = (ruta: string): boolean =>
     ruta === PAGINAS.login ||
@@ -99,6 +101,7 @@ export async function startDevPortal(opts: OpcionesPortal = {}): Promise<DevPort
     if (await fallar(p)) return;
 
     if (p.ruta.startsWith('/api/')) {
+      if (lista(p)) return;
       const porMetodo = api.get(p.ruta);
       if (!porMetodo) return json(res, 404, { message: 'No existe esa llamada del portal.' });
       if (p.metodo === 'OPTIONS') {

@@ -3,6 +3,8 @@
 
 import { randomBytes } from 'node:crypto';
 
+import type { ResultadoSinConexion } from '../src/portal/listaPuerta';
+
 import {
   CUENTAS_PUERTA,
   ENTRADAS_SEMBRADAS,
@@ -94,6 +96,8 @@ export class EstadoPortal {
   sesiones = new Map<string, SesionPortal>();
   tokensPuerta = new Map<string, TokenPuerta>();
   entradas = new Map<string, EntradaPuerta>();
+  /** Answers to entries sent from offline phones, by their `clave`. */
+  clavesSinConexion = new Map<string, ResultadoSinConexion[]>();
   fallos: Fallo[] = [];
   private vueltas = new Map<string, number>();
 
@@ -107,6 +111,7 @@ export class EstadoPortal {
     this.sesiones = new Map();
     this.tokensPuerta = new Map([[TOKEN_PUERTA_DEV, { username: 'puerta', origen: 'cuenta' }]]);
     this.entradas = new Map();
+    this.clavesSinConexion = new Map();
     this.fallos = [];
     this.vueltas = new Map();
     const ahora = this.ahora().getTime();

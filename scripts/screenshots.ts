@@ -21,7 +21,7 @@ import {
   vista,
 } from '../browser/app';
 import { abrirConTexto, ESCALA_MAXIMA } from '../browser/textoGrande';
-import { enlaceTarjeta } from '../devportal/data';
+import { enlaceTarjeta, EVENTO_HOY } from '../devportal/data';
 
 const CARPETA = resolve(__dirname, '..', 'shots');
 
@@ -124,6 +124,33 @@ async function puerta(e: Entorno): Promise<void> {
   await context.close();
 }
 
+// The reader without a network: the offer, an offline verdict, the header all along, and the
+// report of a repeat once the queue has gone out.
+async function puertaSinConexion(e: Entorno): Promise<void> {
+  e.portal.state.reset();
+  const { context, page } = await abrirApp(e, { nfc: false });
+  await entrarEnPuerta(page);
+  await page.getByText(/^Lista de hace/).waitFor({ timeout: 10000 });
+  await context.setOffline(true);
+  await tarjetaPrueba(page, 'Titular solo');
+  await boton(page, 'Seguir sin conexión').waitFor();
+  await foto(page, 'lector-oferta-sin-conexion');
+  await boton(page, 'Seguir sin conexión').click();
+  await tarjetaPrueba(page, 'Titular solo');
+  await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
+  await page.getByText('Sin conexión · 1 pendiente').waitFor();
+  await foto(page, 'lector-veredicto-sin-conexion');
+  await boton(page, 'Volver a conectar').waitFor({ timeout: 8000 });
+  await foto(page, 'lector-sin-conexion');
+  // another door had let the same card in meanwhile
+  e.portal.state.registrar(EVENTO_HOY, enlaceTarjeta('ST78UV90'), ['titular'], 'caja');
+  await context.setOffline(false);
+  await boton(page, 'Volver a conectar').click();
+  await page.getByRole('dialog', { name: '1 entrada repetida en otra puerta' }).waitFor();
+  await foto(page, 'lector-repetidas');
+  await context.close();
+}
+
 // The home, card, lock and reader screens at the largest text size the app supports.
 async function textoGrande(e: Entorno): Promise<void> {
   const sufijo = `texto-${ESCALA_MAXIMA * 100}`;
@@ -154,6 +181,7 @@ async function main(): Promise<void> {
   try {
     await miembro(e);
     await puerta(e);
+    await puertaSinConexion(e);
     await textoGrande(e);
   } finally {
     await cerrarEntorno(e);

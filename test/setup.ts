@@ -1,6 +1,7 @@
 // Every platform adapter is replaced by its in-memory fake (test/fakes).
 jest.mock('../src/platform/secureStore', () => require('./fakes/stores').secureStore);
 jest.mock('../src/platform/kvStore', () => require('./fakes/stores').kvStore);
+jest.mock('../src/platform/archivos', () => require('./fakes/stores').archivos);
 jest.mock('../src/platform/crypto', () => require('./fakes/device').crypto);
 jest.mock('../src/platform/biometrics', () => require('./fakes/device').biometrics);
 jest.mock('../src/platform/haptics', () => require('./fakes/device').haptics);

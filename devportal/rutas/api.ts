@@ -17,6 +17,7 @@ import {
 import { RUTA_TEMA } from '../pages';
 import type { EstadoPortal } from '../state';
 import type { Acceso } from './acceso';
+import { registrarSinConexion } from './lista';
 
 /** Dev-only login call (JSON), handy for tests; the app itself logs in on the page. */
 export const RUTA_LOGIN_JSON = '/api/partner/login';
@@ -132,6 +133,11 @@ export function rutasApi(
     const quienes = b.quienes;
     if (!Array.isArray(quienes) || !quienes.every((q) => q === 'titular' || q === 'acompanante')) {
       throw new ErrorHttp(400, 'Indica quién entra: "titular" o "acompanante".');
+    }
+    if (b.offline === true) {
+      const r = registrarSinConexion(state, username, eventId, qrData, quienes as Quien[], b);
+      json(res, 200, { ficha: state.ficha(eventId, qrData), ...r });
+      return;
     }
     const resultados = state.registrar(eventId, qrData, quienes as Quien[], username);
     json(res, 200, { ficha: state.ficha(eventId, qrData), resultados });

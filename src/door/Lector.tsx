@@ -22,7 +22,7 @@ import { useAlmacen, type Legible } from '../comun/almacen';
 import { frases, useAnuncio } from '../comun/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../comun/escala';
 import { abs } from '../screens/abs';
-import { ficha, registrar, type Evento, type Persona } from './api';
+import type { Evento, Persona } from './api';
 import { crearControlLector, type ControlLector } from './controlLector';
 import {
   AVANCE_MS,
@@ -39,6 +39,18 @@ import { Boton, COLORES } from './piezas';
 import { practica } from './practica';
 import { prepararSonidos, sonar } from './sonido';
 import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
+import {
+  EdadLista,
+  EstadoRed,
+  InformeRepetidas,
+  MarcaSinConexion,
+  ModoSinConexion,
+} from './offline/PiezasSinConexion';
+import {
+  crearPuertaSinConexion,
+  type EstadoSinConexion,
+  type PuertaSinConexion,
+} from './offline/sinConexion';
 
 export type LectorProps = {
   token: string;
@@ -50,6 +62,7 @@ export type LectorProps = {
 };
 
 const TAG_DESPIERTO = 'mv-lector';
+const PRIMERA_LISTA_MS = 1500;
 
 function vibrar(tipo: 'success' | 'warning' | 'error' | 'selection'): void {
   if (tipo === 'selection') haptics.selection();
@@ -67,7 +80,21 @@ function useEnPractica(): boolean {
   return useAlmacen(EN_PRACTICA);
 }
 
-function useControl(props: LectorProps, contador: Contador): [ControlLector | null, EstadoLector] {
+const RED_INICIAL: EstadoSinConexion = {
+  lista: null,
+  sinConexion: false,
+  aMano: false,
+  oferta: false,
+  pendientes: 0,
+  repetidas: [],
+  sinDiario: false,
+};
+const SIN_RED: Legible<EstadoSinConexion> = { get: () => RED_INICIAL, subscribe: nadaQueOir };
+
+function useControl(
+  props: LectorProps,
+  contador: Contador,
+): [ControlLector | null, EstadoLector, PuertaSinConexion | null, EstadoSinConexion] {
   const { token, evento } = props;
   const onSinSesion = useRef(props.onSinSesion);
   const sonido = useRef(props.sonido ?? true);
@@ -79,15 +106,18 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
     if (props.sonido ?? true) prepararSonidos();
   }, [props.sonido]);
   const [ctrl, setCtrl] = useState<ControlLector | null>(null);
+  const [red, setRed] = useState<PuertaSinConexion | null>(null);
 
   useEffect(() => {
+    // the event's list and the offline queue; online it passes every call through
+    const sc = crearPuertaSinConexion({ token, evento, onSinSesion: () => onSinSesion.current() });
     const nuevo = crearControlLector({
       token,
       evento,
       nfcDisponible,
       leerChip,
-      ficha,
-      registrar,
+      ficha: sc.ficha,
+      registrar: sc.registrar,
       // the sound goes with the verdict's haptic, so staff hear what they would feel
       haptica: (tipo) => {
         vibrar(tipo);
@@ -98,17 +128,22 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
     });
     const dejarDeContar = contarRegistros(nuevo, contador);
     setCtrl(nuevo);
+    setRed(sc);
     nuevo.iniciar();
+    // the first card's lookup goes before the list, which may be large on a slow network
+    void sc.iniciar(PRIMERA_LISTA_MS);
     return () => {
       dejarDeContar();
       nuevo.cerrar();
+      sc.cerrar();
     };
     // The door screen mounts a fresh reader for each event; nothing of a read outlives it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, evento.id]);
 
   const estado = useAlmacen(ctrl ?? SIN_LECTOR);
-  return [ctrl, estado];
+  const estadoRed = useAlmacen(red ?? SIN_RED);
+  return [ctrl, estado, red, estadoRed];
 }
 
 // The screen stays on while staff work the queue.
@@ -130,7 +165,7 @@ export function Lector(props: LectorProps) {
   const { evento, onCambiar } = props;
   const [contador, ingresos] = useContador(evento.id);
   const [confirmarCero, setConfirmarCero] = useState(false);
-  const [ctrl, estado] = useControl(props, contador);
+  const [ctrl, estado, red, estadoRed] = useControl(props, contador);
   useDespierto();
   const geometria = useGeometria();
   const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -142,7 +177,12 @@ export function Lector(props: LectorProps) {
   const asentado = estado.fase !== 'registrando' && estado.fase !== 'consultando';
   useAnuncio(
     estado.lectura && asentado
-      ? frases(vista.titulo, vista.subtitulo, estado.error)
+      ? frases(
+          red?.esSinConexion(estado.lectura.ficha) ? 'Sin conexión' : null,
+          vista.titulo,
+          vista.subtitulo,
+          estado.error,
+        )
       : estado.lectura
         ? null
         : estado.error,
@@ -175,6 +215,7 @@ export function Lector(props: LectorProps) {
             {' ▾'}
           </Text>
         </Pressable>
+        <EstadoRed estado={estadoRed} />
         {ingresos === null ? null : ingresos > 0 ? (
           <Pressable
             accessibilityRole="button"
@@ -198,6 +239,7 @@ export function Lector(props: LectorProps) {
             </Text>
           </View>
         )}
+        <EdadLista estado={estadoRed} />
       </View>
 
       {estado.lectura ? (
@@ -210,6 +252,7 @@ export function Lector(props: LectorProps) {
           />
           <Panel
             estado={estado}
+            sinConexion={red?.esSinConexion(estado.lectura.ficha) ?? false}
             lectura={estado.lectura}
             evento={evento}
             ctrl={ctrl}
@@ -230,6 +273,17 @@ export function Lector(props: LectorProps) {
                 : 'a la parte de atrás del teléfono, al centro'}
             </Text>
             {estado.error ? <Text style={estilos.error}>{estado.error}</Text> : null}
+            {estado.fase === 'esperando' ? (
+              <ModoSinConexion
+                estado={estadoRed}
+                onSinConexion={(aMano) => {
+                  red?.pasarSinConexion(aMano);
+                  // the card still at hand is decided again, from the list
+                  if (!aMano) void ctrl?.leer();
+                }}
+                onVolver={() => red?.volverEnLinea()}
+              />
+            ) : null}
             {practica && enPractica && estado.fase === 'esperando' ? (
               <practica.TarjetasPrueba lector={practica.lector} />
             ) : null}
@@ -244,6 +298,12 @@ export function Lector(props: LectorProps) {
           </View>
         </>
       )}
+      {estadoRed.repetidas.length > 0 ? (
+        <InformeRepetidas
+          repetidas={estadoRed.repetidas}
+          onEntendido={() => void red?.entendido()}
+        />
+      ) : null}
       {confirmarCero && ingresos !== null ? (
         <ConfirmarCero
           ingresos={ingresos}
@@ -292,6 +352,8 @@ function ConfirmarCero({ ingresos, evento, onCancelar, onConfirmar }: ConfirmarC
 
 type PanelProps = {
   estado: EstadoLector;
+  /** Decided from the downloaded list. */
+  sinConexion: boolean;
   lectura: Lectura;
   evento: Evento;
   ctrl: ControlLector | null;
@@ -299,7 +361,7 @@ type PanelProps = {
   anchoTarjeta: number;
 };
 
-function Panel({ estado, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
+function Panel({ estado, sinConexion, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps) {
   const vista = vistaLector(estado);
   const color = COLORES[vista.tono];
   const abajo = useAbajo(estado.abajo);
@@ -313,6 +375,7 @@ function Panel({ estado, lectura, evento, ctrl, top, anchoTarjeta }: PanelProps)
       accessibilityLabel="Resultado de la lectura"
     >
       <Animated.View style={[estilos.panelColumna, abajo]}>
+        {sinConexion ? <MarcaSinConexion /> : null}
         <Text style={[estilos.titulo, { color }]} accessibilityRole="header">
           {vista.titulo}
         </Text>

@@ -32,6 +32,8 @@ import {
   type Evento,
 } from './api';
 import { Lector } from './Lector';
+import { ConfirmarSalida } from './offline/PiezasSinConexion';
+import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
 import { guardarSonido, leerSonido } from './sonido';
 import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
 import {
@@ -130,6 +132,8 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const carga = useRef(0);
 
   const sinSesion = useCallback(() => {
+    // a rejected session keeps no member list; its unsent entries wait for the next sign-in
+    void borrarListas();
     carga.current++;
     setElegido(null);
     setLista(null);
@@ -169,9 +173,17 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
     setHayQueElegir(false);
   };
 
-  const cerrarSesion = async () => {
+  const [salidaPendiente, setSalidaPendiente] = useState<number | null>(null);
+  const cerrarSesion = async (confirmado = false) => {
+    const pendientes = confirmado ? 0 : await contarPendientes();
+    if (pendientes > 0) {
+      setSalidaPendiente(pendientes);
+      return;
+    }
+    setSalidaPendiente(null);
     carga.current++;
     await salir();
+    await borrarTodoSinConexion();
     setElegido(null);
     setLista(null);
     ponerToken(null);
@@ -247,6 +259,13 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
       >
         <Text style={estilos.cerrarTexto}>✕</Text>
       </Pressable>
+      {salidaPendiente !== null ? (
+        <ConfirmarSalida
+          pendientes={salidaPendiente}
+          onCancelar={() => setSalidaPendiente(null)}
+          onConfirmar={() => void cerrarSesion(true)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -89,11 +89,11 @@ function registroDe(texto: string): Registro {
   }
 }
 
-type Respuesta = { status: number; texto: string };
+export type Respuesta = { status: number; texto: string };
 
 // One request with its whole answer inside the limit. A portal that accepts and never
 // answers would otherwise hold the reader for good.
-async function pedirConLimite(
+export async function pedirConLimite(
   url: string,
   init: RequestInit,
   limiteMs: number = LIMITE_PUERTA_MS,

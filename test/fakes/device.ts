@@ -1,4 +1,4 @@
-import { createHash, randomUUID as nodeUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID as nodeUUID } from 'node:crypto';
 
 import type { Anuncios } from '../../src/platform/announce';
 import type { InfoApp } from '../../src/platform/appInfo';
@@ -19,6 +19,8 @@ export const crypto = {
   randomUUID: () => cryptoControl.runSync('randomUUID', [], () => nodeUUID()),
   sha256: (text: string) =>
     cryptoControl.run('sha256', [text], () => createHash('sha256').update(text).digest('hex')),
+  bytesAleatorios: (n: number) =>
+    cryptoControl.runSync('bytesAleatorios', [n], () => new Uint8Array(randomBytes(n))),
 } satisfies Cripto;
 
 // src/platform/biometrics

@@ -21,7 +21,7 @@ import {
   reduceMotionFake,
 } from './events';
 import { notificationsFake, nfcFake } from './services';
-import { kv, secure } from './stores';
+import { disco, kv, secure } from './stores';
 
 export * from './control';
 export * from './stores';
@@ -35,6 +35,8 @@ export function resetFakes(): void {
     s.control.reset();
     s.values.clear();
   }
+  disco.control.reset();
+  disco.archivos.clear();
   cryptoControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;

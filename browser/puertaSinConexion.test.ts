@@ -1,0 +1,80 @@
+// The door without a network in the browser preview's own bundle: the sealed list and queue
+// in the page's storage (the web forms of the file and crypto adapters), an offline verdict,
+// a reload that keeps the queue, and the sync once the network is back.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { EVENTO_HOY } from '../devportal/data';
+import {
+  abrirApp,
+  boton,
+  cerrarEntorno,
+  type Entorno,
+  entrarEnPuerta,
+  prepararEntorno,
+  tarjetaPrueba,
+} from './app';
+
+let e: Entorno;
+
+before(async () => {
+  e = await prepararEntorno();
+});
+
+after(async () => {
+  await cerrarEntorno(e);
+});
+
+/** Everything the page keeps in its storage, names and values. */
+const guardado = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  );
+
+test('offline verdict, the queue across a reload, one entry after the sync, nothing readable stored', async () => {
+  e.portal.state.reset();
+  const { context, page } = await abrirApp(e, { nfc: false });
+  await entrarEnPuerta(page);
+  await page.getByText(/^Lista de hace/).waitFor({ timeout: 10000 });
+
+  await context.setOffline(true);
+  await tarjetaPrueba(page, 'Titular solo');
+  await boton(page, 'Seguir sin conexión').click();
+  await tarjetaPrueba(page, 'Titular solo');
+  await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
+  await page.getByText('Sin conexión · 1 pendiente').waitFor();
+  const entradas = () =>
+    [...e.portal.state.entradas.values()].filter((x) => x.eventId === EVENTO_HOY).length;
+  assert.equal(entradas(), 1); // only the seeded one
+
+  const bytes = await guardado(page);
+  assert.match(bytes, /mv_archivo_lista-[0-9a-f]+\.bin=/);
+  assert.match(bytes, /mv_archivo_diario\.bin=/);
+  for (const se of ['Roberto', 'Alvarado', 'ST78UV90', 'puede_entrar']) {
+    assert.ok(!bytes.includes(se), `${se} lies readable in the page's storage`);
+  }
+
+  // the app is closed and opened again with the network back: the queue goes out
+  await context.setOffline(false);
+  await page.reload();
+  await boton(page, 'Equipo de puerta · Leer Tarjeta MV').click({ timeout: 15000 });
+  await page.getByText(/^Lista de hace/).waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => !document.body.innerText.includes('pendiente'), null, {
+    timeout: 10000,
+  });
+  assert.equal(entradas(), 2);
+  assert.equal(e.portal.state.clavesSinConexion.size, 1);
+
+  // signing out of the door leaves nothing of it behind
+  await page.getByRole('button', { name: /^Cambiar de evento/ }).click();
+  await boton(page, 'Cerrar sesión de puerta').click();
+  await page.getByLabel('Usuario').waitFor();
+  const despues = await guardado(page);
+  assert.ok(!despues.includes('mv_archivo_'), despues);
+  assert.ok(!despues.includes('mv_puerta_lista_clave'), despues);
+  await context.close();
+});

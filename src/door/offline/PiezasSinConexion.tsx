@@ -1,0 +1,232 @@
+// What the reader shows of its offline mode: the header sign, the offer, the mark on a
+// verdict, the limits, and the report of repeats once the queue has gone out.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { frases, useAnuncio } from '../../comun/anuncio';
+import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
+import { Boton, COLORES } from '../piezas';
+import {
+  lineaRepetida,
+  textoEdadLista,
+  textoEstadoRed,
+  textoRepetidas,
+  type Repetida,
+} from './logica';
+import type { EstadoSinConexion } from './sinConexion';
+
+/** The clock, again every half minute: the list's age moves on by itself. */
+export function useAhora(cadaMs = 30_000): number {
+  const [ahora, setAhora] = useState(() => Date.now());
+  useEffect(() => {
+    const t = setInterval(() => setAhora(Date.now()), cadaMs);
+    return () => clearInterval(t);
+  }, [cadaMs]);
+  return ahora;
+}
+
+/** "Lista de hace 3 min", on the line under the event chip. */
+export function EdadLista({ estado }: { estado: EstadoSinConexion }) {
+  const ahora = useAhora();
+  // offline the header holds the sign instead (a third line would lie over the card), and the
+  // waiting view says the age with the limits
+  if (!estado.lista || estado.sinConexion) return null;
+  return (
+    <Text style={estilos.edad} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
+      {textoEdadLista(estado.lista.descargadaA, ahora)}
+    </Text>
+  );
+}
+
+/** "Sin conexión · 2 pendientes" for as long as the mode lasts; online, what is left to send. */
+export function EstadoRed({ estado }: { estado: EstadoSinConexion }) {
+  const texto = textoEstadoRed(estado.sinConexion, estado.pendientes);
+  if (!texto) return null;
+  return (
+    <View style={[estilos.pastilla, estado.sinConexion && estilos.pastillaSin]}>
+      <Text
+        style={[estilos.pastillaTexto, estado.sinConexion && estilos.pastillaTextoSin]}
+        accessibilityLabel={texto}
+        maxFontSizeMultiplier={TOPE_TEXTO}
+      >
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+type ModoProps = {
+  estado: EstadoSinConexion;
+  onSinConexion: (aMano: boolean) => void;
+  onVolver: () => void;
+};
+
+/** Under the waiting card: the offer after a failed lookup, the limits, and the switch. */
+export function ModoSinConexion({ estado, onSinConexion, onVolver }: ModoProps) {
+  const ahora = useAhora();
+  if (!estado.lista || estado.sinDiario) return null;
+  const edad = textoEdadLista(estado.lista.descargadaA, ahora).replace(/^Lista/, 'la lista');
+  if (estado.sinConexion) {
+    return (
+      <View style={estilos.modo}>
+        <Text style={estilos.limite}>
+          {`Se decide con ${edad}: lo que cambió después no se sabe, y otro teléfono sin conexión podría dejar pasar la misma tarjeta.`}
+        </Text>
+        <TextoBoton texto="Volver a conectar" onPress={onVolver} />
+      </View>
+    );
+  }
+  if (estado.oferta) {
+    return (
+      <View style={estilos.modo}>
+        <Boton texto="Seguir sin conexión" onPress={() => onSinConexion(false)} />
+        <Text style={estilos.limite}>
+          {`Se decide con ${edad}; las entradas se envían al volver la conexión.`}
+        </Text>
+      </View>
+    );
+  }
+  return <TextoBoton texto="Trabajar sin conexión" onPress={() => onSinConexion(true)} />;
+}
+
+function TextoBoton({ texto, onPress }: { texto: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      onPress={onPress}
+      hitSlop={8}
+      style={estilos.textoBoton}
+    >
+      <Text style={estilos.textoBotonTexto}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+/** Above the verdict's title: this one came from the list. */
+export function MarcaSinConexion() {
+  return (
+    <Text style={estilos.marca} maxFontSizeMultiplier={TOPE_TEXTO}>
+      Sin conexión
+    </Text>
+  );
+}
+
+/** Listed once after the sync, until staff have seen it. */
+export function InformeRepetidas({
+  repetidas,
+  onEntendido,
+}: {
+  repetidas: readonly Repetida[];
+  onEntendido: () => void;
+}) {
+  const titulo = textoRepetidas(repetidas.length);
+  // told once as it appears, with who it was, so staff can act without reading the screen
+  useAnuncio(frases(titulo, ...repetidas.map(lineaRepetida)));
+  return (
+    <View style={estilos.velo}>
+      <View
+        style={estilos.dialogo}
+        role="dialog"
+        aria-modal
+        aria-label={titulo}
+        accessibilityViewIsModal
+      >
+        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
+          {titulo}
+        </Text>
+        <Text style={estilos.dialogoTexto}>
+          Otra puerta ya había dejado pasar a estas personas cuando este teléfono estaba sin
+          conexión:
+        </Text>
+        {repetidas.map((r, i) => (
+          <Text key={`${r.nombre}-${r.hora}-${i}`} style={estilos.repetida}>
+            {lineaRepetida(r)}
+          </Text>
+        ))}
+        <Boton texto="Entendido" onPress={onEntendido} />
+      </View>
+    </View>
+  );
+}
+
+/** Signing out drops what was not sent: staff say so first. */
+export function ConfirmarSalida({
+  pendientes,
+  onCancelar,
+  onConfirmar,
+}: {
+  pendientes: number;
+  onCancelar: () => void;
+  onConfirmar: () => void;
+}) {
+  const n = pendientes === 1 ? '1 entrada' : `${pendientes} entradas`;
+  return (
+    <View style={estilos.velo}>
+      <View
+        style={estilos.dialogo}
+        role="dialog"
+        aria-modal
+        aria-label="¿Cerrar sesión sin enviar las entradas?"
+        accessibilityViewIsModal
+      >
+        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
+          ¿Cerrar sesión sin enviar las entradas?
+        </Text>
+        <Text style={estilos.dialogoTexto}>
+          {`Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`}
+        </Text>
+        <Boton texto="Cerrar sesión igualmente" color={COLORES.error} onPress={onConfirmar} />
+        <Boton texto="Cancelar" secundario onPress={onCancelar} />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // on a line of its own under the chip
+  edad: { color: COLORES.texto3, fontSize: 12, width: '100%' },
+  pastilla: {
+    minHeight: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+  },
+  pastillaSin: { borderColor: COLORES.aviso, backgroundColor: 'rgba(245,185,74,0.12)' },
+  pastillaTexto: { color: COLORES.texto2, fontSize: 13, fontWeight: '700' },
+  pastillaTextoSin: { color: COLORES.aviso },
+  modo: { alignSelf: 'stretch', gap: 8, marginTop: 6, alignItems: 'center' },
+  limite: { color: COLORES.texto3, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  textoBoton: { paddingVertical: 8 },
+  textoBotonTexto: { color: COLORES.texto3, fontSize: 14, fontWeight: '600' },
+  marca: {
+    alignSelf: 'center',
+    color: COLORES.aviso,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+  velo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(5,4,3,0.82)',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  dialogo: {
+    gap: 12,
+    padding: 22,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+    backgroundColor: '#17130d',
+  },
+  dialogoTitulo: { color: COLORES.texto, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  dialogoTexto: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  repetida: { color: COLORES.aviso, fontSize: 15, textAlign: 'center' },
+});
