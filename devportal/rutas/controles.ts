@@ -6,6 +6,7 @@ import {
   desdeEsteEquipo,
   ErrorHttp,
   esJson,
+  hostLocal,
   json,
   leerCuerpo,
   leerJson,
@@ -17,7 +18,7 @@ import type { EstadoPortal } from '../state';
 export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<void> {
   async function dev(p: Peticion): Promise<void> {
     const { req, res, ruta, metodo } = p;
-    if (!desdeEsteEquipo(req) || deOtroSitio(req)) {
+    if (!desdeEsteEquipo(req) || !hostLocal(req) || deOtroSitio(req)) {
       await leerCuerpo(req).catch(() => '');
       throw new ErrorHttp(403, 'Los controles de prueba solo responden en este equipo.');
     }
