@@ -1,7 +1,16 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
-import { API, PAGINAS } from '../src/portal/contract';
+import * as v from 'valibot';
+
+import {
+  API,
+  EsquemaEntradas,
+  EsquemaInicio,
+  EsquemaTarjeta,
+  EsquemaTokenPuerta,
+  PAGINAS,
+} from '../src/portal/contract';
 import { clientePortal } from './cliente';
 import {
   ANA,
@@ -294,6 +303,24 @@ describe('member JSON API', () => {
     expect(r.headers.get('content-type')).toContain('application/json');
     expect(r.json).toEqual(JSON.parse(JSON.stringify(build(m, AHORA))));
   });
+
+  // the app reads these answers through the contract's schemas: every member's must pass
+  test.each(MIEMBROS.map((m) => [m.username, m] as const))(
+    'the answers for %s fit the contract',
+    async (_u, m) => {
+      for (const [ruta, esquema] of [
+        [API.inicio.ruta, EsquemaInicio],
+        [API.tarjeta.ruta, EsquemaTarjeta],
+        [API.entradas.ruta, EsquemaEntradas],
+      ] as const) {
+        const r = await pedir(ruta, { token: m.token });
+        expect([ruta, v.safeParse(esquema, r.json).issues]).toEqual([ruta, undefined]);
+      }
+      const cookie = await entrar(m);
+      const token = await pedir(API.token.ruta, { cookie });
+      expect(v.safeParse(EsquemaTokenPuerta, token.json).issues).toBeUndefined();
+    },
+  );
 
   test.each([
     ['no credential', undefined],

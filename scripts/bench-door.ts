@@ -5,9 +5,10 @@
 //   node --import tsx scripts/bench-door.ts [rounds]      (BENCH_CORTO=1: 3 rounds)
 //
 // It runs the reader loop (src/door/controlLector.ts) and the door API client with Node's own
-// fetch; the phone adapters the client imports (build settings, secure store) are
+// fetch; the phone adapters the client imports (build settings, secure store, crypto) are
 // replaced by in-memory stand-ins, since Expo modules do not load outside the app.
 // React drawing is not included: the figure is what the app adds before the frame.
+import { randomUUID } from 'node:crypto';
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
@@ -27,6 +28,7 @@ function sustituir(origin: string): void {
       appVersion: () => null,
       buildProjectId: () => undefined,
     },
+    crypto: { randomUUID: () => randomUUID() },
     secureStore: {
       getItem: async (k: string) => guardado.get(k) ?? null,
       setItem: async (k: string, v: string) => void guardado.set(k, v),
@@ -37,8 +39,8 @@ function sustituir(origin: string): void {
   (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   const original = modulo._load;
   modulo._load = function (request, parent, isMain) {
-    const servicio = /platform\/(appInfo|secureStore)$/.exec(request)?.[1];
-    if (servicio === 'appInfo' || servicio === 'secureStore') return stands[servicio];
+    const servicio = /platform\/(appInfo|crypto|secureStore)$/.exec(request)?.[1];
+    if (servicio !== undefined) return stands[servicio];
     return original.call(this, request, parent, isMain);
   };
 }
