@@ -86,7 +86,7 @@ describe('shouldLoad', () => {
   );
 
   test.each([
-    'intent://x/wallet#Intent;scheme=https;end',
+    'intent://x/wallet/#Intent;scheme=https;end',
     'javascript:alert(1)//x.pkpass',
     'otraapp://abrir',
   ])('a sub-frame for %s of another scheme does not load', async (url) => {
@@ -146,7 +146,7 @@ describe('shouldLoad', () => {
     ['ftp on a payment host', 'ftp://checkout.stripe.com/x', nada],
     ['a custom scheme', 'otraapp://abrir?x=1', nada],
     // pass-looking addresses of other schemes are no wallet passes
-    ['an intent to a wallet path', `intent://${H}/partner/wallet#Intent;scheme=https;end`, nada],
+    ['an intent to a wallet path', `intent://${H}/partner/wallet/#Intent;scheme=https;end`, nada],
     ['a store link to a wallet path', 'market://details/wallet', nada],
     ['a chat share ending in a wallet path', `whatsapp://send?text=${P}/wallet`, nada],
     ['a script ending in a pass', 'javascript:alert(1)//x.pkpass', nada],
