@@ -455,9 +455,17 @@ describe('the app in the browser', () => {
     await boton(page, TEXTO_BOTON_PUERTA).click({ timeout: TRAS_LA_PORTADA });
     await page.getByText('4 entradas', { exact: true }).waitFor();
     const contador = boton(page, '4 entradas en este teléfono. Poner a cero');
+    const cerrar = await boton(page, 'Cerrar el lector').boundingBox();
+    assert.ok(cerrar);
     await contador.click();
     await page.getByRole('dialog', { name: '¿Poner a cero las entradas?' }).waitFor();
+    // the reader's close button beneath cannot be reached while the question is up
+    assert.equal(await boton(page, 'Cerrar el lector').count(), 0);
+    await page.mouse.click(cerrar.x + cerrar.width / 2, cerrar.y + cerrar.height / 2);
+    await page.getByRole('dialog', { name: '¿Poner a cero las entradas?' }).waitFor();
+    await page.getByText('4 entradas', { exact: true }).waitFor();
     await boton(page, 'Cancelar').click();
+    await boton(page, 'Cerrar el lector').waitFor();
     await page.getByText('4 entradas', { exact: true }).waitFor();
     await contador.click();
     await page

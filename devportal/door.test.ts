@@ -1,10 +1,19 @@
-import { API } from '../src/portal/contract';
+import * as v from 'valibot';
+
+import {
+  API,
+  EsquemaEventos,
+  EsquemaRespuestaFicha,
+  EsquemaRespuestaRegistro,
+  EsquemaTokenPuerta,
+} from '../src/portal/contract';
 import { clientePortal } from './cliente';
 import {
   ANA,
   CUENTAS_PUERTA,
   DIEGO,
   EVENTO_HOY,
+  EVENTOS_DEV,
   QR_DESCONOCIDO,
   TARJETAS_PUERTA,
   TOKEN_PUERTA_DEV,
@@ -253,5 +262,136 @@ describe('New York dates of the sample data', () => {
     const m = momentoNY(ahora, dias, hh);
     expect(isoNY(m)).toBe(iso);
     expect(m.getTime()).toBe(Date.parse(iso));
+  });
+});
+
+describe('registration keys', () => {
+  const registro = (clave: unknown, quienes = ['titular']) =>
+    tarjeta({ eventId: EVENTO_HOY, qrData: AMBOS, quienes, clave });
+  const entradas = () => portal.state.historial.filter((e) => e.codigo === 'AB12CD34');
+
+  test('the same key twice registers once and gets the first answer again', async () => {
+    const a = await registro('k-1');
+    const b = await registro('k-1');
+    expect(a.resultados?.map((r) => r.ok)).toEqual([true]);
+    expect(b.resultados).toEqual(a.resultados);
+    expect(b.ficha.titular?.estado).toBe('ya_entro');
+    expect(entradas()).toHaveLength(1);
+    // the same people in another order are the same registration
+    const ambos = await registro('k-2', ['acompanante', 'titular']);
+    expect((await registro('k-2', ['titular', 'acompanante'])).resultados).toEqual(
+      ambos.resultados,
+    );
+    expect(entradas().map((e) => e.quien)).toEqual(['titular', 'acompanante']);
+  });
+
+  test.each([
+    ['other people', { quienes: ['acompanante'] }],
+    ['another card', { qrData: SIN_ACOMPANANTE }],
+  ])('a key first used for %s is refused with 409', async (_c, cambio) => {
+    await registro('k-1');
+    const r = await tarjeta({
+      eventId: EVENTO_HOY,
+      qrData: AMBOS,
+      quienes: ['titular'],
+      clave: 'k-1',
+      ...cambio,
+    });
+    expect([r.status, r.message]).toEqual([409, 'Esa clave ya se usó para otro registro.']);
+    expect(entradas()).toHaveLength(1);
+  });
+
+  test.each([[''], [7], [{}], ['x'.repeat(201)]])('a key %j is refused with 400', async (clave) => {
+    const r = await registro(clave);
+    expect(r.status).toBe(400);
+    expect(r.message).toEqual(expect.any(String));
+    expect(entradas()).toHaveLength(0);
+  });
+
+  test('without a key, a repeat is judged as ever: the person is in already', async () => {
+    await registro(undefined);
+    const otra = await registro(null);
+    expect(otra.resultados?.map((r) => r.ok)).toEqual([false]);
+    expect(entradas()).toHaveLength(1);
+  });
+
+  test('the late mode records after the delay and looks at no key', async () => {
+    const control = await c.pedir('/__dev/registro-tardio', {
+      method: 'POST',
+      body: { demoraMs: 150 },
+    });
+    expect(control.status).toBe(200);
+    const inicio = Date.now();
+    const primera = registro('k-1');
+    await new Promise((r) => setTimeout(r, 50));
+    // judged before the first is recorded: both register, keys or not
+    const segunda = registro('k-1');
+    await new Promise((r) => setTimeout(r, 50));
+    const consulta = await tarjeta({ eventId: EVENTO_HOY, qrData: AMBOS });
+    expect(consulta.ficha.titular?.estado).toBe('puede_entrar');
+    await Promise.all([primera, segunda]);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(150);
+    expect(entradas()).toHaveLength(2);
+
+    await c.pedir('/__dev/registro-tardio', { method: 'POST', body: { demoraMs: null } });
+    expect(portal.state.registroTardio).toBeNull();
+  });
+
+  test.each([[-1], [60001], ['10'], [undefined]])(
+    'the late mode refuses a delay of %j',
+    async (demoraMs) => {
+      const r = await c.pedir('/__dev/registro-tardio', { method: 'POST', body: { demoraMs } });
+      expect(r.status).toBe(400);
+      expect(portal.state.registroTardio).toBeNull();
+    },
+  );
+});
+
+// The app reads every answer through the contract's schemas; the dev portal's own answers
+// must pass them, or the two sides have drifted apart.
+describe('answers fit the contract', () => {
+  test.each([
+    [
+      'the events',
+      () => c.pedir(API.puertaEventos.ruta, { token: TOKEN_PUERTA_DEV }),
+      EsquemaEventos,
+    ],
+    [
+      'a sign-in',
+      () =>
+        c.pedir(API.puertaLogin.ruta, {
+          method: 'POST',
+          body: { username: 'puerta', password: 'puerta-dev-2026' },
+        }),
+      EsquemaTokenPuerta,
+    ],
+    [
+      'a pass from the portal',
+      () => c.pedir(API.puertaDesdePortal.ruta, { token: DIEGO.token }),
+      EsquemaTokenPuerta,
+    ],
+  ])('%s', async (_c, pedir, esquema) => {
+    const r = await pedir();
+    expect(r.status).toBe(200);
+    expect(v.safeParse(esquema, r.json).issues).toBeUndefined();
+  });
+
+  test.each(
+    TARJETAS_PUERTA.map((t) => [t.codigo, t.qrData]).concat([['desconocida', QR_DESCONOCIDO]]),
+  )('the look-up and the registration of card %s', async (_codigo, qrData) => {
+    for (const eventId of EVENTOS_DEV.map((e) => e.id)) {
+      const consulta = await c.pedir(API.puertaTarjeta.ruta, {
+        method: 'POST',
+        token: TOKEN_PUERTA_DEV,
+        body: { eventId, qrData },
+      });
+      expect(v.safeParse(EsquemaRespuestaFicha, consulta.json).issues).toBeUndefined();
+      const registro = await c.pedir(API.puertaTarjeta.ruta, {
+        method: 'POST',
+        token: TOKEN_PUERTA_DEV,
+        body: { eventId, qrData, quienes: ['titular', 'acompanante'], clave: `k-${eventId}` },
+      });
+      expect(v.safeParse(EsquemaRespuestaRegistro, registro.json).issues).toBeUndefined();
+    }
   });
 });

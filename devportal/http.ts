@@ -124,6 +124,17 @@ export function desdeEsteEquipo(req: IncomingMessage): boolean {
   return ip === '::1' || /^(::ffff:)?127\./.test(ip);
 }
 
+const NOMBRES_LOCALES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// A page on a name that resolves to this machine (DNS rebinding) reaches the socket from
+// loopback and sends an Origin that matches its own Host: only the Host tells it apart.
+export function hostLocal(req: IncomingMessage): boolean {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::(\d+))?$/.exec(req.headers.host ?? '');
+  if (!m?.[1] || !NOMBRES_LOCALES.has(m[1].toLowerCase())) return false;
+  const puerto = m[2] === undefined ? 80 : Number(m[2]);
+  return puerto === req.socket.localPort;
+}
+
 // A page of another site can post forms and plain text, but not a JSON body without
 // asking first, and the portal answers no such question.
 export function esJson(req: IncomingMessage): boolean {

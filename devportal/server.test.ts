@@ -1,6 +1,16 @@
+import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
-import { API, PAGINAS } from '../src/portal/contract';
+import * as v from 'valibot';
+
+import {
+  API,
+  EsquemaEntradas,
+  EsquemaInicio,
+  EsquemaTarjeta,
+  EsquemaTokenPuerta,
+  PAGINAS,
+} from '../src/portal/contract';
 import { clientePortal } from './cliente';
 import {
   ANA,
@@ -294,6 +304,24 @@ describe('member JSON API', () => {
     expect(r.json).toEqual(JSON.parse(JSON.stringify(build(m, AHORA))));
   });
 
+  // the app reads these answers through the contract's schemas: every member's must pass
+  test.each(MIEMBROS.map((m) => [m.username, m] as const))(
+    'the answers for %s fit the contract',
+    async (_u, m) => {
+      for (const [ruta, esquema] of [
+        [API.inicio.ruta, EsquemaInicio],
+        [API.tarjeta.ruta, EsquemaTarjeta],
+        [API.entradas.ruta, EsquemaEntradas],
+      ] as const) {
+        const r = await pedir(ruta, { token: m.token });
+        expect([ruta, v.safeParse(esquema, r.json).issues]).toEqual([ruta, undefined]);
+      }
+      const cookie = await entrar(m);
+      const token = await pedir(API.token.ruta, { cookie });
+      expect(v.safeParse(EsquemaTokenPuerta, token.json).issues).toBeUndefined();
+    },
+  );
+
   test.each([
     ['no credential', undefined],
     ['an unknown token', 'no-such-token'],
@@ -491,6 +519,66 @@ describe('hostile requests', () => {
       headers: { Origin: portal.origin },
     });
     expect(propio.status).toBe(200);
+  });
+
+  // fetch will not send a Host of its own choosing; node:http does, as a rebound page's would
+  function conHost(
+    ruta: string,
+    host: string,
+    body?: unknown,
+  ): Promise<{ status: number; texto: string }> {
+    return new Promise((resolve, reject) => {
+      const texto = body === undefined ? undefined : JSON.stringify(body);
+      const r = request(
+        {
+          host: '127.0.0.1',
+          port: portal.port,
+          path: ruta,
+          method: texto === undefined ? 'GET' : 'POST',
+          headers: {
+            Host: host,
+            Origin: `http://${host}`,
+            ...(texto === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+        },
+        (res) => {
+          let datos = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (datos += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, texto: datos }));
+        },
+      );
+      r.on('error', reject);
+      r.end(texto);
+    });
+  }
+
+  test("the controls answer only a loopback host name with the portal's port", async () => {
+    const p = portal.port;
+    for (const host of [
+      `rebind.example:${p}`,
+      `localhost.evil.example:${p}`,
+      `127.0.0.2:${p}`,
+      `localhost:${p + 1}`,
+      'localhost',
+      `[::2]:${p}`,
+      '',
+    ]) {
+      const sesion = await conHost('/__dev/sesion', host, { username: 'ana' });
+      expect([host, sesion.status]).toEqual([host, 403]);
+      expect(sesion.texto).not.toContain(COOKIE_SESION);
+      expect((await conHost('/__dev/push', host)).status).toBe(403);
+      expect((await conHost('/__dev/reset', host, {})).status).toBe(403);
+    }
+    expect(portal.state.sesiones.size).toBe(0);
+    for (const host of [`localhost:${p}`, `127.0.0.1:${p}`, `LOCALHOST:${p}`, `[::1]:${p}`]) {
+      expect([host, (await conHost('/__dev/sesion', host, { username: 'ana' })).status]).toEqual([
+        host,
+        200,
+      ]);
+    }
+    // the portal itself answers any host name
+    expect((await conHost(API.puertaEventos.ruta, `rebind.example:${p}`)).status).toBe(401);
   });
 
   const redExterna = Object.values(networkInterfaces())

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ResultadoSinConexion } from '../src/portal/listaPuerta';
 
+import { ClavesRegistro } from './claves';
 import {
   CUENTAS_PUERTA,
   ENTRADAS_SEMBRADAS,
@@ -56,6 +57,8 @@ export type Fallo = {
   colgar?: boolean;
   /** The request is carried out, then the connection drops before the answer. */
   cortar?: boolean;
+  /** Answered with this JSON body (and `status`) instead: a malformed answer. */
+  cuerpo?: unknown;
 };
 
 export type Persona = {
@@ -98,7 +101,16 @@ export class EstadoPortal {
   entradas = new Map<string, EntradaPuerta>();
   /** Answers to entries sent from offline phones, by their `clave`. */
   clavesSinConexion = new Map<string, ResultadoSinConexion[]>();
+  /** Every entry recorded by a registration since the last reset, repeats included. */
+  historial: EntradaPuerta[] = [];
   fallos: Fallo[] = [];
+  /** Every registration key seen, and what its registration answered. */
+  claves = new ClavesRegistro();
+  /**
+   * A portal in trouble: each registration is recorded this long after it arrived (the app
+   * has given up by then), and keys are not looked at, so a repeat registers again.
+   */
+  registroTardio: { demoraMs: number } | null = null;
   private vueltas = new Map<string, number>();
 
   constructor(readonly ahora: () => Date = () => new Date()) {
@@ -112,7 +124,10 @@ export class EstadoPortal {
     this.tokensPuerta = new Map([[TOKEN_PUERTA_DEV, { username: 'puerta', origen: 'cuenta' }]]);
     this.entradas = new Map();
     this.clavesSinConexion = new Map();
+    this.historial = [];
     this.fallos = [];
+    this.claves.olvidar();
+    this.registroTardio = null;
     this.vueltas = new Map();
     const ahora = this.ahora().getTime();
     for (const s of ENTRADAS_SEMBRADAS) {
@@ -254,8 +269,24 @@ export class EstadoPortal {
 
   /** Registers each role once; someone already in gets ok false, never a second entry. */
   registrar(eventId: string, qrData: string, quienes: Quien[], por: string): Resultado[] {
+    const { resultados, anotar } = this.prepararRegistro(eventId, qrData, quienes, por);
+    anotar();
+    return resultados;
+  }
+
+  /**
+   * A registration judged now, and the step that records it. Kept apart for the late mode,
+   * where the two are seconds apart and a second request judged meanwhile registers again.
+   */
+  prepararRegistro(
+    eventId: string,
+    qrData: string,
+    quienes: Quien[],
+    por: string,
+  ): { resultados: Resultado[]; anotar: () => void } {
     const t = this.tarjetaPuerta(qrData);
-    return quienes.map((quien) => {
+    const nuevas: { quien: Quien; nombre: string }[] = [];
+    const resultados = quienes.map((quien): Resultado => {
       const antes = this.ficha(eventId, qrData);
       const p = antes[quien];
       const nombre = p?.nombre ?? '';
@@ -271,19 +302,59 @@ export class EstadoPortal {
         const a = p.entroA ? ` a las ${horaTexto(new Date(p.entroA))}` : '';
         return { quien, nombre, ok: false, mensaje: `Ya entró${a}.` };
       }
+      if (nuevas.some((n) => n.quien === quien)) {
+        // named twice in one request: in with the first
+        return { quien, nombre, ok: false, mensaje: `Ya entró a las ${horaTexto(this.ahora())}.` };
+      }
       if (p.estado !== 'puede_entrar') {
         return { quien, nombre, ok: false, mensaje: 'No tiene entrada para este evento.' };
       }
-      this.entradas.set(claveEntrada(eventId, t.codigo, quien), {
-        eventId,
-        codigo: t.codigo,
-        quien,
-        nombre,
-        entroA: isoNY(this.ahora()),
-        registradoPor: por,
-      });
+      nuevas.push({ quien, nombre });
       return { quien, nombre, ok: true, mensaje: 'Entrada registrada.' };
     });
+    const anotar = () => {
+      if (!t) return;
+      for (const { quien, nombre } of nuevas) {
+        const entrada: EntradaPuerta = {
+          eventId,
+          codigo: t.codigo,
+          quien,
+          nombre,
+          entroA: isoNY(this.ahora()),
+          registradoPor: por,
+        };
+        this.entradas.set(claveEntrada(eventId, t.codigo, quien), entrada);
+        this.historial.push(entrada);
+      }
+    };
+    return { resultados, anotar };
+  }
+
+  /**
+   * `registrar` under a key: a key seen before gets its first answer again and records
+   * nothing; 'otro' when the key was first used for another event, card or people.
+   */
+  registrarUnaVez(
+    eventId: string,
+    qrData: string,
+    quienes: Quien[],
+    por: string,
+    clave: string | null,
+  ): Resultado[] | 'otro' {
+    if (clave === null) return this.registrar(eventId, qrData, quienes, por);
+    const antes = this.claves.buscar(clave);
+    if (antes) {
+      if (!this.claves.mismoRegistro(antes, eventId, qrData, quienes)) return 'otro';
+      return structuredClone(antes.resultados) as Resultado[];
+    }
+    const resultados = this.registrar(eventId, qrData, quienes, por);
+    this.claves.guardar(clave, {
+      eventId,
+      qrData,
+      quienes: [...quienes].sort(),
+      resultados: structuredClone(resultados),
+    });
+    return resultados;
   }
 
   // --- test controls -------------------------------------------------------

@@ -1,6 +1,6 @@
 // What the bootstrap costs a page: the median time of one click on a heavy portal
 // page (a few thousand nested links) with and without it, and its size.
-// Run: node --import tsx scripts/bench-bootstrap.ts
+// Run: node --import tsx scripts/bench-bootstrap.ts   (BENCH_CORTO=1: a few clicks)
 import type { Browser, Page } from 'playwright-core';
 
 import { abrirChromium, nuevaPagina } from '../browser/harness';
@@ -9,11 +9,12 @@ import { RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
 import { PAGINAS } from '../src/portal/contract';
 import { construirBootstrap } from '../src/portal/pageScripts';
 import { TAB_KEYS } from '../src/shell/tabs';
+import { rondas } from './corto';
 import { mediana } from './mediana';
 
 const PESADA = `${PAGINAS.mas}/pesada`;
-const TANDAS = 40;
-const POR_TANDA = 200;
+const TANDAS = rondas(40, 2);
+const POR_TANDA = rondas(200, 20);
 
 // The same in both runs: the message channel stand-in, and a last listener that
 // keeps every click from navigating away.
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
     const sin: number[] = [];
     const con: number[] = [];
     let enlaces = 0;
-    for (let vuelta = 0; vuelta < 3; vuelta++) {
+    for (let vuelta = 0; vuelta < rondas(3, 1); vuelta++) {
       const a = await medir(browser, portal.origin, false);
       const b = await medir(browser, portal.origin, true);
       sin.push(a.ms);

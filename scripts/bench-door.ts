@@ -2,17 +2,19 @@
 // moment the reader's state holds the verdict, against the dev portal on loopback,
 // next to the same requests made as raw HTTP calls.
 //
-//   node --import tsx scripts/bench-door.ts [rounds]
+//   node --import tsx scripts/bench-door.ts [rounds]      (BENCH_CORTO=1: 3 rounds)
 //
 // It runs the reader loop (src/door/controlLector.ts) and the door API client with Node's own
-// fetch; the phone adapters the client imports (build settings, secure store) are
+// fetch; the phone adapters the client imports (build settings, secure store, crypto) are
 // replaced by in-memory stand-ins, since Expo modules do not load outside the app.
 // React drawing is not included: the figure is what the app adds before the frame.
+import { randomUUID } from 'node:crypto';
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { enlaceTarjeta, TOKEN_PUERTA_DEV } from '../devportal/data';
 import { startDevPortal } from '../devportal/server';
+import { rondas as rondasCortas } from './corto';
 import { mediana } from './mediana';
 
 type Cargador = (request: string, parent: unknown, isMain: boolean) => unknown;
@@ -26,22 +28,25 @@ function sustituir(origin: string): void {
       appVersion: () => null,
       buildProjectId: () => undefined,
     },
+    crypto: { randomUUID: () => randomUUID() },
     secureStore: {
       getItem: async (k: string) => guardado.get(k) ?? null,
       setItem: async (k: string, v: string) => void guardado.set(k, v),
       deleteItem: async (k: string) => void guardado.delete(k),
     },
   };
+  // the bundler defines it in the app; here the reader runs as in a release build
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   const original = modulo._load;
   modulo._load = function (request, parent, isMain) {
-    const servicio = /platform\/(appInfo|secureStore)$/.exec(request)?.[1];
-    if (servicio === 'appInfo' || servicio === 'secureStore') return stands[servicio];
+    const servicio = /platform\/(appInfo|crypto|secureStore)$/.exec(request)?.[1];
+    if (servicio !== undefined) return stands[servicio];
     return original.call(this, request, parent, isMain);
   };
 }
 
 async function main(): Promise<void> {
-  const rondas = Number(process.argv[2] ?? 200);
+  const rondas = rondasCortas(Number(process.argv[2] ?? 200), 3);
   const portal = await startDevPortal({ port: 0 });
   sustituir(portal.origin);
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -116,7 +121,7 @@ async function main(): Promise<void> {
     { nombre: 'lookup + automatic entry', qr: uno, registro: true },
   ];
   // warm the connection and the code paths
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < rondasCortas(20, 1); i++) {
     portal.state.reset();
     await leerUna(uno);
     await crudo(dos, false);

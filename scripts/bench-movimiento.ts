@@ -5,11 +5,13 @@
 // commits. Then what a return of the door reader to "waiting" costs and, with --soak, the
 // wall time of the door soak test.
 //
-//   node --import tsx scripts/bench-movimiento.ts [--soak] [--lecturas N]
+//   node --import tsx scripts/bench-movimiento.ts [--soak] [--lecturas N]   (BENCH_CORTO=1: 5 readings)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { rondas } from './corto';
 
 type Fila = {
   estado: string;
@@ -24,7 +26,7 @@ const RAIZ = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const conSoak = args.includes('--soak');
 const i = args.indexOf('--lecturas');
-const lecturas = i >= 0 ? Number(args[i + 1]) : 300;
+const lecturas = rondas(i >= 0 ? Number(args[i + 1]) : 300, 5);
 
 // The app's jest project, pointed at the benchmark file alone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

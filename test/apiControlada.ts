@@ -3,6 +3,7 @@
 // at once: with its value, with what it throws, or (undefined) not at all.
 import { act } from '@testing-library/react-native';
 
+import { leerRespuesta, type Esquema } from '../src/portal/contract';
 import * as session from '../src/portal/session';
 import { elemento } from './elemento';
 
@@ -25,18 +26,40 @@ export function usarApiControlada(responde?: Responde) {
   };
   beforeEach(() => {
     api.pedidos = [];
-    api.espia = jest.spyOn(session, 'apiGet').mockImplementation((ruta: string, token: string) => {
+    // a body given by the test is checked against the call's schema, as the real client does
+    const leido = (ruta: string, esquema: Esquema | undefined, valor: unknown): unknown => {
+      if (!esquema) return valor;
+      const r = leerRespuesta(esquema, valor);
+      if (r === null) throw new session.RespuestaInvalida(ruta);
+      return r;
+    };
+    api.espia = jest.spyOn(session, 'apiGet').mockImplementation(((
+      ruta: string,
+      token: string,
+      esquema?: Esquema,
+    ) => {
       const espera = new Promise<unknown>((responder, fallar) =>
-        api.pedidos.push({ ruta, token, responder, fallar }),
+        api.pedidos.push({
+          ruta,
+          token,
+          responder: (valor) => {
+            try {
+              responder(leido(ruta, esquema, valor));
+            } catch (e) {
+              fallar(e);
+            }
+          },
+          fallar,
+        }),
       );
       if (!responde) return espera;
       try {
         const valor = responde(ruta, token);
-        return valor === undefined ? espera : Promise.resolve(valor);
+        return valor === undefined ? espera : Promise.resolve(leido(ruta, esquema, valor));
       } catch (error) {
         return Promise.reject(error);
       }
-    });
+    }) as typeof session.apiGet);
   });
   afterEach(() => api.espia.mockRestore());
   return api;

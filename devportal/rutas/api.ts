@@ -1,6 +1,7 @@
 // The member JSON API and the door API, by path and method.
 
 import { API, type Llamada } from '../../src/portal/contract';
+import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { entradasBody, eventosPuerta, inicioBody, tarjetaBody, type Quien } from '../data';
 import {
   COOKIE_BORRADA,
@@ -139,7 +140,30 @@ export function rutasApi(
       json(res, 200, { ficha: state.ficha(eventId, qrData), ...r });
       return;
     }
-    const resultados = state.registrar(eventId, qrData, quienes as Quien[], username);
+    const clave = b.clave === undefined || b.clave === null ? null : b.clave;
+    if (
+      clave !== null &&
+      (typeof clave !== 'string' || clave === '' || clave.length > LARGO_MAXIMO_CLAVE)
+    ) {
+      throw new ErrorHttp(
+        400,
+        `La clave del registro es un texto de 1 a ${LARGO_MAXIMO_CLAVE} caracteres.`,
+      );
+    }
+    const tardio = state.registroTardio;
+    let resultados: ReturnType<typeof state.registrarUnaVez>;
+    if (tardio) {
+      // judged now, recorded after the app has given up, and with no look at the key
+      const r = state.prepararRegistro(eventId, qrData, quienes as Quien[], username);
+      await new Promise((listo) => setTimeout(listo, tardio.demoraMs));
+      r.anotar();
+      resultados = r.resultados;
+    } else {
+      resultados = state.registrarUnaVez(eventId, qrData, quienes as Quien[], username, clave);
+    }
+    if (resultados === 'otro') {
+      throw new ErrorHttp(409, 'Esa clave ya se usó para otro registro.');
+    }
     json(res, 200, { ficha: state.ficha(eventId, qrData), resultados });
   });
 

@@ -6,6 +6,7 @@ import {
   desdeEsteEquipo,
   ErrorHttp,
   esJson,
+  hostLocal,
   json,
   leerCuerpo,
   leerJson,
@@ -17,7 +18,7 @@ import type { EstadoPortal } from '../state';
 export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<void> {
   async function dev(p: Peticion): Promise<void> {
     const { req, res, ruta, metodo } = p;
-    if (!desdeEsteEquipo(req) || deOtroSitio(req)) {
+    if (!desdeEsteEquipo(req) || !hostLocal(req) || deOtroSitio(req)) {
       await leerCuerpo(req).catch(() => '');
       throw new ErrorHttp(403, 'Los controles de prueba solo responden en este equipo.');
     }
@@ -63,7 +64,7 @@ export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<vo
         ) {
           throw new ErrorHttp(
             400,
-            'Usa { ruta: "/…", veces?: ≥1, status?: 0 o 200–599, noJson?: boolean, demoraMs?: 0–60000, metodo?: "GET"…, colgar?: boolean, cortar?: boolean }.',
+            'Usa { ruta: "/…", veces?: ≥1, status?: 0 o 200–599, noJson?: boolean, cuerpo?: JSON, demoraMs?: 0–60000, metodo?: "GET"…, colgar?: boolean, cortar?: boolean }.',
           );
         }
         state.fallos.push({
@@ -75,8 +76,24 @@ export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<vo
           demoraMs,
           colgar: b.colgar === true,
           cortar: b.cortar === true,
+          ...(b.cuerpo === undefined ? {} : { cuerpo: b.cuerpo }),
         });
         return json(res, 200, { ok: true });
+      }
+      case '/__dev/registro-tardio': {
+        const b = await post();
+        const demoraMs = b.demoraMs;
+        if (
+          demoraMs !== null &&
+          (typeof demoraMs !== 'number' || !(demoraMs >= 0) || demoraMs > 60000)
+        ) {
+          throw new ErrorHttp(
+            400,
+            'Usa { demoraMs: 0–60000 }, o { demoraMs: null } para quitarlo.',
+          );
+        }
+        state.registroTardio = demoraMs === null ? null : { demoraMs };
+        return json(res, 200, { ok: true, registroTardio: state.registroTardio });
       }
       case '/__dev/tema': {
         const b = await post();
@@ -109,7 +126,8 @@ export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<vo
           controles: [
             'POST /__dev/reset {}',
             'POST /__dev/revocar { token }',
-            'POST /__dev/fallar { ruta, veces?, status?, noJson?, demoraMs?, metodo?, colgar?, cortar? }',
+            'POST /__dev/fallar { ruta, veces?, status?, noJson?, cuerpo?, demoraMs?, metodo?, colgar?, cortar? }',
+            'POST /__dev/registro-tardio { demoraMs } (null to end it)',
             'POST /__dev/tema { username, tema }',
             'POST /__dev/sesion { username }',
             'GET /__dev/push',

@@ -1,5 +1,5 @@
-// Faults asked for with POST /__dev/fallar: an error answer, a delay, a request left
-// hanging or a connection dropped before the answer.
+// Faults asked for with POST /__dev/fallar: an error answer, an answer of a given body, a
+// delay, a request left hanging or a connection dropped before the answer.
 
 import { html, json, leerCuerpo, pideHtml, type Peticion } from '../http';
 import { paginaError } from '../pages';
@@ -30,7 +30,9 @@ export function crearFallos(state: EstadoPortal): (p: Peticion) => Promise<boole
     if (f.status === 0) return false;
     // Drain the body so the client sees the answer, not a reset.
     await leerCuerpo(p.req).catch(() => '');
-    if (pideHtml(p.req)) {
+    if (f.cuerpo !== undefined) {
+      json(p.res, f.status, f.cuerpo);
+    } else if (pideHtml(p.req)) {
       // a page load (a browser, a web view) gets an error page, as from a real portal
       html(p.res, f.status, paginaError(f.status, p.url.pathname + p.url.search));
     } else if (f.noJson) {

@@ -1,6 +1,7 @@
 // The door's offline list of an event, and the entries a phone made offline and sends
 // later (POST /api/app/puerta/tarjeta with `clave`, `hora` and `offline: true`).
 
+import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { createHash } from 'node:crypto';
 
 import { API } from '../../src/portal/contract';
@@ -84,7 +85,13 @@ export function registrarSinConexion(
 ): { resultados: ResultadoSinConexion[] } {
   const clave = typeof b.clave === 'string' ? b.clave : '';
   const hora = typeof b.hora === 'string' ? b.hora : '';
-  if (!/^[A-Za-z0-9_-]{8,100}$/.test(clave)) throw new ErrorHttp(400, 'Falta la clave.');
+  // the same key rule as an online registration's
+  if (clave === '' || clave.length > LARGO_MAXIMO_CLAVE) {
+    throw new ErrorHttp(
+      400,
+      `La clave del registro es un texto de 1 a ${LARGO_MAXIMO_CLAVE} caracteres.`,
+    );
+  }
   if (!HORA_CON_ZONA.test(hora) || Number.isNaN(Date.parse(hora))) {
     throw new ErrorHttp(400, 'La hora debe ser ISO 8601 con su zona.');
   }

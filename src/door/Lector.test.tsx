@@ -7,6 +7,7 @@ import { usarDevPortal } from '../../test/devportal';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import { PORTAL_ORIGIN } from '../config';
 import { LIMITE_PUERTA_MS, registrar } from './api';
+import { QUIZA_REGISTRADA } from './lectorLogic';
 import { Lector } from './Lector';
 
 // a release build (the practice reader has its own tests)
@@ -96,7 +97,14 @@ test('an entry that fails for one of two: rows with both messages, no bar, the n
   mostrar();
   await hasta(hay('Tarjeta válida'));
   // another door lets the holder in meanwhile
-  await act(() => registrar(TOKEN_PUERTA_DEV, GALA.id, DOS, ['titular']).then(() => {}));
+  await act(() =>
+    registrar(TOKEN_PUERTA_DEV, {
+      eventId: GALA.id,
+      qrData: DOS,
+      quienes: ['titular'],
+      clave: 'otra-puerta',
+    }).then(() => {}),
+  );
   nfcFake.control.hold('requestNdef');
   fireEvent.press(boton('Entran los dos')!);
   await hasta(hay('Sofía · siga adelante'));
@@ -136,39 +144,37 @@ test('a card whose holder entered already: only the companion is registered, row
 });
 
 test.each([
-  ['one person', UNO, []],
-  ['two of whom one may enter', MEDIO, ['Entra Lucía']],
-])('an automatic registration that fails in transport, %s', async (_c, qr, retry) => {
-  presentar(qr);
-  // the lookup answers, the registration cannot reach the portal
-  const original = globalThis.fetch;
-  let n = 0;
-  globalThis.fetch = ((url: string, init?: RequestInit) =>
-    ++n === 2
-      ? red.fetchReal()('http://127.0.0.1:1/', init)
-      : red.fetchReal()(url, init)) as typeof fetch;
-  try {
-    mostrar();
-    await hasta(() => hay('Tarjeta válida')() && boton('Leer otra tarjeta') !== null);
-    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
-    expect(hapticsPlayed()).toEqual(['notification:error']);
-    // the card was looked up again before anything else could be confirmed
-    expect(n).toBe(3);
-    expect(
-      screen
-        .queryAllByRole('button')
-        .map((b) => b.props.accessibilityLabel)
-        .filter((l: string) => l.startsWith('Entra')),
-    ).toEqual(retry);
-    const [primero] = retry;
-    if (primero !== undefined) {
-      fireEvent.press(boton(primero)!);
-      await hasta(hay('¡Bienvenido!'));
+  ['one person', UNO],
+  ['two of whom one may enter', MEDIO],
+])(
+  'an automatic registration that fails in transport, %s: read the card again later',
+  async (_c, qr) => {
+    presentar(qr);
+    // the lookup answers, the registration cannot reach the portal
+    const original = globalThis.fetch;
+    let n = 0;
+    globalThis.fetch = ((url: string, init?: RequestInit) =>
+      ++n === 2
+        ? red.fetchReal()('http://127.0.0.1:1/', init)
+        : red.fetchReal()(url, init)) as typeof fetch;
+    try {
+      mostrar();
+      await hasta(hay(QUIZA_REGISTRADA));
+      expect(screen.getByText('Acerca la Tarjeta MV')).toBeTruthy();
+      expect(boton('Leer tarjeta')).toBeTruthy();
+      expect(hapticsPlayed()).toEqual(['notification:error']);
+      // nobody is offered on the strength of a look-up made at once
+      expect(n).toBe(2);
+      expect(screen.queryByRole('button', { name: /^Entra/ })).toBeNull();
+      expect(screen.queryAllByRole('checkbox')).toEqual([]);
+      // a later read shows what the portal holds, and may let them in
+      fireEvent.press(boton('Leer tarjeta')!);
+      await hasta(hay(/siga adelante$/));
+    } finally {
+      globalThis.fetch = original;
     }
-  } finally {
-    globalThis.fetch = original;
-  }
-});
+  },
+);
 
 describe('a portal that does not answer', () => {
   const fallo = (extra: { colgar?: boolean; cortar?: boolean; metodo?: string }) =>
@@ -203,7 +209,7 @@ describe('a portal that does not answer', () => {
     ['an automatic registration', UNO, null, 1],
     ['a confirmed registration of two', DOS, 'Entran los dos', 2],
   ])(
-    '%s whose answer is cut after the portal recorded it shows "Ya entró"',
+    '%s whose answer is cut after the portal recorded it: read again, it shows "Ya entró"',
     async (_c, qr, confirmar, entradas) => {
       presentar(qr);
       const antes = portal().state.entradas.size;
@@ -224,25 +230,96 @@ describe('a portal that does not answer', () => {
           demoraMs: 0,
         });
       }
-      await hasta(hay(/^Ya entró/));
-      expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
+      await hasta(hay(QUIZA_REGISTRADA));
       expect(screen.queryByRole('button', { name: /^Entra/ })).toBeNull();
+      expect(portal().state.entradas.size - antes).toBe(entradas);
+      fireEvent.press(boton('Leer tarjeta')!);
+      await hasta(hay('Ya entró'));
       expect(portal().state.entradas.size - antes).toBe(entradas);
     },
   );
 
-  test('a cut registration whose second lookup fails too asks for the card again', async () => {
+  // The portal records each registration after the app has given up on it, and does not
+  // de-duplicate: only the app can keep one read from entering its people twice.
+  test('a registration recorded late: one read, one portal entry each, "Ya entró" when read again', async () => {
     presentar(DOS);
+    portal().state.registroTardio = { demoraMs: LIMITE_PUERTA_MS + 500 };
+    const historial = () => portal().state.historial.filter((e) => e.codigo === 'AB12CD34');
+    const juzgados = jest.spyOn(portal().state, 'prepararRegistro');
+    try {
+      mostrar();
+      await hasta(() => boton('Entran los dos') !== null);
+      fireEvent.press(boton('Entran los dos')!);
+      await hasta(() => juzgados.mock.calls.length === 1); // the portal has taken it
+      expect(historial()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(LIMITE_PUERTA_MS));
+      // staff press whatever the reader offers once it has given up
+      await hasta(() => hay(QUIZA_REGISTRADA)() || boton('Entran los dos') !== null);
+      const otra = boton('Entran los dos');
+      if (otra) fireEvent.press(otra);
+      await act(async () => jest.advanceTimersByTime(500));
+      await hasta(() => historial().length > 0);
+      // a second registration, had one been sent, would be recorded by now
+      await act(async () => jest.advanceTimersByTime(LIMITE_PUERTA_MS + 500));
+      await act(async () => {});
+      expect(historial().map((e) => e.quien)).toEqual(['titular', 'acompanante']);
+      expect(juzgados).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(QUIZA_REGISTRADA)).toBeTruthy();
+      // after the pause, the card read again shows who is in
+      fireEvent.press(boton('Leer tarjeta')!);
+      await hasta(hay('Ya entró'));
+      expect(screen.queryByRole('button', { name: /^Entra/ })).toBeNull();
+      expect(historial()).toHaveLength(2);
+    } finally {
+      juzgados.mockRestore();
+    }
+  });
+});
+
+describe('answers of the wrong form', () => {
+  const servir = (cuerpo: unknown) =>
+    portal().state.fallos.push({
+      ruta: '/api/app/puerta/tarjeta',
+      metodo: 'POST',
+      veces: 1,
+      status: 200,
+      noJson: false,
+      demoraMs: 0,
+      cuerpo,
+    });
+  const persona = { quien: 'titular', nombre: 'Roberto Alvarado', estado: 'puede_entrar' };
+
+  test('a look-up whose name is a number: the connection error, not a crash', async () => {
+    presentar(UNO);
+    servir({ ficha: { ok: true, titular: { ...persona, nombre: 7 } } });
     mostrar();
-    await hasta(() => boton('Entran los dos') !== null);
-    fallo({ cortar: true });
-    fallo({ colgar: true });
-    fireEvent.press(boton('Entran los dos')!);
-    await hasta(hay('Revisando…'));
-    act(() => jest.advanceTimersByTime(LIMITE_PUERTA_MS));
-    await hasta(() => boton('Leer tarjeta') !== null);
-    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Entran los dos' })).toBeNull();
+    await hasta(hay('No se pudo conectar con el portal.'));
+    expect(screen.getByText('Acerca la Tarjeta MV')).toBeTruthy();
+    expect(hapticsPlayed()).toEqual(['notification:error']);
+    // the next card reads as ever
+    fireEvent.press(boton('Leer tarjeta')!);
+    await hasta(hay('Roberto · siga adelante'));
+  });
+
+  test('a registration whose ok is "yes" shows nobody as entered', async () => {
+    presentar(UNO);
+    portal().state.fallos.push({
+      ruta: '/api/app/puerta/tarjeta',
+      metodo: 'POST',
+      veces: 1,
+      status: 0,
+      noJson: false,
+      demoraMs: 0,
+    });
+    servir({
+      ficha: { ok: true, titular: persona },
+      resultados: [{ quien: 'titular', nombre: 'Roberto Alvarado', ok: 'yes', mensaje: 'Sí' }],
+    });
+    mostrar();
+    await hasta(hay(QUIZA_REGISTRADA));
+    expect(screen.queryByText('¡Bienvenido!')).toBeNull();
+    expect(screen.queryByText(/siga adelante/)).toBeNull();
+    expect([...portal().state.entradas.values()].some((e) => e.codigo === 'ST78UV90')).toBe(false);
   });
 });
 

@@ -59,6 +59,8 @@ export type LectorProps = {
   onSinSesion: () => void;
   /** Whether verdicts are heard as well as felt ("Sonido" on the event chooser). */
   sonido?: boolean;
+  /** Told when a dialog of the reader opens and closes: nothing beside it may be pressed. */
+  onDialogo?: (abierto: boolean) => void;
 };
 
 const TAG_DESPIERTO = 'mv-lector';
@@ -166,6 +168,16 @@ export function Lector(props: LectorProps) {
   const [contador, ingresos] = useContador(evento.id);
   const [confirmarCero, setConfirmarCero] = useState(false);
   const [ctrl, estado, red, estadoRed] = useControl(props, contador);
+  const onDialogo = useRef(props.onDialogo);
+  useEffect(() => {
+    onDialogo.current = props.onDialogo;
+  });
+  const dialogoAbierto = confirmarCero && ingresos !== null;
+  useEffect(() => {
+    if (!dialogoAbierto) return;
+    onDialogo.current?.(true);
+    return () => onDialogo.current?.(false);
+  }, [dialogoAbierto]);
   useDespierto();
   const geometria = useGeometria();
   const arriba = useContext(SafeAreaInsetsContext)?.top ?? 0;

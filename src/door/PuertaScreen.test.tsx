@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CUENTAS_PUERTA, DIEGO, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { CUENTAS_PUERTA, DIEGO, enlaceTarjeta, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import {
+  announceState,
   hapticsPlayed,
   keepAwakeState,
   kv,
@@ -12,7 +13,9 @@ import {
 import { usarDevPortal } from '../../test/devportal';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import type { Evento } from './api';
-import { Eventos, PuertaScreen } from './PuertaScreen';
+import { CLAVE_INGRESOS } from './contador';
+import { Eventos, PuertaScreen, SESION_TERMINADA } from './PuertaScreen';
+import { presentar } from '../../test/lector';
 import { detallesEvento, lineaVersion } from './puertaLogic';
 import { elemento } from '../../test/elemento';
 
@@ -78,13 +81,38 @@ test('a stored token comes before the member session; rejected, it leads to sign
   secure.values.set(EVENTO, 'ev-gala');
   abrir();
   expect(await screen.findByText('Equipo de puerta')).toBeTruthy();
+  expect(screen.getByText(SESION_TERMINADA)).toBeTruthy();
   expect(rutas).toEqual(['/api/app/puerta/eventos']);
-  expect([secure.values.has(TOKEN), secure.values.has(EVENTO)]).toEqual([false, false]);
+  // the token is gone; the event stays for the next sign-in
+  expect([secure.values.has(TOKEN), secure.values.get(EVENTO)]).toEqual([false, 'ev-gala']);
   // a later change of the member session does not settle again
   await act(() => setSessionToken(null));
   await act(() => setSessionToken(DIEGO.token));
   expect(rutas).toEqual(['/api/app/puerta/eventos']);
   expect(screen.getByText('Equipo de puerta')).toBeTruthy();
+});
+
+test('a door token rejected mid-event: the sign-in says why, and the event is back after it', async () => {
+  await act(() => setSessionToken(null));
+  secure.values.set(EVENTO, 'ev-gala');
+  const soltar = nfcFake.control.hold('requestNdef');
+  abrir({ tokenInicial: TOKEN_PUERTA_DEV });
+  expect(await screen.findByRole('button', { name: `Cambiar de evento: ${GALA}` })).toBeTruthy();
+  portal().state.revocar(TOKEN_PUERTA_DEV);
+  presentar(enlaceTarjeta('ST78UV90'));
+  await act(soltar);
+  expect(await screen.findByText(SESION_TERMINADA)).toBeTruthy();
+  expect(screen.getByText('Equipo de puerta')).toBeTruthy();
+  expect(announceState.textos).toContain(SESION_TERMINADA);
+  expect([secure.values.has(TOKEN), secure.values.get(EVENTO)]).toEqual([false, 'ev-gala']);
+
+  fireEvent.changeText(screen.getByLabelText('Usuario'), CUENTA.username);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), CUENTA.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  // straight back to the reader of the same event, without the chooser
+  expect(await screen.findByRole('button', { name: `Cambiar de evento: ${GALA}` })).toBeTruthy();
+  expect(screen.queryByText('¿Qué evento?')).toBeNull();
+  expect(screen.queryByText(SESION_TERMINADA)).toBeNull();
 });
 
 test('without a stored token, the member session is turned into a door token; a remembered event not listed shows the chooser', async () => {
@@ -176,6 +204,18 @@ test('"Cerrar sesión de puerta" ends the door session only; the handed token is
   await act(() => setSessionToken('otro'));
   expect(screen.getByText('Equipo de puerta')).toBeTruthy();
   expect(secure.values.has(TOKEN)).toBe(false);
+});
+
+test('the reset question is modal: the close button is gone until it is answered', async () => {
+  kv.values.set(CLAVE_INGRESOS, JSON.stringify({ 'ev-gala': 5 }));
+  secure.values.set(EVENTO, 'ev-gala');
+  const onClose = abrir({ tokenInicial: TOKEN_PUERTA_DEV });
+  fireEvent.press(await screen.findByRole('button', { name: /^5 entradas en este teléfono/ }));
+  expect(screen.getByRole('header', { name: '¿Poner a cero las entradas?' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Cerrar el lector' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar el lector' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('the close button closes and keeps the door session', async () => {

@@ -129,14 +129,22 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const [elegido, setElegido] = useState<Evento | null>(null);
   const [hayQueElegir, setHayQueElegir] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [sesionTerminada, setSesionTerminada] = useState(false);
+  // while the reader asks something, its dialog is all that can be pressed
+  const [dialogo, setDialogo] = useState(false);
   const carga = useRef(0);
+  // The event this door works, known before the event list answers: a rejected door token
+  // deletes it from the store with the token, and the next sign-in must find it again.
+  const recordado = useRef<string | null>(null);
 
   const sinSesion = useCallback(() => {
     // a rejected session keeps no member list; its unsent entries wait for the next sign-in
     void borrarListas();
     carga.current++;
+    if (recordado.current) void guardarEvento(recordado.current);
     setElegido(null);
     setLista(null);
+    setSesionTerminada(true);
     ponerToken(null);
   }, [ponerToken]);
 
@@ -147,11 +155,15 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
     let vivo = true;
     const esta = ++carga.current;
     const vigente = () => vivo && esta === carga.current;
-    eventos(token)
-      .then(async (r) => {
-        const recordado = await leerEvento();
+    leerEvento()
+      .then((id) => {
+        if (vigente() && id) recordado.current = id;
+        return eventos(token);
+      })
+      .then((r) => {
         if (!vigente()) return;
-        const hallado = recordado ? r.eventos.find((e) => e.id === recordado) : undefined;
+        const id = recordado.current;
+        const hallado = id ? r.eventos.find((e) => e.id === id) : undefined;
         setUsuario(r.username);
         setLista(r.eventos);
         setElegido(hallado ?? null);
@@ -168,6 +180,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   }, [token, intento, sinSesion]);
 
   const elegir = (e: Evento) => {
+    recordado.current = e.id;
     void guardarEvento(e.id);
     setElegido(e);
     setHayQueElegir(false);
@@ -182,6 +195,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
     }
     setSalidaPendiente(null);
     carga.current++;
+    recordado.current = null;
     await salir();
     await borrarTodoSinConexion();
     setElegido(null);
@@ -194,8 +208,10 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   if (vista === 'login') {
     cuerpo = (
       <Login
+        aviso={sesionTerminada ? SESION_TERMINADA : null}
         onToken={(t) => {
           setError(null);
+          setSesionTerminada(false);
           ponerToken(t);
         }}
       />
@@ -221,6 +237,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         onCambiar={() => setHayQueElegir(true)}
         onSinSesion={sinSesion}
         sonido={sonido}
+        onDialogo={setDialogo}
       />
     );
   } else if (vista === 'aviso' && typeof token === 'string') {
@@ -250,15 +267,17 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   return (
     <View style={estilos.raiz}>
       {cuerpo}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar el lector"
-        hitSlop={12}
-        onPress={onClose}
-        style={[estilos.cerrar, { top: arriba + 22 }]}
-      >
-        <Text style={estilos.cerrarTexto}>✕</Text>
-      </Pressable>
+      {dialogo && vista === 'lector' ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar el lector"
+          hitSlop={12}
+          onPress={onClose}
+          style={[estilos.cerrar, { top: arriba + 22 }]}
+        >
+          <Text style={estilos.cerrarTexto}>✕</Text>
+        </Pressable>
+      )}
       {salidaPendiente !== null ? (
         <ConfirmarSalida
           pendientes={salidaPendiente}
@@ -270,9 +289,16 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   );
 }
 
-export type LoginProps = { onToken: (token: string) => void };
+/** Shown at the sign-in after the portal rejected the door token. */
+export const SESION_TERMINADA = 'Tu sesión de puerta terminó. Vuelve a entrar.';
 
-export function Login({ onToken }: LoginProps) {
+export type LoginProps = {
+  onToken: (token: string) => void;
+  /** Why staff are asked to sign in again, if they are. */
+  aviso?: string | null;
+};
+
+export function Login({ onToken, aviso = null }: LoginProps) {
   const arriba = useArriba();
   const [usuario, setUsuario] = useState('');
   const [clave, setClave] = useState('');
@@ -282,7 +308,7 @@ export function Login({ onToken }: LoginProps) {
   const campoClave = useRef<TextInputInstance>(null);
 
   const puede = !enviando && usuario.trim() !== '' && clave !== '';
-  useAnuncio(error);
+  useAnuncio(error ?? aviso);
 
   const enviar = async () => {
     const nombre = usuario.trim();
@@ -314,6 +340,7 @@ export function Login({ onToken }: LoginProps) {
       <Text style={estilos.subtitulo}>
         Entra con tu usuario del escáner para leer las Tarjetas MV.
       </Text>
+      {aviso && !error ? <Text style={estilos.avisoSesion}>{aviso}</Text> : null}
       <TextInput
         style={estilos.campo}
         value={usuario}
@@ -486,6 +513,7 @@ const estilos = StyleSheet.create({
     borderColor: COLORES.linea,
   },
   error: { color: COLORES.error, fontSize: 15, textAlign: 'center' },
+  avisoSesion: { color: COLORES.aviso, fontSize: 15, textAlign: 'center' },
   eventos: { paddingHorizontal: 20, paddingBottom: 40, gap: 12 },
   evento: {
     flexDirection: 'row',

@@ -94,14 +94,19 @@ describe('headers on the wire', () => {
   test('lookup sends no quienes; registration sends them in the chosen order', async () => {
     const consulta = await ficha(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData);
     expect(consulta.ficha.ok).toBe(true);
-    const r = await registrar(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, ['acompanante', 'titular']);
+    const r = await registrar(TOKEN_PUERTA_DEV, {
+      eventId: 'ev-gala',
+      qrData: DOS.qrData,
+      quienes: ['acompanante', 'titular'],
+      clave: 'k-1',
+    });
     expect(r.resultados.map((x) => [x.quien, x.ok])).toEqual([
       ['acompanante', true],
       ['titular', true],
     ]);
     expect(enviados.map((e) => e.body)).toEqual([
       { eventId: 'ev-gala', qrData: DOS.qrData },
-      { eventId: 'ev-gala', qrData: DOS.qrData, quienes: ['acompanante', 'titular'] },
+      { eventId: 'ev-gala', qrData: DOS.qrData, quienes: ['acompanante', 'titular'], clave: 'k-1' },
     ]);
     for (const e of enviados) {
       expect(e.headers).toEqual({
@@ -171,24 +176,6 @@ describe('failures', () => {
     await expect(entrar(CUENTA.username, CUENTA.password)).rejects.toThrow('llavero bloqueado');
   });
 
-  test('rows that are not records are dropped, not handed to the views', async () => {
-    const responder = (cuerpo: unknown) =>
-      (globalThis.fetch = (async () =>
-        new Response(JSON.stringify(cuerpo), { status: 200 })) as typeof fetch);
-    const evento = { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' };
-    responder({ username: 'puerta', eventos: [null, evento, 'x', [1]] });
-    await expect(eventos(TOKEN_PUERTA_DEV)).resolves.toEqual({
-      username: 'puerta',
-      eventos: [evento],
-    });
-    const resultado = { quien: 'titular', nombre: 'Ana', ok: true, mensaje: 'Entrada registrada' };
-    responder({ ficha: { ok: true }, resultados: [resultado, null, 3] });
-    await expect(registrar(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, ['titular'])).resolves.toEqual({
-      ficha: { ok: true },
-      resultados: [resultado],
-    });
-  });
-
   test('a refused connection is a connection failure', async () => {
     globalThis.fetch = (() => fetchReal('http://127.0.0.1:1/')) as typeof fetch;
     const e = await eventos(TOKEN_PUERTA_DEV).catch((x: unknown) => x);
@@ -208,7 +195,12 @@ describe('failures', () => {
       () => entrar(CUENTA.username, CUENTA.password, corto),
       () => eventos(TOKEN_PUERTA_DEV, corto),
       () => ficha(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, corto),
-      () => registrar(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData, ['titular'], corto),
+      () =>
+        registrar(
+          TOKEN_PUERTA_DEV,
+          { eventId: 'ev-gala', qrData: DOS.qrData, quienes: ['titular'], clave: 'k' },
+          corto,
+        ),
     ]) {
       await expect(llamada()).rejects.toBeInstanceOf(SinRespuesta);
     }
@@ -242,4 +234,279 @@ test('stored keys read as none when the store fails', async () => {
   secure.control.fail('getItem');
   await expect(leerToken()).resolves.toBeNull();
   await expect(leerEvento()).resolves.toBeNull();
+});
+
+describe('registration keys', () => {
+  const registro = (clave: string, quienes: string[] = ['titular']) => ({
+    eventId: 'ev-gala',
+    qrData: DOS.qrData,
+    quienes,
+    clave,
+  });
+  const entradas = () =>
+    [...portal().state.entradas.values()].filter((e) => e.codigo === DOS.codigo);
+
+  test('the same key twice registers once and answers the same; a new key is a new attempt', async () => {
+    const primera = await registrar(TOKEN_PUERTA_DEV, registro('k-una'));
+    const otra = await registrar(TOKEN_PUERTA_DEV, registro('k-una'));
+    expect(otra.resultados).toEqual(primera.resultados);
+    expect(primera.resultados.map((r) => r.ok)).toEqual([true]);
+    expect(entradas()).toHaveLength(1);
+    // another key for the same person: the portal says who is in already
+    const nueva = await registrar(TOKEN_PUERTA_DEV, registro('k-dos'));
+    expect(nueva.resultados.map((r) => r.ok)).toEqual([false]);
+    expect(entradas()).toHaveLength(1);
+  });
+
+  test('a key used for other people is refused', async () => {
+    await registrar(TOKEN_PUERTA_DEV, registro('k-una'));
+    await expect(registrar(TOKEN_PUERTA_DEV, registro('k-una', ['acompanante']))).rejects.toThrow(
+      'Esa clave ya se usó para otro registro.',
+    );
+    expect(entradas().map((e) => e.quien)).toEqual(['titular']);
+  });
+
+  test("extra fields go after the contract's own and never replace them", async () => {
+    await registrar(TOKEN_PUERTA_DEV, {
+      ...registro('k-extra'),
+      extra: { hora: '2026-12-22T20:01:00-05:00', offline: true, clave: 'otra', eventId: 'x' },
+    });
+    expect(elemento(enviados, 0).body).toEqual({
+      eventId: 'ev-gala',
+      qrData: DOS.qrData,
+      quienes: ['titular'],
+      clave: 'k-extra',
+      hora: '2026-12-22T20:01:00-05:00',
+      offline: true,
+    });
+    expect(Object.keys(elemento(enviados, 0).body as object)).toEqual([
+      'eventId',
+      'qrData',
+      'quienes',
+      'clave',
+      'hora',
+      'offline',
+    ]);
+  });
+});
+
+// Answers of the wrong form, served by the dev portal's fault control: each must be an
+// answer without what the operation needs (the connection error, nothing stored), never a
+// record handed on half-read. Absent, null or empty optional fields and unknown fields pass.
+describe('malformed answers', () => {
+  async function servir(ruta: string, cuerpo: unknown): Promise<void> {
+    const r = await fetchReal(`${portal().origin}/__dev/fallar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ruta, status: 200, cuerpo }),
+    });
+    expect(r.status).toBe(200);
+  }
+
+  const EVENTO_OK = { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' };
+  const PERSONA = { quien: 'titular', nombre: 'Ana Torres', estado: 'puede_entrar' };
+  const FICHA = { ok: true, tarjeta: { ultimos4: '4821' }, titular: PERSONA };
+  const RESULTADO = {
+    quien: 'titular',
+    nombre: 'Ana Torres',
+    ok: true,
+    mensaje: 'Entrada registrada.',
+  };
+  const con = <T extends object>(base: T, cambio: Record<string, unknown>) => ({
+    ...base,
+    ...cambio,
+  });
+
+  const login = () => entrar(CUENTA.username, CUENTA.password);
+  const lista = () => eventos(TOKEN_PUERTA_DEV);
+  const consulta = () => ficha(TOKEN_PUERTA_DEV, 'ev-gala', DOS.qrData);
+  const registro = () =>
+    registrar(TOKEN_PUERTA_DEV, {
+      eventId: 'ev-gala',
+      qrData: DOS.qrData,
+      quienes: ['titular'],
+      clave: 'k',
+    });
+  const LOGIN = '/api/app/puerta/login';
+  const EVENTOS = '/api/app/puerta/eventos';
+  const TARJETA = '/api/app/puerta/tarjeta';
+
+  test.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['sign-in', 'no token', login, { username: 'puerta' }],
+    ['sign-in', 'an empty token', login, { token: '' }],
+    ['sign-in', 'a numeric token', login, { token: 7 }],
+    ['sign-in', 'a null token', login, { token: null }],
+    ['sign-in', 'a list', login, ['t']],
+    ['sign-in', 'a text', login, 'token'],
+    ['events', 'no list', lista, { username: 'puerta' }],
+    ['events', 'a list that is a record', lista, { eventos: {} }],
+    ['events', 'a row that is null', lista, { eventos: [null] }],
+    ['events', 'a row that is a list', lista, { eventos: [[EVENTO_OK]] }],
+    ['events', 'a name that is a number', lista, { eventos: [con(EVENTO_OK, { nombre: 7 })] }],
+    ['events', 'an id that is a number', lista, { eventos: [con(EVENTO_OK, { id: 12 })] }],
+    ['events', 'no date', lista, { eventos: [con(EVENTO_OK, { fecha: undefined })] }],
+    ['events', 'a today flag as text', lista, { eventos: [con(EVENTO_OK, { hoy: 'sí' })] }],
+    ['events', 'a place that is a record', lista, { eventos: [con(EVENTO_OK, { lugar: {} })] }],
+    ['events', 'a user name that is a number', lista, { username: 5, eventos: [] }],
+    ['lookup', 'no ficha', consulta, {}],
+    ['lookup', 'a ficha that is null', consulta, { ficha: null }],
+    ['lookup', 'a ficha that is a list', consulta, { ficha: [] }],
+    ['lookup', 'no ok', consulta, { ficha: con(FICHA, { ok: undefined }) }],
+    ['lookup', 'ok as text', consulta, { ficha: con(FICHA, { ok: 'yes' }) }],
+    ['lookup', 'ok as a number', consulta, { ficha: con(FICHA, { ok: 1 }) }],
+    ['lookup', 'a message that is a number', consulta, { ficha: con(FICHA, { mensaje: 3 }) }],
+    ['lookup', 'a card that is a text', consulta, { ficha: con(FICHA, { tarjeta: '4821' }) }],
+    [
+      'lookup',
+      'last digits as a number',
+      consulta,
+      { ficha: con(FICHA, { tarjeta: { ultimos4: 4821 } }) },
+    ],
+    ['lookup', 'a holder that is a text', consulta, { ficha: con(FICHA, { titular: 'Ana' }) }],
+    [
+      'lookup',
+      'a name that is a number',
+      consulta,
+      { ficha: con(FICHA, { titular: con(PERSONA, { nombre: 7 }) }) },
+    ],
+    [
+      'lookup',
+      'a name that is a record',
+      consulta,
+      { ficha: con(FICHA, { titular: con(PERSONA, { nombre: { es: 'Ana' } }) }) },
+    ],
+    [
+      'lookup',
+      'a person without a role',
+      consulta,
+      { ficha: con(FICHA, { titular: con(PERSONA, { quien: undefined }) }) },
+    ],
+    [
+      'lookup',
+      'a person without a state',
+      consulta,
+      { ficha: con(FICHA, { acompanante: con(PERSONA, { estado: undefined }) }) },
+    ],
+    [
+      'lookup',
+      'a photo that is a number',
+      consulta,
+      { ficha: con(FICHA, { titular: con(PERSONA, { foto: 1 }) }) },
+    ],
+    [
+      'lookup',
+      'an entry time that is a number',
+      consulta,
+      { ficha: con(FICHA, { titular: con(PERSONA, { entroA: 1766451600 }) }) },
+    ],
+    ['registration', 'no results', registro, { ficha: FICHA }],
+    ['registration', 'no ficha', registro, { resultados: [RESULTADO] }],
+    ['registration', 'results that are a record', registro, { ficha: FICHA, resultados: {} }],
+    ['registration', 'a result that is null', registro, { ficha: FICHA, resultados: [null] }],
+    [
+      'registration',
+      'ok as text',
+      registro,
+      { ficha: FICHA, resultados: [con(RESULTADO, { ok: 'yes' })] },
+    ],
+    [
+      'registration',
+      'ok as a number',
+      registro,
+      { ficha: FICHA, resultados: [con(RESULTADO, { ok: 1 })] },
+    ],
+    [
+      'registration',
+      'no ok',
+      registro,
+      { ficha: FICHA, resultados: [con(RESULTADO, { ok: undefined })] },
+    ],
+    [
+      'registration',
+      'a null message',
+      registro,
+      { ficha: FICHA, resultados: [con(RESULTADO, { mensaje: null })] },
+    ],
+    [
+      'registration',
+      'a name that is a number',
+      registro,
+      { ficha: FICHA, resultados: [con(RESULTADO, { nombre: 7 })] },
+    ],
+    [
+      'registration',
+      'a bad person in the ficha',
+      registro,
+      { ficha: con(FICHA, { titular: con(PERSONA, { nombre: 7 }) }), resultados: [] },
+    ],
+  ])('%s with %s: the connection error', async (_op, _caso, llamar, cuerpo) => {
+    await servir(llamar === login ? LOGIN : llamar === lista ? EVENTOS : TARJETA, cuerpo);
+    const e = await llamar().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(SinRespuesta);
+    expect((e as Error).message).toBe('No se pudo conectar con el portal.');
+    expect(secure.control.callsOf('setItem')).toEqual([]);
+  });
+
+  test('optional fields absent, null or empty take their stand-ins; unknown fields are dropped', async () => {
+    await servir(LOGIN, { token: 'pt-nuevo', username: 'puerta', rol: 'admin' });
+    await expect(login()).resolves.toBe('pt-nuevo');
+
+    await servir(EVENTOS, {
+      eventos: [
+        EVENTO_OK,
+        con(EVENTO_OK, { id: 'b', lugar: '', hoy: null, mentoria: true, aforo: 300 }),
+      ],
+      pagina: 1,
+    });
+    await expect(lista()).resolves.toEqual({
+      username: '',
+      eventos: [
+        { ...EVENTO_OK, lugar: null, hoy: false, mentoria: false },
+        { ...EVENTO_OK, id: 'b', lugar: '', hoy: false, mentoria: true },
+      ],
+    });
+
+    await servir(TARJETA, {
+      ficha: {
+        ok: false,
+        titular: con(PERSONA, { foto: '', entroA: null, socio: 17 }),
+        acompanante: null,
+        tarjeta: null,
+      },
+    });
+    await expect(consulta()).resolves.toEqual({
+      ficha: {
+        ok: false,
+        mensaje: '',
+        tarjeta: null,
+        titular: { ...PERSONA, foto: '', entroA: null },
+        acompanante: null,
+      },
+    });
+
+    await servir(TARJETA, { ficha: { ok: true }, resultados: [], total: 0 });
+    await expect(registro()).resolves.toEqual({
+      ficha: { ok: true, mensaje: '', tarjeta: null, titular: null, acompanante: null },
+      resultados: [],
+    });
+  });
+
+  test.each([
+    ['a numeric token', { token: 7 }],
+    ['an empty token', { token: '' }],
+    ['a list', [{ token: 't' }]],
+  ])('from the portal, %s: none and nothing stored', async (_caso, cuerpo) => {
+    await servir('/api/app/puerta/desde-portal', cuerpo);
+    await expect(desdePortal(DIEGO.token)).resolves.toBeNull();
+    expect(secure.control.callsOf('setItem')).toEqual([]);
+  });
+
+  test('a failure whose message is not a text reports the connection error', async () => {
+    await fetchReal(`${portal().origin}/__dev/fallar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ruta: EVENTOS, status: 500, cuerpo: { message: { es: 'x' } } }),
+    });
+    await expect(lista()).rejects.toThrow('No se pudo conectar con el portal.');
+  });
 });

@@ -2,7 +2,18 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
-import { API, bearer, esExito } from '../portal/contract';
+import {
+  API,
+  bearer,
+  EsquemaEventos,
+  EsquemaFallo,
+  EsquemaRespuestaFicha,
+  EsquemaRespuestaRegistro,
+  EsquemaTokenPuerta,
+  esExito,
+  leerRespuesta,
+  type Esquema,
+} from '../portal/contract';
 
 export type Evento = {
   id: string;
@@ -37,6 +48,7 @@ export type Resultado = {
 };
 
 export type RespuestaEventos = { username: string; eventos: Evento[] };
+
 export type RespuestaFicha = { ficha: Ficha };
 export type RespuestaRegistro = { ficha: Ficha; resultados: Resultado[] };
 
@@ -70,20 +82,14 @@ export class SinRespuesta extends Error {
 /** For tests and tools: a shorter limit than `LIMITE_PUERTA_MS`. */
 export type OpcionesPuerta = { limiteMs?: number };
 
-type Registro = Record<string, unknown>;
-
-function esRegistro(v: unknown): v is Registro {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function textoNoVacio(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0;
 }
 
-function registroDe(texto: string): Registro {
+// A body that is not JSON counts as an empty record.
+function cuerpoDe(texto: string): unknown {
   try {
-    const cuerpo: unknown = JSON.parse(texto);
-    return esRegistro(cuerpo) ? cuerpo : {};
+    return JSON.parse(texto);
   } catch {
     return {};
   }
@@ -127,7 +133,7 @@ export async function pedir(
   path: string,
   token: string | null | undefined,
   opciones: OpcionesPedir = {},
-): Promise<Registro> {
+): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const conCuerpo = opciones.body !== undefined;
   if (conCuerpo) headers['Content-Type'] = 'application/json';
@@ -143,19 +149,23 @@ export async function pedir(
     },
     opciones.limiteMs,
   );
-  const cuerpo = registroDe(res.texto);
+  const cuerpo = cuerpoDe(res.texto);
 
   if (res.status === 401 && conToken) {
     await salir();
     throw new SinPuerta();
   }
   if (esExito(res.status)) return cuerpo;
-  throw new Error(textoNoVacio(cuerpo.message) ? cuerpo.message : SIN_CONEXION);
+  const message = leerRespuesta(EsquemaFallo, cuerpo)?.message;
+  throw new Error(textoNoVacio(message) ? message : SIN_CONEXION);
 }
 
-// A 2xx whose body lacks what the caller reads is as good as no answer.
-function exigir(condicion: boolean): void {
-  if (!condicion) throw new SinRespuesta();
+// The answer checked against its schema in the portal contract. A 2xx that does not fit is
+// as good as no answer: the portal may have acted on the request all the same.
+function exigir<T>(esquema: Esquema<T>, cuerpo: unknown): T {
+  const leido = leerRespuesta(esquema, cuerpo);
+  if (leido === null) throw new SinRespuesta();
+  return leido;
 }
 
 export async function leerToken(): Promise<string | null> {
@@ -203,10 +213,9 @@ export async function entrar(
     method: metodo,
     body: { username, password },
   });
-  const token = cuerpo.token;
-  exigir(textoNoVacio(token));
-  await secureStore.setItem(CLAVE_TOKEN, token as string);
-  return token as string;
+  const { token } = exigir(EsquemaTokenPuerta, cuerpo);
+  await secureStore.setItem(CLAVE_TOKEN, token);
+  return token;
 }
 
 /** A door token for a member whom the portal lets work the door; none on any failure. */
@@ -224,9 +233,8 @@ export async function desdePortal(
       opciones.limiteMs,
     );
     if (!esExito(res.status)) return null;
-    const cuerpo: unknown = JSON.parse(res.texto);
-    const token = esRegistro(cuerpo) ? cuerpo.token : undefined;
-    if (!textoNoVacio(token)) return null;
+    const token = leerRespuesta(EsquemaTokenPuerta, JSON.parse(res.texto))?.token;
+    if (!token) return null;
     await secureStore.setItem(CLAVE_TOKEN, token);
     return token;
   } catch {
@@ -238,13 +246,7 @@ export async function eventos(
   token: string,
   opciones: OpcionesPuerta = {},
 ): Promise<RespuestaEventos> {
-  const cuerpo = await pedir(API.puertaEventos.ruta, token, opciones);
-  exigir(Array.isArray(cuerpo.eventos));
-  return {
-    username: typeof cuerpo.username === 'string' ? cuerpo.username : '',
-    // a row that is not a record would take the chooser down; it is no event
-    eventos: (cuerpo.eventos as unknown[]).filter(esRegistro) as Evento[],
-  };
+  return exigir(EsquemaEventos, await pedir(API.puertaEventos.ruta, token, opciones));
 }
 
 export async function ficha(
@@ -259,26 +261,51 @@ export async function ficha(
     method: metodo,
     body: { eventId, qrData },
   });
-  exigir(esRegistro(cuerpo.ficha));
-  return { ficha: cuerpo.ficha as Ficha };
+  return exigir(EsquemaRespuestaFicha, cuerpo);
+}
+
+/** Fields a registration may carry besides its own; they never replace those. */
+export type CamposExtra = Readonly<Record<string, string | number | boolean>>;
+
+/** One registration: the people of one read who enter, under the key of that read and set. */
+export type Registro = {
+  eventId: string;
+  /** The card link, as the reader returned it. */
+  qrData: string;
+  /** Roles in the order they were chosen. */
+  quienes: readonly string[];
+  /**
+   * A random key of this read and set of people, sent again unchanged when the same
+   * registration is retried: a portal that knows it records the entry once.
+   */
+  clave: string;
+  extra?: CamposExtra;
+};
+
+/** The body of a registration, in the contract's key order, the extra fields last. */
+export function cuerpoRegistro(r: Registro): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = {
+    eventId: r.eventId,
+    qrData: r.qrData,
+    quienes: [...r.quienes],
+    clave: r.clave,
+  };
+  for (const [k, valor] of Object.entries(r.extra ?? {})) {
+    if (!(k in cuerpo)) cuerpo[k] = valor;
+  }
+  return cuerpo;
 }
 
 export async function registrar(
   token: string,
-  eventId: string,
-  qrData: string,
-  quienes: readonly string[],
+  registro: Registro,
   opciones: OpcionesPuerta = {},
 ): Promise<RespuestaRegistro> {
   const { metodo, ruta } = API.puertaTarjeta;
   const cuerpo = await pedir(ruta, token, {
     ...opciones,
     method: metodo,
-    body: { eventId, qrData, quienes: [...quienes] },
+    body: cuerpoRegistro(registro),
   });
-  exigir(esRegistro(cuerpo.ficha) && Array.isArray(cuerpo.resultados));
-  return {
-    ficha: cuerpo.ficha as Ficha,
-    resultados: (cuerpo.resultados as unknown[]).filter(esRegistro) as Resultado[],
-  };
+  return exigir(EsquemaRespuestaRegistro, cuerpo);
 }

@@ -1,8 +1,8 @@
-import { SinPuerta, type Ficha, type Persona, type Resultado } from './api';
+import { SinPuerta, SinRespuesta, type Ficha, type Persona, type Resultado } from './api';
 import { crearControlLector, type DependenciasLector } from './controlLector';
-import { AVANCE_MS, vistaLector } from './lectorLogic';
+import { AVANCE_MS, QUIZA_REGISTRADA, vistaLector } from './lectorLogic';
 import { LecturaCancelada } from './nfc';
-import { elemento } from '../../test/elemento';
+import { elemento, ultimo } from '../../test/elemento';
 
 type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -12,6 +12,7 @@ function puerta() {
   const fichas: Pendiente<{ ficha: Ficha }>[] = [];
   const registros: {
     quienes: readonly string[];
+    clave: string;
     p: Pendiente<{ ficha: Ficha; resultados: Resultado[] }>;
   }[] = [];
   const hapticas: string[] = [];
@@ -25,8 +26,8 @@ function puerta() {
     nfcDisponible: async () => true,
     leerChip: () => espera(chips),
     ficha: () => espera(fichas),
-    registrar: (_t, _e, _q, quienes) =>
-      new Promise((resolve, reject) => registros.push({ quienes, p: { resolve, reject } })),
+    registrar: (_t, { quienes, clave }) =>
+      new Promise((resolve, reject) => registros.push({ quienes, clave, p: { resolve, reject } })),
     haptica: (h) => void hapticas.push(h),
     onSinSesion,
     cancelarLectura,
@@ -192,6 +193,97 @@ test.each([
   expect(p.hapticas).toEqual(['error']);
   expect(l.get().enCurso).toBe(false);
 });
+
+test('each read and set of people has its own key; a retry of the same set sends it again', async () => {
+  const p = puerta();
+  const l = crearControlLector(p.deps);
+  const leerDos = async () => {
+    void l.leer();
+    await tick();
+    ultimo(p.chips).resolve('q');
+    await tick();
+    ultimo(p.fichas).resolve({ ficha: dos });
+    await tick();
+  };
+  await leerDos();
+  void l.confirmar();
+  await tick();
+  ultimo(p.registros).p.reject(new Error('Fallo de prueba del portal (500).'));
+  await tick();
+  void l.confirmar(); // the same two again
+  await tick();
+  ultimo(p.registros).p.reject(new Error('Fallo de prueba del portal (500).'));
+  await tick();
+  l.alternar('acompanante');
+  void l.confirmar(); // another set of people
+  await tick();
+  ultimo(p.registros).p.reject(new Error('Fallo de prueba del portal (500).'));
+  await tick();
+  l.alternar('acompanante');
+  l.alternar('titular');
+  l.alternar('titular'); // the two again, in another order: the same set
+  void l.confirmar();
+  await tick();
+  ultimo(p.registros).p.reject(new Error('Fallo de prueba del portal (500).'));
+  await tick();
+  await leerDos(); // the same card read again
+  void l.confirmar();
+  await tick();
+
+  const [a, b, c, d, e] = p.registros.map((r) => r.clave);
+  expect(p.registros.map((r) => r.quienes)).toEqual([
+    ['titular', 'acompanante'],
+    ['titular', 'acompanante'],
+    ['titular'],
+    ['acompanante', 'titular'],
+    ['titular', 'acompanante'],
+  ]);
+  expect([b, d]).toEqual([a, a]);
+  expect(new Set([a, c, e]).size).toBe(3);
+  for (const k of [a, c, e]) expect(k).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test.each([
+  ['an automatic', uno, false],
+  ['a confirmed', dos, true],
+])(
+  '%s registration without an answer: nobody offered again, no look-up, read the card later',
+  async (_c, ficha, confirmar) => {
+    const p = puerta();
+    const l = crearControlLector(p.deps);
+    void l.leer();
+    elemento(p.chips, 0).resolve('q');
+    await tick();
+    elemento(p.fichas, 0).resolve({ ficha });
+    await tick();
+    if (confirmar) void l.confirmar();
+    await tick();
+    elemento(p.registros, 0).p.reject(new SinRespuesta());
+    await tick();
+    expect(l.get()).toMatchObject({
+      fase: 'esperando',
+      lectura: null,
+      seleccion: [],
+      error: QUIZA_REGISTRADA,
+      enCurso: false,
+    });
+    // no look-up made at once, no second registration, no read started by itself
+    expect([p.fichas.length, p.registros.length, p.chips.length]).toEqual([1, 1, 1]);
+    jest.advanceTimersByTime(AVANCE_MS * 2);
+    await tick();
+    expect(p.chips).toHaveLength(1);
+    // the next read is a new read, with a new key
+    void l.leer();
+    await tick();
+    elemento(p.chips, 1).resolve('q');
+    await tick();
+    elemento(p.fichas, 1).resolve({ ficha });
+    await tick();
+    if (confirmar) void l.confirmar();
+    await tick();
+    expect(elemento(p.registros, 1).clave).not.toBe(elemento(p.registros, 0).clave);
+  },
+);
 
 test.each([
   ['a cancelled read is silent', new LecturaCancelada(), null, []],

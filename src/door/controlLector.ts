@@ -1,11 +1,12 @@
 // The reader's controller: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { randomUUID } from '../platform/crypto';
 import {
-  SIN_CONEXION,
   SinPuerta,
   SinRespuesta,
   type Evento,
+  type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
 } from './api';
@@ -15,6 +16,7 @@ import {
   AVANCE_MS,
   elegibles,
   ESTADO_INICIAL,
+  QUIZA_REGISTRADA,
   hapticaConsulta,
   hapticaRegistro,
   mensajeDe,
@@ -32,12 +34,7 @@ export type DependenciasLector = {
   nfcDisponible: () => Promise<boolean>;
   leerChip: () => Promise<string>;
   ficha: (token: string, eventId: string, qrData: string) => Promise<RespuestaFicha>;
-  registrar: (
-    token: string,
-    eventId: string,
-    qrData: string,
-    quienes: readonly string[],
-  ) => Promise<RespuestaRegistro>;
+  registrar: (token: string, registro: Registro) => Promise<RespuestaRegistro>;
   haptica: (tipo: Haptica | 'selection') => void;
   onSinSesion: () => void;
   /** Ends a card read that is still waiting when the reader closes. */
@@ -55,11 +52,33 @@ export type ControlLector = {
   parar: () => void;
 };
 
+// A key only has to be unique; should the phone's generator fail, the read still goes on.
+function nuevaClave(): string {
+  try {
+    return randomUUID();
+  } catch {
+    return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+  }
+}
+
 export function crearControlLector(deps: DependenciasLector): ControlLector {
   const estado = crearAlmacen<EstadoLector>(ESTADO_INICIAL);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cuentas = 0;
   let cerrado = false;
+  // The registration keys of the current read, one per set of people: a retry of the same
+  // set sends the same key, another read or another set a new one.
+  let claves = new Map<string, string>();
+
+  const registro = (qrData: string, quienes: readonly string[]): Registro => {
+    const conjunto = [...quienes].sort().join('|');
+    let clave = claves.get(conjunto);
+    if (clave === undefined) {
+      clave = nuevaClave();
+      claves.set(conjunto, clave);
+    }
+    return { eventId: evento.id, qrData, quienes, clave };
+  };
 
   const set = (cambio: Partial<EstadoLector>) => {
     if (cerrado) return;
@@ -95,6 +114,7 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
     if (estado.get().enCurso || cerrado) return;
     set({ enCurso: true });
     parar();
+    claves = new Map();
     set({ error: null, lectura: null, fase: 'esperando' });
     let conLectura = false;
     try {
@@ -114,11 +134,11 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
         set({ fase: 'registrando' });
         let r: RespuestaRegistro;
         try {
-          r = await deps.registrar(token, evento.id, qr, roles);
+          r = await deps.registrar(token, registro(qr, roles));
         } catch (e) {
           if (!(e instanceof SinRespuesta) || cerrado) throw e;
           haptica('error');
-          await consultarDeNuevo(qr);
+          quizaRegistrada();
           return;
         }
         if (cerrado) return;
@@ -153,7 +173,7 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
     const quienes = [...seleccion];
     set({ enCurso: true, error: null, fase: 'registrando' });
     try {
-      const r = await deps.registrar(token, evento.id, lectura.qr, quienes);
+      const r = await deps.registrar(token, registro(lectura.qr, quienes));
       if (cerrado) return;
       set({ lectura: { qr: lectura.qr, ficha: r.ficha, resultados: r.resultados } });
       haptica(hapticaRegistro(r.resultados));
@@ -162,35 +182,19 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
     } catch (e) {
       if (cerrado) return;
       if (e instanceof SinPuerta) deps.onSinSesion();
-      else if (e instanceof SinRespuesta) await consultarDeNuevo(lectura.qr);
+      else if (e instanceof SinRespuesta) quizaRegistrada();
       else set({ error: mensajeDe(e), fase: 'lista' });
     } finally {
       set({ enCurso: false });
     }
   }
 
-  // A registration whose answer was lost may have been recorded all the same: the card is
-  // looked up again before anyone can confirm it a second time, so a recorded entry shows
-  // as already in. Without a fresh answer the card has to be read again.
-  async function consultarDeNuevo(qr: string): Promise<void> {
-    set({ lectura: null, seleccion: [], fase: 'consultando', error: SIN_CONEXION });
-    try {
-      const { ficha } = await deps.ficha(token, evento.id, qr);
-      if (cerrado) return;
-      set({
-        seleccion: elegibles(ficha),
-        lectura: { qr, ficha, resultados: null },
-        abajo: estado.get().abajo + 1,
-        fase: 'lista',
-      });
-    } catch (e) {
-      if (cerrado) return;
-      if (e instanceof SinPuerta) {
-        deps.onSinSesion();
-        return;
-      }
-      set({ fase: 'esperando', error: mensajeDe(e) });
-    }
+  // A registration whose answer was lost may have been recorded all the same, perhaps only
+  // after a look-up made now would have been answered: nobody is offered again on this read.
+  // The card has to be read again, after a pause, and that read shows what the portal holds.
+  function quizaRegistrada(): void {
+    claves = new Map();
+    set({ lectura: null, seleccion: [], fase: 'esperando', error: QUIZA_REGISTRADA });
   }
 
   return {

@@ -37,6 +37,10 @@ export const ESTADO_INICIAL: EstadoLector = {
 
 export const SIN_MENSAJE = 'No se pudo leer la tarjeta.';
 
+/** A registration without an answer: the portal may have recorded it all the same. */
+export const QUIZA_REGISTRADA =
+  'No hubo respuesta del portal y la entrada puede haber quedado registrada. Espera unos segundos y vuelve a leer la tarjeta para comprobarlo.';
+
 export type Haptica = 'success' | 'warning' | 'error';
 
 /** A key of the door palette. */

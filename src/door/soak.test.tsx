@@ -143,8 +143,8 @@ test('a long shift with faults: nothing doubled, nothing lost, sign-in after the
         await asentar();
         expect(screen.getByText('Equipo de puerta')).toBeTruthy();
         expect(secure.values.has('mv_puerta_token')).toBe(false);
-        expect(secure.values.has('mv_puerta_evento')).toBe(false);
-        // back to work on another event
+        // the event is kept for after the sign-in
+        expect(secure.values.get('mv_puerta_evento')).toBe(evento);
         fireEvent.changeText(
           screen.getByLabelText('Usuario'),
           elemento(CUENTAS_PUERTA, 0).username,
@@ -154,9 +154,14 @@ test('a long shift with faults: nothing doubled, nothing lost, sign-in after the
           elemento(CUENTAS_PUERTA, 0).password,
         );
         fireEvent.press(boton('Entrar')!);
-        for (let i = 0; i < 400 && !screen.queryByText('¿Qué evento?'); i++) {
+        // straight back to the same event's reader
+        for (let i = 0; i < 400 && !boton(/^Cambiar de evento/); i++) {
           await act(() => new Promise<void>((r) => dormir(r, 2)));
         }
+        await asentar();
+        anotarEntradas();
+        // then on to work on another event
+        fireEvent.press(boton(/^Cambiar de evento/)!);
         evento = 'ev-comunidad';
         presentarTarjeta(azar);
         fireEvent.press(boton(/^Encuentro de la comunidad/)!);

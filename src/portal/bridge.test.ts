@@ -131,6 +131,9 @@ describe('decoder: what it drops', () => {
     ['a no-break space', '/partner\u00a0/panel'],
     ['two slashes', '//evil.example/partner'],
     ['a backslash after the slash', '/\\evil.example/partner'],
+    ['backslash dot segments', '/partner\\..\\api'],
+    ['encoded dot segments', '/%2e%2e/api'],
+    ['a half-encoded dot segment', '/partner/.%2e/api'],
     ['no leading slash', 'evil.example/partner'],
     ['a whole address', 'https://evil.example/partner'],
     ['not a text', 7],
@@ -144,7 +147,7 @@ describe('decoder: what it drops', () => {
   test.each([
     '/partner/panel/mas?next=//evil.example',
     '/partner/@evil.example',
-    '/partner/panel/%2e%2e/mas',
+    '/partner/panel/mas?v=%2e%2e',
   ])('%s stays a portal path', (path) => {
     const { enviar, shell } = montar(false);
     enviar({ type: 'tab', tab: 'mas', path });

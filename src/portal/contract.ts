@@ -1,5 +1,6 @@
-// Every page and JSON call the app makes to the portal, in one place. The dev
-// portal imports this too, so the two sides cannot drift apart.
+// Every page and JSON call the app makes to the portal, and the form of every answer, in one
+// place. The dev portal imports this too, so the two sides cannot drift apart.
+import * as v from 'valibot';
 
 export const PAGINAS = {
   login: '/partner',
@@ -50,4 +51,221 @@ export function bearer(token: string): string {
 /** A 2xx status; everything else is a failure (401 is told apart by the callers). */
 export function esExito(status: number): boolean {
   return status >= 200 && status <= 299;
+}
+
+// ---------------------------------------------------------------------------
+// The answers, one schema each. Every answer is checked against its schema once, where it
+// arrives (the member API client, the door API client), and the screens and the reader see
+// only what comes out. A field the contract lets be missing, null or empty may be so; a
+// field that is present has its kind, or the whole answer counts as unusable. Fields the
+// contract does not name are dropped.
+
+/** A JSON object (a list is none), with these fields. */
+const registro = <E extends v.ObjectEntries>(campos: E) =>
+  v.pipe(
+    v.custom<Record<string, unknown>>(
+      (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
+    ),
+    v.object(campos),
+  );
+/** Text, or the stand-in when the field is missing or null. */
+const textoO = <D extends string | null>(defecto: D) => v.nullish(v.string(), defecto);
+/** Text, or none when the field is missing, null or empty. */
+const textoONada = v.pipe(
+  v.nullish(v.string(), null),
+  v.transform((x) => (x === '' ? null : x)),
+);
+// JSON carries no NaN or Infinity: a number that parsed is a finite one
+const numero = v.number();
+const numeroO = (defecto: number) => v.nullish(numero, defecto);
+/** A yes/no field; missing or null is no. */
+const si = v.nullish(v.boolean(), false);
+/** Text or number (identifiers, days, years), as text. */
+const textoONumero = v.pipe(
+  v.union([v.string(), numero]),
+  v.transform((x) => String(x)),
+);
+/** A list identifier that may be missing; the reader then keys the row by its place. */
+const claveO = v.nullish(textoONumero, null);
+
+/** A ticket record (the tickets body's own ticket and the home's ticket of the day). */
+export const EsquemaEntrada = registro({
+  evento: textoO(''),
+  fecha: textoO(''),
+  hora: textoO(''),
+  lugar: textoO(''),
+  qr: textoO(''),
+  nombre: textoO(''),
+  codigo: textoO(''),
+  tipo: textoO(''),
+  usada: si,
+  walletUrl: textoO(''),
+});
+
+/** GET /api/partner/app/entradas. */
+export const EsquemaEntradas = registro({
+  miEntrada: v.nullish(EsquemaEntrada, null),
+  compras: v.array(
+    registro({
+      id: claveO,
+      url: textoO(''),
+      dia: v.nullish(textoONumero, ''),
+      mes: textoO(''),
+      anio: v.nullish(textoONumero, ''),
+      evento: textoO(''),
+      entradas: numeroO(0),
+      pasado: si,
+    }),
+  ),
+});
+
+/** GET /api/partner/app/inicio. */
+export const EsquemaInicio = registro({
+  viewer: registro({
+    primerNombre: v.string(),
+    kind: textoONada,
+    titular: textoONada,
+    tier: textoONada,
+    foto: textoONada,
+  }),
+  avisos: registro({ pagoPendiente: si, suspendida: si }),
+  entradaHoy: v.nullish(EsquemaEntrada, null),
+  mentoria: v.nullish(
+    registro({
+      titulo: textoO(''),
+      fecha: textoO(''),
+      hora: textoO(''),
+      lugar: textoO(''),
+      confirmada: si,
+      confirmarUrl: textoO(''),
+      dias: numeroO(0),
+    }),
+    null,
+  ),
+  membresia: registro({ mes: numero, fraccionMes: numero, anio: v.nullish(textoONumero, '') }),
+  tarjeta: v.nullish(registro({ saldoCents: numeroO(0), puntos: numeroO(0) }), null),
+  ecosistema: registro({
+    conexiones: numeroO(0),
+    solicitudes: numeroO(0),
+    total: numeroO(0),
+    sinLeer: numeroO(0),
+  }),
+  mentorSinLeer: numeroO(0),
+  camino: v.array(
+    registro({
+      key: claveO,
+      pos: numeroO(Infinity),
+      estado: textoO(''),
+      titulo: textoO(''),
+      fecha: textoO(''),
+    }),
+  ),
+  caminoHoy: numeroO(-Infinity),
+  fotos: v.array(registro({ id: claveO, src: textoO('') })),
+  productos: v.array(
+    registro({ id: claveO, src: textoO(''), nombre: textoO(''), precioCents: numeroO(0) }),
+  ),
+  tema: textoO(null),
+});
+
+/** GET /api/partner/tarjeta. */
+export const EsquemaTarjeta = registro({
+  tarjeta: v.nullish(
+    registro({
+      partner: v.nullish(
+        registro({
+          nombre: textoO(null),
+          tier: textoO(null),
+          acompanante: v.nullish(registro({ nombre: v.string() }), null),
+        }),
+        null,
+      ),
+      printed: v.string(),
+      // null when the body has none; an empty text stays empty
+      validThru: textoO(null),
+      balanceCents: numero,
+      points: numeroO(0),
+      status: textoO(''),
+      aplicaDescuento: si,
+    }),
+    null,
+  ),
+  walletUrl: textoO(null),
+  recargaEnLinea: si,
+  movimientos: v.nullish(
+    v.array(
+      registro({
+        id: textoONumero,
+        type: textoO(''),
+        method: textoO(null),
+        reference: textoO(null),
+        note: textoO(null),
+        amountCents: numero,
+        balanceAfterCents: numero,
+        createdAt: textoO(''),
+      }),
+    ),
+    [],
+  ),
+});
+
+/** A door token hand-over (POST /api/app/puerta/login, GET /api/app/puerta/desde-portal). */
+export const EsquemaTokenPuerta = registro({ token: v.pipe(v.string(), v.minLength(1)) });
+
+export const EsquemaEvento = registro({
+  id: v.string(),
+  nombre: v.string(),
+  fecha: v.string(),
+  lugar: textoO(null),
+  hoy: si,
+  mentoria: si,
+});
+
+/** GET /api/app/puerta/eventos. */
+export const EsquemaEventos = registro({
+  username: textoO(''),
+  eventos: v.array(EsquemaEvento),
+});
+
+export const EsquemaPersona = registro({
+  quien: v.string(),
+  nombre: v.string(),
+  foto: textoO(null),
+  estado: v.string(),
+  entroA: textoO(null),
+});
+
+export const EsquemaFicha = registro({
+  ok: v.boolean(),
+  mensaje: textoO(''),
+  tarjeta: v.nullish(registro({ ultimos4: textoO('') }), null),
+  titular: v.nullish(EsquemaPersona, null),
+  acompanante: v.nullish(EsquemaPersona, null),
+});
+
+export const EsquemaResultado = registro({
+  quien: v.string(),
+  nombre: v.string(),
+  ok: v.boolean(),
+  mensaje: v.string(),
+});
+
+/** POST /api/app/puerta/tarjeta without `quienes`: the look-up. */
+export const EsquemaRespuestaFicha = registro({ ficha: EsquemaFicha });
+
+/** POST /api/app/puerta/tarjeta with `quienes`: the registration. */
+export const EsquemaRespuestaRegistro = registro({
+  ficha: EsquemaFicha,
+  resultados: v.array(EsquemaResultado),
+});
+
+/** A failure answer of the door API may say why. */
+export const EsquemaFallo = registro({ message: v.nullish(v.string(), null) });
+
+export type Esquema<T = unknown> = v.GenericSchema<unknown, T>;
+
+/** The answer as its schema reads it, or null when it does not fit. */
+export function leerRespuesta<T>(esquema: Esquema<T>, cuerpo: unknown): T | null {
+  const r = v.safeParse(esquema, cuerpo);
+  return r.success ? r.output : null;
 }

@@ -85,6 +85,18 @@ describe('shouldLoad', () => {
     },
   );
 
+  test.each([
+    'intent://x/wallet/#Intent;scheme=https;end',
+    'javascript:alert(1)//x.pkpass',
+    'otraapp://abrir',
+  ])('a sub-frame for %s of another scheme does not load', async (url) => {
+    expect(await decidir(url, vista('mas'), false)).toEqual({
+      carga: false,
+      fuera: [],
+      cambio: [],
+    });
+  });
+
   test('a sub-frame of any host loads', async () => {
     expect(await decidir('https://anuncios.example/frame', vista('mas'), false)).toEqual({
       carga: true,
@@ -133,6 +145,12 @@ describe('shouldLoad', () => {
     ['a file', 'file:///data/data/app/shared_prefs/x.xml', nada],
     ['ftp on a payment host', 'ftp://checkout.stripe.com/x', nada],
     ['a custom scheme', 'otraapp://abrir?x=1', nada],
+    // pass-looking addresses of other schemes are no wallet passes
+    ['an intent to a wallet path', `intent://${H}/partner/wallet/#Intent;scheme=https;end`, nada],
+    ['a store link to a wallet path', 'market://details/wallet', nada],
+    ['a chat share ending in a wallet path', `whatsapp://send?text=${P}/wallet`, nada],
+    ['a script ending in a pass', 'javascript:alert(1)//x.pkpass', nada],
+    ['a file ending in a pass', 'file:///sdcard/Download/x.pkpass', nada],
   ])('%s: %s', async (_caso, url, esperado) => {
     const ctx = vista('sesiones');
     const r = await decidir(url, ctx);

@@ -235,11 +235,13 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
   }
   const d = partirDireccion(url);
   if (!d) return false;
-  if (PASE.test(url)) {
+  // only a web address is a wallet pass: "intent://…/wallet" is another app's link
+  if (esWeb(d) && PASE.test(url)) {
     if (arriba) alTelefono(url);
     return false;
   }
-  if (!arriba) return true;
+  // a frame may show any web page, and nothing of another scheme
+  if (!arriba) return esWeb(d);
   if (ctx.tab !== 'login' && enPortal(d) && url !== ctx.inicio) {
     const tab = tabForPath(d.ruta);
     if (tab && tab !== ctx.tab && ctx.huboPrimeraCarga) {

@@ -4,10 +4,10 @@ describe('esRutaPortal', () => {
   test.each([
     '/partner',
     '/partner/panel/tarjeta?ver=movimientos#recargar',
-    '/partner/panel/%2e%2e/cuenta',
+    '/partner/panel/%2e%2ex/cuenta',
+    '/partner/panel?ir=%2e%2e',
     '/partner/@evil.example',
     '/partner/panel?next=//evil.example',
-    '/partner/panel#/\\evil.example',
     '/',
   ])('%j names a portal page', (ruta) => {
     expect(esRutaPortal(ruta)).toBe(true);
@@ -25,6 +25,12 @@ describe('esRutaPortal', () => {
     ['line separator', '/partner\u2028x'],
     ['two slashes', '//evil.example/partner'],
     ['slash and backslash', '/\\evil.example/partner'],
+    ['backslash dot segments', '/partner\\..\\api'],
+    ['a backslash in the fragment', '/partner/panel#/\\evil.example'],
+    ['encoded dot-dot', '/%2e%2e/api'],
+    ['half-encoded dot-dot', '/partner/.%2e/api'],
+    ['upper-case encoded dot', '/partner/%2E/panel'],
+    ['encoded dot-dot at the end', '/partner/panel/%2e%2E'],
     ['no leading slash', 'partner/panel'],
     ['a whole address', 'https://evil.example/partner'],
     ['empty', ''],

@@ -1,13 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { ANA } from '../../devportal/data';
+import { ANA, entradasBody, inicioBody, tarjetaBody } from '../../devportal/data';
 import { startDevPortal, type DevPortal } from '../../devportal/server';
 import { secure } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
-import { API } from './contract';
+import { API, EsquemaEntradas, EsquemaInicio, EsquemaTarjeta, type Esquema } from './contract';
 import {
   apiGet,
   getSessionToken,
+  RespuestaInvalida,
   setSessionToken,
   SinSesion,
   subscribeSessionToken,
@@ -133,4 +134,86 @@ test('a refused connection reaches the caller as the transport error; the token 
   } finally {
     await arrancar();
   }
+});
+
+// Answers of the wrong form, served by the dev portal's fault control and read through the
+// real client with the call's schema: each is refused as a whole, the token kept.
+describe('member answers checked against the contract', () => {
+  async function servir(ruta: string, cuerpo: unknown): Promise<void> {
+    const r = await fetch(`${portal!.origin}/__dev/fallar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ruta, metodo: 'GET', status: 200, cuerpo }),
+    });
+    expect(r.status).toBe(200);
+  }
+  const inicio = () => JSON.parse(JSON.stringify(inicioBody(ANA))) as Record<string, any>;
+  const tarjeta = () => JSON.parse(JSON.stringify(tarjetaBody(ANA))) as Record<string, any>;
+  const entradas = () => JSON.parse(JSON.stringify(entradasBody(ANA))) as Record<string, any>;
+  const con = <T extends Record<string, any>>(base: T, cambiar: (b: T) => void): T => {
+    cambiar(base);
+    return base;
+  };
+  const I = [API.inicio.ruta, EsquemaInicio] as const;
+  const T = [API.tarjeta.ruta, EsquemaTarjeta] as const;
+  const E = [API.entradas.ruta, EsquemaEntradas] as const;
+
+  test.each<[string, readonly [string, Esquema], unknown]>([
+    ['home: a list', I, []],
+    ['home: no viewer', I, con(inicio(), (b) => delete b.viewer)],
+    ['home: a first name that is a number', I, con(inicio(), (b) => (b.viewer.primerNombre = 7))],
+    ['home: a flag as text', I, con(inicio(), (b) => (b.avisos.pagoPendiente = 'true'))],
+    ['home: a month as text', I, con(inicio(), (b) => (b.membresia.mes = '12'))],
+    ['home: a path row that is null', I, con(inicio(), (b) => b.camino.push(null))],
+    ['home: a product price as text', I, con(inicio(), (b) => (b.productos[0].precioCents = '9'))],
+    ['home: a ticket of the day that is a list', I, con(inicio(), (b) => (b.entradaHoy = []))],
+    ['home: a theme that is a number', I, con(inicio(), (b) => (b.tema = 1))],
+    ['card: a card that is a text', T, con(tarjeta(), (b) => (b.tarjeta = 'sí'))],
+    ['card: a balance as text', T, con(tarjeta(), (b) => (b.tarjeta.balanceCents = '100'))],
+    ['card: no printed number', T, con(tarjeta(), (b) => delete b.tarjeta.printed)],
+    [
+      'card: a movement without amount',
+      T,
+      con(tarjeta(), (b) => delete b.movimientos[0].amountCents),
+    ],
+    ['card: a wallet address that is a record', T, con(tarjeta(), (b) => (b.walletUrl = {}))],
+    ['tickets: no purchases', E, con(entradas(), (b) => delete b.compras)],
+    ['tickets: a purchase that is a text', E, con(entradas(), (b) => b.compras.push('x'))],
+    ['tickets: a ticket used flag as text', E, con(entradas(), (b) => (b.miEntrada.usada = 'no'))],
+    ['tickets: a code that is a number', E, con(entradas(), (b) => (b.miEntrada.codigo = 142))],
+  ])('%s: refused, the token kept', async (_caso, [ruta, esquema], cuerpo) => {
+    await setSessionToken(ANA.token);
+    await servir(ruta, cuerpo);
+    const error = await apiGet(ruta, ANA.token, esquema).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RespuestaInvalida);
+    expect(getSessionToken()).toBe(ANA.token);
+  });
+
+  test.each<[string, readonly [string, Esquema], unknown]>([
+    [
+      'home: optional parts null, unknown fields',
+      I,
+      con(inicio(), (b) => {
+        b.mentoria = null;
+        b.tarjeta = null;
+        b.entradaHoy = null;
+        b.mentorSinLeer = null;
+        delete b.tema;
+        b.viewer.foto = '';
+        b.nuevo = { campo: true };
+      }),
+    ],
+    [
+      'card: no card, no movements',
+      T,
+      { tarjeta: null, walletUrl: null, recargaEnLinea: false, extra: 1 },
+    ],
+    ['tickets: no ticket, no purchases', E, { miEntrada: null, compras: [], total: 0 }],
+  ])('%s: read', async (_caso, [ruta, esquema], cuerpo) => {
+    await servir(ruta, cuerpo);
+    const leido = (await apiGet(ruta, ANA.token, esquema)) as Record<string, unknown>;
+    expect(leido).not.toHaveProperty('nuevo');
+    expect(leido).not.toHaveProperty('extra');
+    expect(leido).not.toHaveProperty('total');
+  });
 });

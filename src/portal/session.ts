@@ -1,7 +1,7 @@
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
-import { bearer, esExito } from './contract';
+import { bearer, esExito, leerRespuesta, type Esquema } from './contract';
 
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */
 export type EstadoToken = string | null | undefined;
@@ -83,8 +83,22 @@ export function useSessionToken(): EstadoToken {
   return useAlmacen(actual);
 }
 
-/** Authorised GET of a portal JSON path ("/api/…") with the member's token. */
-export async function apiGet<T = unknown>(path: string, token: string): Promise<T> {
+/** A 2xx answer whose body does not fit the call's schema: as good as no answer. */
+export class RespuestaInvalida extends Error {
+  constructor(path: string) {
+    super(`respuesta sin la forma esperada: ${path}`);
+    this.name = 'RespuestaInvalida';
+  }
+}
+
+/**
+ * Authorised GET of a portal JSON path ("/api/…") with the member's token. With a schema,
+ * the body is checked against it here and comes back in the schema's form; a body that does
+ * not fit fails with `RespuestaInvalida`.
+ */
+export async function apiGet<T>(path: string, token: string, esquema: Esquema<T>): Promise<T>;
+export async function apiGet(path: string, token: string): Promise<unknown>;
+export async function apiGet<T>(path: string, token: string, esquema?: Esquema<T>) {
   const res = await fetch(PORTAL_ORIGIN + path, {
     method: 'GET',
     headers: { Authorization: bearer(token), Accept: 'application/json' },
@@ -97,5 +111,9 @@ export async function apiGet<T = unknown>(path: string, token: string): Promise<
   }
   if (!esExito(res.status)) throw new Error(`HTTP ${res.status}`);
   const texto = await res.text();
-  return JSON.parse(texto) as T;
+  const cuerpo: unknown = JSON.parse(texto);
+  if (!esquema) return cuerpo;
+  const leido = leerRespuesta(esquema, cuerpo);
+  if (leido === null) throw new RespuestaInvalida(path);
+  return leido;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform, ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, compraUrl, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
@@ -53,6 +53,15 @@ const fallar = (status: number, extra: { noJson?: boolean } = {}) =>
     noJson: false,
     ...extra,
   });
+
+let sinAndroid: (() => void) | null = null;
+afterEach(() => {
+  sinAndroid?.();
+  sinAndroid = null;
+});
+function enAndroid(): void {
+  sinAndroid = jest.replaceProperty(Platform, 'OS', 'android').restore;
+}
 
 test('a member with a ticket and purchases: the pass, then each purchase in order', async () => {
   abrir(ANA.token);
@@ -135,6 +144,14 @@ test('the wallet button plays a light haptic and hands the portal address to the
   await act(async () => {});
   expect(linksControl.callsOf('openExternal')).toHaveLength(2);
   expect(screen.getByText('TU ENTRADA')).toBeTruthy();
+});
+
+test('Android has no Apple Wallet: the pass shows without its wallet button', async () => {
+  enAndroid();
+  abrir(ANA.token);
+  await screen.findByText('TU ENTRADA');
+  expect(screen.getByText('MV-GALA-0142 · General')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Añadir a Apple Wallet' })).toBeNull();
 });
 
 test('no ticket and no purchases: the empty card with the support address', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
+import { EsquemaEntradas } from '../portal/contract';
 import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 import {
@@ -39,6 +40,7 @@ export function EntradasScreen({
   const [hoja, setHoja] = useState<string | null>(null);
   const { cuerpo, errorTexto, cargando, cargar } = useCarga({
     ruta: RUTA_ENTRADAS,
+    esquema: EsquemaEntradas,
     token,
     leer: leerEntradas,
     onSinSesion,

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EsquemaInicio } from '../portal/contract';
 import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 import { useShell } from '../shell/shell';
@@ -48,6 +49,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const [hoja, setHoja] = useState<Hoja | null>(null);
   const { cuerpo, errorTexto, cargando, cargar } = useCarga({
     ruta: RUTA_INICIO,
+    esquema: EsquemaInicio,
     token,
     leer: leerInicio,
     onSinSesion,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl, StyleSheet } from 'react-native';
+import { Platform, Modal, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, MARTA, SOFIA, tarjetaBody, type MiembroDev } from '../../devportal/data';
@@ -257,6 +257,15 @@ describe('rejected token', () => {
   });
 });
 
+let sinAndroid: (() => void) | null = null;
+afterEach(() => {
+  sinAndroid?.();
+  sinAndroid = null;
+});
+function enAndroid(): void {
+  sinAndroid = jest.replaceProperty(Platform, 'OS', 'android').restore;
+}
+
 describe('wallet', () => {
   test('opens the pass on the portal with a light haptic', async () => {
     respuestas.push({ ok: tarjetaBody(ANA) });
@@ -267,6 +276,15 @@ describe('wallet', () => {
     expect(linksControl.callsOf('openExternal')).toEqual([
       [`${PORTAL_ORIGIN}/partner/panel/tarjeta/wallet`],
     ]);
+  });
+
+  test('Android has no Apple Wallet: no button, the rest of the card as ever', async () => {
+    enAndroid();
+    respuestas.push({ ok: tarjetaBody(ANA) });
+    await montar();
+    expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Añadir a Apple Wallet' })).toBeNull();
+    expect(screen.queryByText('Apple Wallet')).toBeNull();
   });
 
   test('failures of the haptic and of the link opener are swallowed', async () => {

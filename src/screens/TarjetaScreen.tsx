@@ -16,6 +16,7 @@ import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
+import { hayAppleWallet } from './wallet';
 import {
   describir,
   ERROR_CARGA,
@@ -249,7 +250,7 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
         {acompanante ? <Dato texto={`Acompañante: ${acompanante.nombre}`} /> : null}
       </View>
 
-      {walletUrl ? (
+      {walletUrl && hayAppleWallet() ? (
         <Pressable
           onPress={abrirWallet}
           accessibilityRole="button"

@@ -14,6 +14,7 @@ import {
   type Entrada,
 } from './entradasLogic';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { hayAppleWallet } from './wallet';
 
 export type TicketPassProps = {
   e: Entrada;
@@ -79,17 +80,19 @@ export function TicketPass({ e, etiqueta }: TicketPassProps) {
           </View>
           <Text style={[styles.nombre, { color: c.texto }]}>{e.nombre}</Text>
           <Text style={[styles.codigo, { color: c.texto3 }]}>{lineaCodigo(e)}</Text>
-          <Pressable
-            onPress={alWallet}
-            accessibilityRole="button"
-            accessibilityLabel="Añadir a Apple Wallet"
-            style={({ pressed }) => [styles.wallet, pressed && styles.walletPulsado]}
-          >
-            <Text style={styles.walletTexto}>
-              {'Añadir a '}
-              <Text style={styles.walletMarca}>Apple Wallet</Text>
-            </Text>
-          </Pressable>
+          {hayAppleWallet() ? (
+            <Pressable
+              onPress={alWallet}
+              accessibilityRole="button"
+              accessibilityLabel="Añadir a Apple Wallet"
+              style={({ pressed }) => [styles.wallet, pressed && styles.walletPulsado]}
+            >
+              <Text style={styles.walletTexto}>
+                {'Añadir a '}
+                <Text style={styles.walletMarca}>Apple Wallet</Text>
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
     </View>

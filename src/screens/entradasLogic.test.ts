@@ -1,5 +1,6 @@
 import { ANA, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
 import { PORTAL_ORIGIN } from '../config';
+import { EsquemaEntradas, leerRespuesta } from '../portal/contract';
 import {
   conMayuscula,
   direccionWallet,
@@ -13,34 +14,76 @@ import { elemento } from '../../test/elemento';
 
 const AHORA = new Date('2026-12-22T15:00:00Z');
 
+// the body through the contract's schema, as the member API client reads it
+function leer(b: unknown) {
+  const r = leerRespuesta(EsquemaEntradas, b);
+  return r && leerEntradas(r);
+}
+
 describe('reading the tickets body', () => {
   test.each([ANA, SOFIA, DIEGO, MARTA])('the dev portal body of $username reads', (m) => {
-    const b = leerEntradas(entradasBody(m, AHORA));
-    expect(b.miEntrada === null).toBe(m.miEntrada === null);
-    expect(b.compras.map((c) => c.id)).toEqual(m.compras.map((c) => String(c.id)));
+    const b = leer(entradasBody(m, AHORA));
+    expect(b?.miEntrada === null).toBe(m.miEntrada === null);
+    expect(b?.compras.map((c) => c.id)).toEqual(m.compras.map((c) => String(c.id)));
   });
 
   test('an absent place reads as empty; numbers print as text', () => {
-    const b = leerEntradas(entradasBody(MARTA, AHORA));
-    expect(b.miEntrada?.lugar).toBe('');
-    expect(typeof elemento(b.compras, 0).dia).toBe('string');
+    const b = leer(entradasBody(MARTA, AHORA));
+    expect(b?.miEntrada?.lugar).toBe('');
+    expect(typeof elemento(b?.compras ?? [], 0).dia).toBe('string');
   });
 
+  const compra = { id: 7, url: '/partner/panel/entradas/compra/7', evento: 'Gala', entradas: 2 };
   test.each([
     ['no compras', { miEntrada: null }],
     ['compras not a list', { compras: { a: 1 } }],
     ['miEntrada not a record', { miEntrada: 'sí', compras: [] }],
+    ['a ticket code that is a number', { miEntrada: { codigo: 142 }, compras: [] }],
+    ['a used flag as text', { miEntrada: { usada: 'true' }, compras: [] }],
+    ['a purchase row that is null', { compras: [null] }],
+    ['a purchase row that is a number', { compras: [3] }],
+    ['a ticket count as text', { compras: [{ ...compra, entradas: 'dos' }] }],
+    ['a past flag as text', { compras: [{ ...compra, pasado: 'true' }] }],
+    ['a purchase id that is a record', { compras: [{ ...compra, id: { n: 7 } }] }],
+    ['a month that is a number', { compras: [{ ...compra, mes: 12 }] }],
     ['not a record', []],
     ['null', null],
   ])('a body with %s is refused', (_caso, cuerpo) => {
-    expect(() => leerEntradas(cuerpo)).toThrow();
+    expect(leer(cuerpo)).toBeNull();
   });
 
-  test('purchase rows that are not records are left out', () => {
-    const b = leerEntradas({ compras: [null, 3, { id: 7, entradas: 'dos', pasado: 'true' }] });
-    expect(b.compras).toEqual([
-      expect.objectContaining({ id: '7', entradas: 0, pasado: true, evento: '' }),
-    ]);
+  test('optional fields absent or null take their stand-ins; unknown fields are dropped', () => {
+    const b = leer({
+      miEntrada: { evento: 'Gala', lugar: null, qr: 'data:x', extra: 1 },
+      compras: [{ ...compra, id: null, pasado: null, dia: 24, nuevo: 'x' }],
+      version: 3,
+    });
+    expect(b).toEqual({
+      miEntrada: {
+        evento: 'Gala',
+        fecha: '',
+        hora: '',
+        lugar: '',
+        qr: 'data:x',
+        nombre: '',
+        codigo: '',
+        tipo: '',
+        usada: false,
+        walletUrl: '',
+      },
+      compras: [
+        {
+          id: '#0',
+          url: compra.url,
+          dia: '24',
+          mes: '',
+          anio: '',
+          evento: 'Gala',
+          entradas: 2,
+          pasado: false,
+        },
+      ],
+    });
   });
 });
 

@@ -1,6 +1,7 @@
-import { API } from '../portal/contract';
+import type * as v from 'valibot';
+
+import { API, type EsquemaEntrada, type EsquemaEntradas } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
-import { clave, esObjeto, lista, numero, objeto, si, texto, type Objeto } from './cuerpo';
 import { AZUL, ORO } from '../comun/marca';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
@@ -36,44 +37,22 @@ export const RUTA_ENTRADAS = API.entradas.ruta;
 export const ERROR_ENTRADAS =
   'No pudimos cargar tus entradas. Desliza hacia abajo para reintentar.';
 
-/** A ticket record; none for null or absent, a body fault for anything that is not a record. */
-export function leerEntrada(v: unknown, campo: string): Entrada | null {
-  if (v === null || v === undefined) return null;
-  const e = objeto(v, campo);
-  return {
-    evento: texto(e.evento),
-    fecha: texto(e.fecha),
-    hora: texto(e.hora),
-    lugar: texto(e.lugar),
-    qr: texto(e.qr),
-    nombre: texto(e.nombre),
-    codigo: texto(e.codigo),
-    tipo: texto(e.tipo),
-    usada: si(e.usada),
-    walletUrl: texto(e.walletUrl),
-  };
+/** A list row without an identifier is keyed by its place. */
+export function claveFila(id: string | null, lugar: number): string {
+  return id ?? `#${lugar}`;
 }
 
-function leerCompra(c: Objeto, lugar: number): Compra {
-  return {
-    id: clave(c.id, lugar),
-    url: texto(c.url),
-    dia: texto(c.dia),
-    mes: texto(c.mes),
-    anio: texto(c.anio),
-    evento: texto(c.evento),
-    entradas: numero(c.entradas),
-    pasado: si(c.pasado),
-  };
+/** A checked ticket record, as the pass shows it. */
+export function leerEntrada(e: v.InferOutput<typeof EsquemaEntrada>): Entrada {
+  return e;
 }
 
-/** The tickets body. `compras` is required; rows that are not records are left out. */
-export function leerEntradas(v: unknown): Entradas {
-  const cuerpo = objeto(v, 'cuerpo');
-  const compras = lista(cuerpo.compras, 'compras')
-    .map((c, i) => (esObjeto(c) ? leerCompra(c, i) : null))
-    .filter((c): c is Compra => c !== null);
-  return { miEntrada: leerEntrada(cuerpo.miEntrada, 'miEntrada'), compras };
+/** The checked tickets body (its schema in the portal contract), in the screen's shape. */
+export function leerEntradas(b: v.InferOutput<typeof EsquemaEntradas>): Entradas {
+  return {
+    miEntrada: b.miEntrada,
+    compras: b.compras.map((c, i) => ({ ...c, id: claveFila(c.id, i) })),
+  };
 }
 
 /** "2 entradas · 2026", "1 entrada · 2025 · Pasado". */

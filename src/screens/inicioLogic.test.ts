@@ -2,6 +2,7 @@ import { ANA, DIEGO, inicioBody, MARTA, SOFIA } from '../../devportal/data';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
 import { abs } from './abs';
+import { EsquemaInicio, leerRespuesta } from '../portal/contract';
 import {
   alertaTitulo,
   avanceAnio,
@@ -36,54 +37,80 @@ describe('abs', () => {
   });
 });
 
+// the body through the contract's schema, as the member API client reads it
+function leer(b: unknown) {
+  const r = leerRespuesta(EsquemaInicio, b);
+  return r && leerInicio(r);
+}
+
 describe('reading the home body', () => {
   test.each([ANA, SOFIA, DIEGO, MARTA])('the dev portal body of $username reads', (m) => {
-    const b = leerInicio(inicioBody(m, AHORA));
-    expect(b.viewer.primerNombre).toBe(m.primerNombre);
-    expect(b.camino).toHaveLength(m.camino.length);
-    expect(b.productos).toHaveLength(m.productos.length);
+    const b = leer(inicioBody(m, AHORA));
+    expect(b?.viewer.primerNombre).toBe(m.primerNombre);
+    expect(b?.camino).toHaveLength(m.camino.length);
+    expect(b?.productos).toHaveLength(m.productos.length);
   });
 
   test('optional parts read as absent; mentorSinLeer null is none; foto "" is no photo', () => {
-    const b = leerInicio(inicioBody(DIEGO, AHORA));
+    const b = leer(inicioBody(DIEGO, AHORA));
     expect(b).toMatchObject({ mentoria: null, entradaHoy: null, mentorSinLeer: 0, tema: null });
-    expect(b.viewer.foto).toBeNull();
+    expect(b?.viewer.foto).toBeNull();
   });
 
   type Cuerpo = Record<string, Record<string, unknown> | unknown>;
   const parte = (c: Cuerpo, k: string) => c[k] as Record<string, unknown>;
+  const fila = (c: Cuerpo, k: string) => (c[k] as Record<string, unknown>[])[0]!;
   test.each([
-    ['viewer', (c: Cuerpo) => delete c.viewer],
-    ['primerNombre', (c: Cuerpo) => delete parte(c, 'viewer').primerNombre],
-    ['avisos', (c: Cuerpo) => (c.avisos = null)],
-    ['membresia.mes', (c: Cuerpo) => (parte(c, 'membresia').mes = 'once')],
-    ['ecosistema', (c: Cuerpo) => delete c.ecosistema],
-    ['camino', (c: Cuerpo) => (c.camino = {})],
-    ['fotos', (c: Cuerpo) => delete c.fotos],
-    ['productos', (c: Cuerpo) => (c.productos = 'ninguno')],
-  ])('a body without %s is refused', (_campo, romper) => {
-    const cuerpo = inicioBody(ANA, AHORA) as unknown as Cuerpo;
+    ['without viewer', (c: Cuerpo) => delete c.viewer],
+    ['without primerNombre', (c: Cuerpo) => delete parte(c, 'viewer').primerNombre],
+    ['with a primerNombre that is a number', (c: Cuerpo) => (parte(c, 'viewer').primerNombre = 7)],
+    ['with avisos null', (c: Cuerpo) => (c.avisos = null)],
+    ['with a flag as text', (c: Cuerpo) => (parte(c, 'avisos').suspendida = 'true')],
+    ['with a text mes', (c: Cuerpo) => (parte(c, 'membresia').mes = 'once')],
+    ['with a numeric-text mes', (c: Cuerpo) => (parte(c, 'membresia').mes = '11')],
+    ['without ecosistema', (c: Cuerpo) => delete c.ecosistema],
+    ['with camino a record', (c: Cuerpo) => (c.camino = {})],
+    ['with a path row that is null', (c: Cuerpo) => (c.camino = [null])],
+    ['with a text pos', (c: Cuerpo) => (fila(c, 'camino').pos = '2')],
+    ['with a path title that is a record', (c: Cuerpo) => (fila(c, 'camino').titulo = {})],
+    ['without fotos', (c: Cuerpo) => delete c.fotos],
+    ['with a photo that is a text', (c: Cuerpo) => (c.fotos = ['x'])],
+    ['with productos a text', (c: Cuerpo) => (c.productos = 'ninguno')],
+    ['with a price as text', (c: Cuerpo) => (fila(c, 'productos').precioCents = '9')],
+    ['with a mentoring meeting that is a text', (c: Cuerpo) => (c.mentoria = 'mañana')],
+    ['with a card summary that is a list', (c: Cuerpo) => (c.tarjeta = [])],
+    ['with a ticket of the day that is a text', (c: Cuerpo) => (c.entradaHoy = 'hoy')],
+    ['with a theme that is a flag', (c: Cuerpo) => (c.tema = true)],
+    ['with an unread count as text', (c: Cuerpo) => (c.mentorSinLeer = '3')],
+  ])('a body %s is refused', (_campo, romper) => {
+    const cuerpo = structuredClone(inicioBody(ANA, AHORA)) as unknown as Cuerpo;
     romper(cuerpo);
-    expect(() => leerInicio(cuerpo)).toThrow();
+    expect(leer(cuerpo)).toBeNull();
   });
 
   test.each([null, 'texto', 42, []])('a body that is %p is refused', (cuerpo) => {
-    expect(() => leerInicio(cuerpo)).toThrow();
+    expect(leer(cuerpo)).toBeNull();
   });
 
-  test('rows that are not records are left out; odd field types get harmless stand-ins', () => {
+  test('optional fields absent or null take their stand-ins; unknown fields are dropped', () => {
     const cuerpo = {
       ...inicioBody(ANA, AHORA),
-      camino: [null, { key: 'a', pos: '2', estado: 7, titulo: null, fecha: 2026 }],
-      fotos: ['x', { src: '/f.png' }],
-      mentoria: 'mañana',
-      tarjeta: [],
+      camino: [{ pos: 2 }, { key: 9, pos: null, estado: null }],
+      fotos: [{ src: '/f.png', ancho: 300 }],
+      mentoria: null,
+      tarjeta: undefined,
+      mentorSinLeer: null,
+      tema: null,
+      otroCampo: { nuevo: true },
     };
-    const b = leerInicio(cuerpo);
-    expect(b.camino).toEqual([{ key: 'a', pos: 2, estado: '7', titulo: '', fecha: '2026' }]);
-    expect(b.fotos).toEqual([{ id: '#1', src: '/f.png' }]);
-    expect(b.mentoria).toBeNull();
-    expect(b.tarjeta).toBeNull();
+    const b = leer(cuerpo);
+    expect(b?.camino).toEqual([
+      { key: '#0', pos: 2, estado: '', titulo: '', fecha: '' },
+      { key: '9', pos: Infinity, estado: '', titulo: '', fecha: '' },
+    ]);
+    expect(b?.fotos).toEqual([{ id: '#0', src: '/f.png' }]);
+    expect(b).toMatchObject({ mentoria: null, tarjeta: null, mentorSinLeer: 0, tema: null });
+    expect(b).not.toHaveProperty('otroCampo');
   });
 });
 

@@ -1,22 +1,11 @@
-import { API, PAGINAS } from '../portal/contract';
+import type * as v from 'valibot';
+
+import { API, type EsquemaInicio, PAGINAS } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
 import * as haptics from '../platform/haptics';
 import type { Shell } from '../shell/shell';
 import type { TabKey } from '../shell/tabs';
-import { leerEntrada, type Entrada } from './entradasLogic';
-import {
-  clave,
-  CuerpoIncompleto,
-  esObjeto,
-  lista,
-  numero,
-  numeroRequerido,
-  objeto,
-  si,
-  texto,
-  textoO,
-  type Objeto,
-} from './cuerpo';
+import { claveFila, leerEntrada, type Entrada } from './entradasLogic';
 import type { Palette } from '../portal/theme';
 
 export type Viewer = {
@@ -61,74 +50,17 @@ export const RUTA_INICIO = API.inicio.ruta;
 
 export const ERROR_INICIO = 'No pudimos cargar tu inicio. Desliza hacia abajo para reintentar.';
 
-function filas<T>(v: unknown, campo: string, leer: (o: Objeto, lugar: number) => T): T[] {
-  // a row that is not a record cannot be drawn; the rest of the list still is
-  return lista(v, campo).flatMap((o, i) => (esObjeto(o) ? [leer(o, i)] : []));
-}
-
 /**
- * The home body. Required: `viewer` with a text `primerNombre`, `avisos`, `membresia`
- * with numbers `mes` and `fraccionMes`, `ecosistema`, and the lists `camino`, `fotos`
- * and `productos`. Optional records that come as something else count as absent.
+ * The checked home body (its schema in the portal contract), in the screen's shape: rows
+ * without an identifier are keyed by their place, the year is text.
  */
-export function leerInicio(v: unknown): Inicio {
-  const b = objeto(v, 'cuerpo');
-  const viewer = objeto(b.viewer, 'viewer');
-  if (typeof viewer.primerNombre !== 'string') throw new CuerpoIncompleto('viewer.primerNombre');
-  const avisos = objeto(b.avisos, 'avisos');
-  const membresia = objeto(b.membresia, 'membresia');
-  const eco = objeto(b.ecosistema, 'ecosistema');
-  const m = esObjeto(b.mentoria) ? b.mentoria : null;
-  const t = esObjeto(b.tarjeta) ? b.tarjeta : null;
-
+export function leerInicio(b: v.InferOutput<typeof EsquemaInicio>): Inicio {
   return {
-    viewer: {
-      primerNombre: viewer.primerNombre,
-      kind: textoO(viewer.kind),
-      titular: textoO(viewer.titular),
-      tier: textoO(viewer.tier),
-      foto: textoO(viewer.foto),
-    },
-    avisos: { pagoPendiente: si(avisos.pagoPendiente), suspendida: si(avisos.suspendida) },
-    entradaHoy: esObjeto(b.entradaHoy) ? leerEntrada(b.entradaHoy, 'entradaHoy') : null,
-    mentoria: m && {
-      titulo: texto(m.titulo),
-      fecha: texto(m.fecha),
-      hora: texto(m.hora),
-      lugar: texto(m.lugar),
-      confirmada: si(m.confirmada),
-      confirmarUrl: texto(m.confirmarUrl),
-      dias: numero(m.dias),
-    },
-    membresia: {
-      mes: numeroRequerido(membresia.mes, 'membresia.mes'),
-      fraccionMes: numeroRequerido(membresia.fraccionMes, 'membresia.fraccionMes'),
-      anio: texto(membresia.anio),
-    },
-    tarjeta: t && { saldoCents: numero(t.saldoCents), puntos: numero(t.puntos) },
-    ecosistema: {
-      conexiones: numero(eco.conexiones),
-      solicitudes: numero(eco.solicitudes),
-      total: numero(eco.total),
-      sinLeer: numero(eco.sinLeer),
-    },
-    mentorSinLeer: numero(b.mentorSinLeer),
-    camino: filas(b.camino, 'camino', (n, i) => ({
-      key: clave(n.key, i),
-      pos: numero(n.pos, Infinity),
-      estado: texto(n.estado),
-      titulo: texto(n.titulo),
-      fecha: texto(n.fecha),
-    })),
-    caminoHoy: numero(b.caminoHoy, -Infinity),
-    fotos: filas(b.fotos, 'fotos', (f, i) => ({ id: clave(f.id, i), src: texto(f.src) })),
-    productos: filas(b.productos, 'productos', (p, i) => ({
-      id: clave(p.id, i),
-      src: texto(p.src),
-      nombre: texto(p.nombre),
-      precioCents: numero(p.precioCents),
-    })),
-    tema: typeof b.tema === 'string' ? b.tema : null,
+    ...b,
+    entradaHoy: b.entradaHoy && leerEntrada(b.entradaHoy),
+    camino: b.camino.map((n, i) => ({ ...n, key: claveFila(n.key, i) })),
+    fotos: b.fotos.map((f, i) => ({ ...f, id: claveFila(f.id, i) })),
+    productos: b.productos.map((p, i) => ({ ...p, id: claveFila(p.id, i) })),
   };
 }
 

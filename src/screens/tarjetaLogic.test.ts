@@ -1,5 +1,5 @@
+import { EsquemaTarjeta, leerRespuesta } from '../portal/contract';
 import {
-  CuerpoInvalido,
   describir,
   estadoPunto,
   estadoTexto,
@@ -7,6 +7,7 @@ import {
   leerCuerpo,
   numeroTexto,
   ultimos,
+  type CuerpoTarjeta,
 } from './tarjetaLogic';
 
 type M = Parameters<typeof describir>[0];
@@ -70,27 +71,44 @@ test.each([
   expect(importe(cents)).toBe(texto);
 });
 
-describe('leerCuerpo', () => {
+// the body through the contract's schema, as the member API client reads it
+function leer(body: unknown): CuerpoTarjeta | null {
+  const r = leerRespuesta(EsquemaTarjeta, body);
+  return r && leerCuerpo(r);
+}
+
+describe('reading the card body', () => {
   const tarjeta = { printed: '4000 1234', balanceCents: 1200, points: -5, status: 'activa' };
 
-  test('fills defaults and keeps empty validThru apart from a missing one', () => {
-    const c = leerCuerpo({
+  test('fills defaults, keeps empty validThru apart from a missing one, drops unknown fields', () => {
+    const c = leer({
       tarjeta: { ...tarjeta, validThru: '', partner: { nombre: 'Ana', acompanante: null } },
       walletUrl: '',
       movimientos: [
-        { id: 7, type: 'pago', amountCents: -300, balanceAfterCents: 900, createdAt: 'x' },
+        { id: 7, type: 'pago', amountCents: -300, balanceAfterCents: 900, createdAt: 'x', x: 1 },
       ],
+      nuevo: { de: 'otra versión' },
     });
-    expect(c.tarjeta).toMatchObject({ validThru: '', points: -5, aplicaDescuento: false });
-    expect(c.tarjeta!.partner).toEqual({ nombre: 'Ana', tier: null, acompanante: null });
-    expect(c.walletUrl).toBeNull();
-    expect(c.recargaEnLinea).toBe(false);
-    expect(c.movimientos[0]).toMatchObject({ id: '7', method: null, amountCents: -300 });
-    expect(leerCuerpo({ tarjeta }).tarjeta!.validThru).toBeNull();
+    expect(c?.tarjeta).toMatchObject({ validThru: '', points: -5, aplicaDescuento: false });
+    expect(c?.tarjeta?.partner).toEqual({ nombre: 'Ana', tier: null, acompanante: null });
+    expect(c?.walletUrl).toBeNull();
+    expect(c?.recargaEnLinea).toBe(false);
+    expect(c?.movimientos[0]).toEqual({
+      id: '7',
+      type: 'pago',
+      method: null,
+      reference: null,
+      note: null,
+      amountCents: -300,
+      balanceAfterCents: 900,
+      createdAt: 'x',
+    });
+    expect(c).not.toHaveProperty('nuevo');
+    expect(leer({ tarjeta })?.tarjeta?.validThru).toBeNull();
   });
 
   test('a body without a card or movements is the no-card state', () => {
-    expect(leerCuerpo({ tarjeta: null })).toEqual({
+    expect(leer({ tarjeta: null })).toEqual({
       tarjeta: null,
       walletUrl: null,
       recargaEnLinea: false,
@@ -101,12 +119,27 @@ describe('leerCuerpo', () => {
   test.each<[string, unknown]>([
     ['not an object', 'hola'],
     ['a list', []],
+    ['a card that is a text', { tarjeta: 'sí' }],
     ['a card without printed', { tarjeta: { balanceCents: 1 } }],
+    ['a printed number that is a number', { tarjeta: { ...tarjeta, printed: 4000 } }],
     ['a card with a text balance', { tarjeta: { ...tarjeta, balanceCents: '12' } }],
+    ['points as text', { tarjeta: { ...tarjeta, points: '5' } }],
+    ['a status that is a number', { tarjeta: { ...tarjeta, status: 1 } }],
+    ['a discount flag as text', { tarjeta: { ...tarjeta, aplicaDescuento: 'true' } }],
+    ['a partner that is a text', { tarjeta: { ...tarjeta, partner: 'Ana' } }],
+    ['a partner name that is a record', { tarjeta: { ...tarjeta, partner: { nombre: {} } } }],
+    ['a companion without a name', { tarjeta: { ...tarjeta, partner: { acompanante: {} } } }],
+    ['a wallet address that is a number', { tarjeta, walletUrl: 7 }],
+    ['a top-up flag as a number', { tarjeta, recargaEnLinea: 1 }],
     ['movements that are not a list', { tarjeta, movimientos: {} }],
+    ['a movement that is not a record', { tarjeta, movimientos: [null] }],
     ['a movement without amount', { tarjeta, movimientos: [{ id: 1, balanceAfterCents: 3 }] }],
     ['a movement without id', { tarjeta, movimientos: [{ amountCents: 1, balanceAfterCents: 3 }] }],
-  ])('rejects %s', (_caso, body) => {
-    expect(() => leerCuerpo(body)).toThrow(CuerpoInvalido);
+    [
+      'a movement id that is a record',
+      { tarjeta, movimientos: [{ id: {}, amountCents: 1, balanceAfterCents: 3 }] },
+    ],
+  ])('refuses %s', (_caso, body) => {
+    expect(leer(body)).toBeNull();
   });
 });

@@ -2,7 +2,9 @@
 // formatting money and dates. Money and times always go through Intl in the
 // portal's zone, whatever the phone's zone is.
 
-import { API } from '../portal/contract';
+import type * as v from 'valibot';
+
+import { API, EsquemaTarjeta, type Esquema } from '../portal/contract';
 
 export type Acompanante = { nombre: string };
 
@@ -41,85 +43,12 @@ export type CuerpoTarjeta = {
   movimientos: Movimiento[];
 };
 
-/** The portal answered with a body the screen cannot show. */
-export class CuerpoInvalido extends Error {
-  constructor(campo: string) {
-    super(`cuerpo de tarjeta sin ${campo}`);
-    this.name = 'CuerpoInvalido';
-  }
-}
-
-type Objeto = Record<string, unknown>;
-
-function esObjeto(v: unknown): v is Objeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textoO(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function numero(v: unknown, campo: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new CuerpoInvalido(campo);
-  return v;
-}
-
-function leerPartner(v: unknown): Partner | null {
-  if (!esObjeto(v)) return null;
-  const acompanante =
-    esObjeto(v.acompanante) && typeof v.acompanante.nombre === 'string'
-      ? { nombre: v.acompanante.nombre }
-      : null;
-  return { nombre: textoO(v.nombre), tier: textoO(v.tier), acompanante };
-}
-
-function leerMovimiento(v: unknown): Movimiento {
-  if (!esObjeto(v)) throw new CuerpoInvalido('movimiento');
-  if (typeof v.id !== 'string' && typeof v.id !== 'number') throw new CuerpoInvalido('id');
-  return {
-    id: String(v.id),
-    type: textoO(v.type) ?? '',
-    method: textoO(v.method),
-    reference: textoO(v.reference),
-    note: textoO(v.note),
-    amountCents: numero(v.amountCents, 'amountCents'),
-    balanceAfterCents: numero(v.balanceAfterCents, 'balanceAfterCents'),
-    createdAt: textoO(v.createdAt) ?? '',
-  };
-}
-
 /**
- * Checks the body of GET /api/partner/tarjeta. A card needs its printed number and
- * balance; movements need their amounts. Anything else missing takes its default.
+ * The card body as the screen keeps it, from the checked answer of GET /api/partner/tarjeta
+ * (its schema in the portal contract): an empty wallet address is none.
  */
-export function leerCuerpo(body: unknown): CuerpoTarjeta {
-  if (!esObjeto(body)) throw new CuerpoInvalido('objeto');
-  let tarjeta: Tarjeta | null = null;
-  if (body.tarjeta !== null && body.tarjeta !== undefined) {
-    const t = body.tarjeta;
-    if (!esObjeto(t)) throw new CuerpoInvalido('tarjeta');
-    if (typeof t.printed !== 'string') throw new CuerpoInvalido('printed');
-    tarjeta = {
-      partner: leerPartner(t.partner),
-      printed: t.printed,
-      validThru: textoO(t.validThru),
-      balanceCents: numero(t.balanceCents, 'balanceCents'),
-      points: typeof t.points === 'number' && Number.isFinite(t.points) ? t.points : 0,
-      status: textoO(t.status) ?? '',
-      aplicaDescuento: t.aplicaDescuento === true,
-    };
-  }
-  const lista = body.movimientos;
-  if (lista !== undefined && lista !== null && !Array.isArray(lista)) {
-    throw new CuerpoInvalido('movimientos');
-  }
-  const walletUrl = textoO(body.walletUrl);
-  return {
-    tarjeta,
-    walletUrl: walletUrl ? walletUrl : null,
-    recargaEnLinea: body.recargaEnLinea === true,
-    movimientos: (lista ?? []).map(leerMovimiento),
-  };
+export function leerCuerpo(body: v.InferOutput<typeof EsquemaTarjeta>): CuerpoTarjeta {
+  return { ...body, walletUrl: body.walletUrl ? body.walletUrl : null };
 }
 
 export const METODOS: Readonly<Record<string, string>> = {
@@ -218,15 +147,15 @@ export type Resultado =
 
 /**
  * One load of the card body. A rejected token is told apart from every other
- * failure; a body the screen cannot show counts as a failure, like a broken answer.
+ * failure; a body that does not fit the contract counts as a failure, like a broken answer.
  */
 export async function pedirTarjeta(
   token: string,
-  get: (path: string, token: string) => Promise<unknown>,
+  get: <T>(path: string, token: string, esquema: Esquema<T>) => Promise<T>,
   esSinSesion: (e: unknown) => boolean,
 ): Promise<Resultado> {
   try {
-    return { tipo: 'ok', cuerpo: leerCuerpo(await get(RUTA_TARJETA, token)) };
+    return { tipo: 'ok', cuerpo: leerCuerpo(await get(RUTA_TARJETA, token, EsquemaTarjeta)) };
   } catch (e) {
     return esSinSesion(e) ? { tipo: 'sinSesion' } : { tipo: 'error' };
   }

@@ -1,30 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Esquema } from '../portal/contract';
 import { apiGet, SinSesion } from '../portal/session';
 import { useAnuncio } from '../comun/anuncio';
 
 export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 
 /**
- * One authorised GET, read into the screen's shape. A body the reader refuses counts
- * as a failed load, like a transport or HTTP failure.
+ * One authorised GET, checked against the call's schema by the client and read into the
+ * screen's shape. A body that does not fit counts as a failed load, like a transport or
+ * HTTP failure.
  */
-export async function pedirCuerpo<T>(
+export async function pedirCuerpo<C, T>(
   ruta: string,
   token: string,
-  leer: (crudo: unknown) => T,
+  esquema: Esquema<C>,
+  leer: (cuerpo: C) => T,
 ): Promise<Resultado<T>> {
   try {
-    return { tipo: 'ok', cuerpo: leer(await apiGet(ruta, token)) };
+    return { tipo: 'ok', cuerpo: leer(await apiGet(ruta, token, esquema)) };
   } catch (e) {
     return e instanceof SinSesion ? { tipo: 'sinSesion' } : { tipo: 'fallo' };
   }
 }
 
-type Opciones<T> = {
+type Opciones<C, T> = {
   ruta: string;
   token: string;
-  leer: (crudo: unknown) => T;
+  /** The answer's schema in the portal contract. */
+  esquema: Esquema<C>;
+  leer: (cuerpo: C) => T;
   onSinSesion: () => void;
   /** Fixed text shown for any failure other than a rejected token. */
   error: string;
@@ -36,20 +41,28 @@ type Opciones<T> = {
  * whenever `cargar` is called. Loads are not serialised; the answer that arrives last
  * wins, and the first to finish clears `cargando`.
  */
-export function useCarga<T>({ ruta, token, leer, onSinSesion, error, alCargar }: Opciones<T>) {
+export function useCarga<C, T>({
+  ruta,
+  token,
+  esquema,
+  leer,
+  onSinSesion,
+  error,
+  alCargar,
+}: Opciones<C, T>) {
   const [cuerpo, setCuerpo] = useState<T | null>(null);
   const [errorTexto, setErrorTexto] = useState('');
   const [cargando, setCargando] = useState(false);
 
-  const ultimo = useRef({ token, leer, onSinSesion, error, alCargar });
+  const ultimo = useRef({ token, esquema, leer, onSinSesion, error, alCargar });
   useEffect(() => {
-    ultimo.current = { token, leer, onSinSesion, error, alCargar };
+    ultimo.current = { token, esquema, leer, onSinSesion, error, alCargar };
   });
 
   const cargar = useCallback(async () => {
     const conToken = ultimo.current.token;
     setCargando(true);
-    const r = await pedirCuerpo(ruta, conToken, ultimo.current.leer);
+    const r = await pedirCuerpo(ruta, conToken, ultimo.current.esquema, ultimo.current.leer);
     const ahora = ultimo.current;
     // An answer for a token the screen no longer holds belongs to another session:
     // showing it, or calling the no-session callback (which clears the newer token), is wrong.

@@ -17,6 +17,12 @@ function bajo(ruta: string, raiz: string): boolean {
   return ruta === raiz || ruta.startsWith(raiz + '/');
 }
 
+// The authority of a web address, read as the web view reads it, holds a user part.
+function conUsuario(enlace: string): boolean {
+  const autoridad = /^[a-zA-Z][a-zA-Z0-9+.-]*:[/\\]*([^/\\?#]*)/.exec(enlace)?.[1] ?? '';
+  return autoridad.includes('@');
+}
+
 // What the link says after its origin, before it is checked as a portal path.
 function candidata(enlace: string): string | null {
   const esquema = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(enlace)?.[1]?.toLowerCase();
@@ -28,6 +34,8 @@ function candidata(enlace: string): string | null {
     if (resto.startsWith('//')) return resto.slice(1);
     return null;
   }
+  // "https://evil.example@{portal}/partner/…" reaches the portal but reads as another site
+  if (conUsuario(enlace)) return null;
   if (!esDelPortal(enlace)) return null;
   const d = partirDireccion(enlace);
   return d && d.ruta + d.consulta + d.fragmento;

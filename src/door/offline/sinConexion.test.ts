@@ -257,9 +257,14 @@ test("this phone's own online entries count offline, also one whose answer was l
   expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!'); // online, after the list was made
   await p.ficha(TOKEN_PUERTA_DEV, GALA.id, DOS);
   cortada = true;
-  await expect(p.registrar(TOKEN_PUERTA_DEV, GALA.id, DOS, ['titular'])).rejects.toThrow(
-    SinRespuesta,
-  );
+  await expect(
+    p.registrar(TOKEN_PUERTA_DEV, {
+      eventId: GALA.id,
+      qrData: DOS,
+      quienes: ['titular'],
+      clave: 'perdida-1',
+    }),
+  ).rejects.toThrow(SinRespuesta);
   await new Promise((r) => setTimeout(r, 50));
 
   p.pasarSinConexion(true);

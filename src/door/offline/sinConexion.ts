@@ -22,6 +22,7 @@ import {
   type Evento,
   type Ficha,
   type OpcionesPuerta,
+  type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
 } from '../api';
@@ -92,12 +93,7 @@ export type PuertaSinConexion = {
   iniciar: (demoraMs?: number) => Promise<void>;
   cerrar: () => void;
   ficha: (token: string, eventId: string, qrData: string) => Promise<RespuestaFicha>;
-  registrar: (
-    token: string,
-    eventId: string,
-    qrData: string,
-    quienes: readonly string[],
-  ) => Promise<RespuestaRegistro>;
+  registrar: (token: string, registro: Registro) => Promise<RespuestaRegistro>;
   /** Whether this answer came from the list. */
   esSinConexion: (ficha: Ficha) => boolean;
   pasarSinConexion: (aMano: boolean) => void;
@@ -556,11 +552,13 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
         throw e;
       }
     },
-    registrar: async (tk, eventId, qrData, quienes) => {
+    registrar: async (tk, registro) => {
+      const { qrData, quienes } = registro;
+      // offline, the queued entry takes a key of its own: it may hold fewer people than asked
       if (decididas.get(qrData) === true) return registrarSinConexion(qrData, quienes);
       let r: RespuestaRegistro;
       try {
-        r = await registrarEnLinea(tk, eventId, qrData, quienes, deps.opciones);
+        r = await registrarEnLinea(tk, registro, deps.opciones);
       } catch (e) {
         // the portal may have recorded it: offline, the list must not let them in again
         if (e instanceof SinRespuesta) recordarEnLinea(qrData, quienes);
