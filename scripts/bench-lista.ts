@@ -7,6 +7,7 @@ import Module from 'node:module';
 import { createHash, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
+import { CORTO, rondas } from './corto';
 import { mediana } from './mediana';
 
 type Cargador = (request: string, parent: unknown, isMain: boolean) => unknown;
@@ -30,7 +31,7 @@ modulo._load = function (request, parent, isMain) {
 
 async function main(): Promise<void> {
   const { crearCifrado } = await import('../src/door/offline/cifrado');
-  const n = Number(process.argv[2] ?? 5000);
+  const n = Number(process.argv[2] ?? (CORTO ? 200 : 5000));
   const tarjetas = Array.from({ length: n }, (_, i) => [
     createHash('sha256').update(`https://marevia.example/t/C${i}`).digest('hex'),
     {
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   const sellar: number[] = [];
   const abrir: number[] = [];
   let bytes: Uint8Array = new Uint8Array();
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < rondas(7, 2); i++) {
     let t = performance.now();
     bytes = await c.sellar('lista|ev', lista);
     sellar.push(performance.now() - t);
@@ -69,8 +70,8 @@ async function main(): Promise<void> {
     abrir.push(performance.now() - t);
   }
   console.log(`${n} tarjetas: ${(bytes.length / 1024).toFixed(0)} KB en disco`);
-  console.log(`sellar: ${mediana(sellar).toFixed(1)} ms (mediana de 7)`);
-  console.log(`abrir: ${mediana(abrir).toFixed(1)} ms (mediana de 7)`);
+  console.log(`sellar: ${mediana(sellar).toFixed(1)} ms (mediana de ${sellar.length})`);
+  console.log(`abrir: ${mediana(abrir).toFixed(1)} ms (mediana de ${sellar.length})`);
 }
 
 main().catch((e: unknown) => {
