@@ -85,7 +85,7 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
       token,
       evento,
       nfcDisponible,
-      leerChip,
+      leerChip: () => leerChip({ sonidoPropio: sonido.current }),
       ficha,
       registrar,
       // the sound goes with the verdict's haptic, so staff hear what they would feel
