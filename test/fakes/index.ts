@@ -88,4 +88,5 @@ export function resetFakes(): void {
   telefono('quieto');
   __cerrarDialogos();
   nfcFake.control.reset();
+  nfcFake.olvidarEsperas();
 }

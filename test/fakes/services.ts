@@ -77,12 +77,32 @@ export const notifications = {
 // src/platform/nfc — handed NDEF records with real payload bytes.
 type Registro = { tnf: number; type: number[] | string; payload: number[] };
 export class UserCancelFake extends Error {}
+type Espera = { llega: () => void; cancela: (e: unknown) => void };
+let registros: Registro[] | null = null;
+// A phone (not a quiet one) hands a card over once, as it comes into the field: the next read
+// waits for the next card. A quiet phone hands the same records to every read.
+let enCampo = false;
+let esperas: Espera[] = [];
+// reads asked for before the last reset belong to a test that has ended
+let generacion = 0;
 export const nfcFake = {
   control: new Control(),
   present: true,
   supported: true,
-  /** Records of the next card; null: a tag without an NDEF message. */
-  records: null as Registro[] | null,
+  /** Records of the next card (setting them puts a card at the phone); null: a tag without an NDEF message. */
+  get records(): Registro[] | null {
+    return registros;
+  },
+  set records(r: Registro[] | null) {
+    registros = r;
+    enCampo = r !== null;
+    if (enCampo) for (const e of esperas.splice(0)) e.llega();
+  },
+  /** Forgets the reads still waiting for a card. */
+  olvidarEsperas() {
+    esperas = [];
+    generacion++;
+  },
   loads: 0,
   /** What each read asked of the NFC module, as the real adapter would ask it. */
   opciones: [] as OpcionesTecnologia[],
@@ -113,7 +133,15 @@ export const nfc = {
         nfcFake.opciones.push(opciones);
         const modelo = telefonoFake.modelo;
         if (modelo === 'ios') pasarA('inactive');
-        return c.run('requestNdef', [prompt, peticion], () => {
+        const suya = generacion;
+        return c.run('requestNdef', [prompt, peticion], async () => {
+          if (modelo !== 'quieto') {
+            if (suya !== generacion) throw new UserCancelFake('cancelled');
+            if (!enCampo) {
+              await new Promise<void>((llega, cancela) => esperas.push({ llega, cancela }));
+            }
+            enCampo = false;
+          }
           if (modelo === 'android' && !opciones.isReaderModeEnabled) {
             pasarA('background');
             enUnMomento(() => pasarA('active'));
@@ -124,6 +152,8 @@ export const nfc = {
       getNdefRecords: () => c.run('getNdefRecords', [], () => nfcFake.records),
       cancelRequest: () =>
         c.run('cancelRequest', [], () => {
+          // a read still waiting for a card ends as cancelled, as the module's does
+          for (const e of esperas.splice(0)) e.cancela(new UserCancelFake('cancelled'));
           if (telefonoFake.modelo === 'ios') enUnMomento(() => pasarA('active'));
         }),
       decodeUri: (p: Uint8Array) => nfcFake.decodeUri(p),
