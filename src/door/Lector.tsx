@@ -34,6 +34,7 @@ import {
   type Lectura,
 } from './lectorLogic';
 import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
+import { useEnVista } from '../shell/enVista';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES } from './piezas';
 import { practica } from './practica';
@@ -108,6 +109,9 @@ function useControl(props: LectorProps, contador: Contador): [ControlLector | nu
   }, [token, evento.id]);
 
   const estado = useAlmacen(ctrl ?? SIN_LECTOR);
+  // under the lock or the away backdrop the reader reads on, but a verdict waits to be seen
+  const enVista = useEnVista();
+  useEffect(() => ctrl?.ver(enVista), [ctrl, enVista]);
   return [ctrl, estado];
 }
 

@@ -53,6 +53,8 @@ export type ControlLector = {
   confirmar: () => Promise<void>;
   alternar: (quien: string) => void;
   parar: () => void;
+  /** Whether staff can see the reader: the next read waits for a verdict to have been seen. */
+  ver: (si: boolean) => void;
 };
 
 export function crearControlLector(deps: DependenciasLector): ControlLector {
@@ -60,6 +62,9 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cuentas = 0;
   let cerrado = false;
+  let visto = true;
+  // a verdict that came while the reader was covered, its countdown still to run
+  let aplazada = false;
 
   const set = (cambio: Partial<EstadoLector>) => {
     if (cerrado) return;
@@ -73,6 +78,7 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
   };
 
   const parar = () => {
+    aplazada = false;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     if (estado.get().cuenta !== null) set({ cuenta: null });
@@ -81,6 +87,10 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
   const programarSiguiente = () => {
     parar();
     if (cerrado) return;
+    if (!visto) {
+      aplazada = true;
+      return;
+    }
     set({ cuenta: ++cuentas });
     timer = setTimeout(() => {
       timer = null;
@@ -224,5 +234,16 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
       set({ seleccion: alternar(seleccion, quien) });
     },
     parar,
+    ver: (si) => {
+      if (si === visto) return;
+      visto = si;
+      if (!si && timer !== null) {
+        // covered mid-countdown: the countdown starts again once the verdict is seen
+        parar();
+        aplazada = true;
+      } else if (si && aplazada) {
+        programarSiguiente();
+      }
+    },
   };
 }

@@ -234,8 +234,9 @@ test('a registration that completes while the app is briefly away shows its verd
     for (const r of retenidos) r();
   });
   await esperar(() => expect(screen.getByText('Roberto · siga adelante', TODO)).toBeTruthy());
-  // back before the next read starts by itself
-  await pasar(1000);
+  // longer than the reader waits before the next card: that wait starts once it is seen
+  await pasar(5000);
+  expect(lecturas()).toBe(1);
   await estadoApp('active');
   await pasar();
 
@@ -247,6 +248,10 @@ test('a registration that completes while the app is briefly away shows its verd
   expect(registros()).toHaveLength(1);
   expect(hapticsPlayed()).toContain('notification:success');
   expect(sonidosPlayed()).toContain('entra');
+  await pasar(2599);
+  expect(lecturas()).toBe(1);
+  await pasar(1);
+  expect(lecturas()).toBe(2);
 });
 
 describe('the lock', () => {
