@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 export type RegistroNdef = { tnf: number; type: number[] | string; payload: number[] };
 
-/** How a read is asked for: the prompt of the iPhone's sheet, and whether the app sounds the verdict itself. */
+/** How a read is asked for: whether the app sounds the verdict itself (the phone need not beep). */
 export type PeticionNdef = { sonidoPropio: boolean };
 
 export type LectorNfc = {

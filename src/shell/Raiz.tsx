@@ -169,7 +169,8 @@ export function Raiz() {
           visible={raiz.hayPuerta}
           animationType="slide"
           presentationStyle="fullScreen"
-          onRequestClose={raiz.cerrarPuerta}
+          // the back button does not close the door from under the lock or the backdrop
+          onRequestClose={velada ? nada : raiz.cerrarPuerta}
         >
           <View style={styles.raiz} ref={refPuerta} {...fueraDeAlcance(velada)}>
             <EnVista si={!velada}>
@@ -235,6 +236,8 @@ function Tapadas(p: { cubiertas: boolean; bajoVentana: boolean; children: ReactN
     </CubiertaContext.Provider>
   );
 }
+
+function nada() {}
 
 function fueraDeAlcance(si: boolean) {
   return si

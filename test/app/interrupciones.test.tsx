@@ -3,6 +3,7 @@
 // question are the app's own and end nothing; a real departure still covers the app and,
 // past a minute, locks it, and the door reader goes on beneath.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
 
 import { ANA, enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { setBio, setPin } from '../../src/lock/store';
@@ -297,6 +298,11 @@ describe('the lock', () => {
     expect(screen.queryByText('Acerca la Tarjeta MV')).toBeNull();
     expect(lecturas()).toBe(1);
     expect(nfcFake.control.callsOf('cancelRequest')).toHaveLength(0);
+    // the system's back does not close the door from under the lock
+    const puerta = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    fireEvent(puerta!, 'requestClose');
+    await pasar();
+    expect(screen.getByText('Acerca la Tarjeta MV', TODO)).toBeTruthy();
 
     teclear(CODIGO);
     await pasar(300);
