@@ -34,6 +34,7 @@ import {
   type Lectura,
 } from './lectorLogic';
 import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
+import { useEnVista } from '../shell/enVista';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES } from './piezas';
 import { practica } from './practica';
@@ -117,7 +118,7 @@ function useControl(
       token,
       evento,
       nfcDisponible,
-      leerChip,
+      leerChip: () => leerChip({ sonidoPropio: sonido.current }),
       ficha: sc.ficha,
       registrar: sc.registrar,
       // the sound goes with the verdict's haptic, so staff hear what they would feel
@@ -145,6 +146,9 @@ function useControl(
 
   const estado = useAlmacen(ctrl ?? SIN_LECTOR);
   const estadoRed = useAlmacen(red ?? SIN_RED);
+  // under the lock or the away backdrop the reader reads on, but a verdict waits to be seen
+  const enVista = useEnVista();
+  useEffect(() => ctrl?.ver(enVista), [ctrl, enVista]);
   return [ctrl, estado, red, estadoRed];
 }
 

@@ -50,6 +50,8 @@ export type ControlLector = {
   confirmar: () => Promise<void>;
   alternar: (quien: string) => void;
   parar: () => void;
+  /** Whether staff can see the reader: the next read waits for a verdict to have been seen. */
+  ver: (si: boolean) => void;
 };
 
 // A key only has to be unique; should the phone's generator fail, the read still goes on.
@@ -79,6 +81,9 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
     }
     return { eventId: evento.id, qrData, quienes, clave };
   };
+  let visto = true;
+  // a verdict that came while the reader was covered, its countdown still to run
+  let aplazada = false;
 
   const set = (cambio: Partial<EstadoLector>) => {
     if (cerrado) return;
@@ -92,6 +97,7 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
   };
 
   const parar = () => {
+    aplazada = false;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     if (estado.get().cuenta !== null) set({ cuenta: null });
@@ -100,6 +106,10 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
   const programarSiguiente = () => {
     parar();
     if (cerrado) return;
+    if (!visto) {
+      aplazada = true;
+      return;
+    }
     set({ cuenta: ++cuentas });
     timer = setTimeout(() => {
       timer = null;
@@ -228,5 +238,16 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
       set({ seleccion: alternar(seleccion, quien) });
     },
     parar,
+    ver: (si) => {
+      if (si === visto) return;
+      visto = si;
+      if (!si && timer !== null) {
+        // covered mid-countdown: the countdown starts again once the verdict is seen
+        parar();
+        aplazada = true;
+      } else if (si && aplazada) {
+        programarSiguiente();
+      }
+    },
   };
 }

@@ -50,7 +50,9 @@ describe('leerChip', () => {
   ])('%s', async (_caso, records, esperado) => {
     nfcFake.records = records;
     await expect(leerChip()).resolves.toBe(esperado);
-    expect(nfcFake.control.callsOf('requestNdef')).toEqual([[AVISO_LECTURA]]);
+    expect(nfcFake.control.callsOf('requestNdef')).toEqual([
+      [AVISO_LECTURA, { sonidoPropio: false }],
+    ]);
     expect(nfcFake.control.callsOf('cancelRequest')).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 // Reads the link stored on a Tarjeta MV. The link itself is the portal's business.
+import { abrirDialogoPropio } from '../comun/dialogoPropio';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { loadNfc, type LectorNfc, type RegistroNdef } from '../platform/nfc';
 import { practica } from './practica';
@@ -89,11 +90,14 @@ function textoDe(e: unknown): string {
   return typeof m === 'string' && m ? m : String(e);
 }
 
-export async function leerChip(): Promise<string> {
+/** Reads a card; `sonidoPropio`: the door sounds the verdict itself, the phone need not beep. */
+export async function leerChip({ sonidoPropio = false } = {}): Promise<string> {
   const l = enUso ?? obtener();
   if (!l) throw new Error(SIN_NFC);
+  // the iPhone's reading sheet makes the app "inactive": not the staff leaving the door
+  const cerrarDialogo = abrirDialogoPropio('nfc');
   try {
-    await l.requestNdef(AVISO_LECTURA);
+    await l.requestNdef(AVISO_LECTURA, { sonidoPropio });
     const registros = (await l.getNdefRecords()) ?? [];
     for (const r of registros) {
       if (!r) continue;
@@ -108,6 +112,7 @@ export async function leerChip(): Promise<string> {
     throw e;
   } finally {
     soltar(l);
+    cerrarDialogo();
   }
 }
 

@@ -1,4 +1,5 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { conDialogoPropio } from '../comun/dialogoPropio';
 import * as biometrics from '../platform/biometrics';
 import { randomUUID, sha256 } from '../platform/crypto';
 import * as secureStore from '../platform/secureStore';
@@ -116,11 +117,14 @@ export async function bioName(): Promise<BioName | null> {
 /** Runs the biometric prompt; anything but a success keeps the app locked. */
 export async function bioUnlock(): Promise<boolean> {
   try {
-    const ok = await biometrics.authenticate({
-      promptMessage: 'Abrir Marevia',
-      cancelLabel: 'Usar código',
-      disableDeviceFallback: true,
-    });
+    // the prompt makes the app "inactive" on iOS: that is not the member leaving
+    const ok = await conDialogoPropio('biometria', () =>
+      biometrics.authenticate({
+        promptMessage: 'Abrir Marevia',
+        cancelLabel: 'Usar código',
+        disableDeviceFallback: true,
+      }),
+    );
     return ok === true;
   } catch {
     return false;

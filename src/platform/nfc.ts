@@ -1,11 +1,16 @@
 // The phone's NFC reader, loaded on demand: a phone or build without one throws here.
+import { Platform } from 'react-native';
 
 export type RegistroNdef = { tnf: number; type: number[] | string; payload: number[] };
+
+/** How a read is asked for: whether the app sounds the verdict itself (the phone need not beep). */
+export type PeticionNdef = { sonidoPropio: boolean };
 
 export type LectorNfc = {
   isSupported: () => Promise<boolean>;
   start: () => Promise<void>;
-  requestNdef: (prompt: string) => Promise<unknown>;
+  /** Waits for a card; the next request waits for the previous release to end. */
+  requestNdef: (prompt: string, peticion: PeticionNdef) => Promise<unknown>;
   getNdefRecords: () => Promise<RegistroNdef[] | null>;
   cancelRequest: () => Promise<unknown>;
   decodeUri: (payload: Uint8Array) => string;
@@ -21,6 +26,44 @@ export type Nfc = {
   /** The module's NDEF decoders alone: plain code, there even when the reader is not. */
   decodificadoresNdef: () => DecodificadoresNdef;
 };
+
+// Android's reader mode flags (NfcAdapter.FLAG_READER_*), as the NFC module declares them.
+export const LECTOR_ANDROID = {
+  NFC_A: 0x1,
+  NFC_B: 0x2,
+  NFC_F: 0x4,
+  NFC_V: 0x8,
+  SKIP_NDEF_CHECK: 0x80,
+  NO_PLATFORM_SOUNDS: 0x100,
+} as const;
+
+export type OpcionesTecnologia = {
+  alertMessage: string;
+  isReaderModeEnabled?: boolean;
+  readerModeFlags?: number;
+};
+
+/**
+ * What a read asks of the NFC module. On Android, reader mode: the card is handed over in
+ * place, with no pause and resume of the app per card (foreground dispatch, the module's
+ * default, delivers each card in a new intent) and no other app offered the card's link.
+ * The NDEF check stays on, so the card's link is read; the phone's own beep goes where the
+ * app sounds the verdict itself. iOS shows its own sheet with the prompt.
+ */
+export function opcionesTecnologia(
+  os: string,
+  prompt: string,
+  { sonidoPropio }: PeticionNdef,
+): OpcionesTecnologia {
+  if (os !== 'android') return { alertMessage: prompt };
+  const L = LECTOR_ANDROID;
+  const tipos = L.NFC_A | L.NFC_B | L.NFC_F | L.NFC_V;
+  return {
+    alertMessage: prompt,
+    isReaderModeEnabled: true,
+    readerModeFlags: sonidoPropio ? tipos | L.NO_PLATFORM_SOUNDS : tipos,
+  };
+}
 
 export const { loadNfc, decodificadoresNdef } = {
   decodificadoresNdef: (): DecodificadoresNdef => {
@@ -39,16 +82,24 @@ export const { loadNfc, decodificadoresNdef } = {
     const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');
     const NfcManager = mod.default;
     if (!NfcManager) throw new Error('NFC no disponible');
+    // On Android the module lets go of its tag registration a moment after a release; a
+    // request made meanwhile would lose it (and reader mode with it), so requests wait.
+    let soltando: Promise<unknown> = Promise.resolve();
     return {
       isSupported: () => NfcManager.isSupported(),
       start: () => NfcManager.start(),
-      requestNdef: (prompt) =>
-        NfcManager.requestTechnology(mod.NfcTech.Ndef, { alertMessage: prompt }),
+      requestNdef: async (prompt, peticion) => {
+        await soltando.catch(() => undefined);
+        return NfcManager.requestTechnology(
+          mod.NfcTech.Ndef,
+          opcionesTecnologia(Platform.OS, prompt, peticion),
+        );
+      },
       getNdefRecords: async () => {
         const tag = await NfcManager.getTag();
         return (tag?.ndefMessage as RegistroNdef[] | undefined) ?? null;
       },
-      cancelRequest: () => NfcManager.cancelTechnologyRequest(),
+      cancelRequest: () => (soltando = NfcManager.cancelTechnologyRequest()),
       decodeUri: (payload) => mod.Ndef.uri.decodePayload(payload),
       decodeText: (payload) => mod.Ndef.text.decodePayload(payload),
       isUserCancel: (error) => error instanceof mod.NfcError.UserCancel,

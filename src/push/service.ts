@@ -1,4 +1,5 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { conDialogoPropio } from '../comun/dialogoPropio';
 import { PUSH_PROJECT_ID } from '../config';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
 import { crearOfertaUnica } from '../comun/unaVez';
@@ -53,7 +54,8 @@ export async function requestPushPermission(): Promise<Exclude<PushPermission, '
     s.setChannel('default', { name: 'Marevia', importance: 'high', lightColor: AZUL }),
   );
   try {
-    const p = await s.requestPermission();
+    // the system's question pauses the app (iOS, Android 13+): not the member leaving
+    const p = await conDialogoPropio('permiso', () => s.requestPermission());
     return p.granted ? 'granted' : 'denied';
   } catch {
     return 'unavailable';

@@ -78,10 +78,41 @@ export function Raiz() {
   useInerte(refSeguridad, raiz.bloqueoVisible || raiz.ausente);
   const refBloqueo = useRef<ViewInstance>(null);
   useInerte(refBloqueo, raiz.ausente);
+  const refPuerta = useRef<ViewInstance>(null);
+  useInerte(refPuerta, velada);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();
-  const puertaArriba = raiz.hayPuerta && !velada;
+
+  // Drawn over the door window while it is up, over the root otherwise.
+  const tapaOpaca = (
+    <View
+      style={styles.tapa}
+      testID="tapa-opaca"
+      // takes the touches itself once the cover has gone
+      onStartShouldSetResponder={() => true}
+    />
+  );
+  const pantallaBloqueo = raiz.bloqueoVisible && (
+    <View
+      style={StyleSheet.absoluteFill}
+      // the lock keeps screen readers to itself, unless the app is away
+      accessibilityViewIsModal={!raiz.ausente}
+      ref={refBloqueo}
+      {...fueraDeAlcance(raiz.ausente)}
+    >
+      <LockScreen useBio={raiz.bio} onUnlock={raiz.desbloquear} onForgot={raiz.olvidoCodigo} />
+    </View>
+  );
+  const tapaAusente = raiz.ausente && (
+    // over the sheets and the lock too: the app switcher's picture shows none of them
+    <View
+      style={styles.tapa}
+      testID="tapa-ausente"
+      accessibilityViewIsModal
+      onStartShouldSetResponder={() => true}
+    />
+  );
 
   return (
     <Capa velada={velada} primerPlano={primerPlano}>
@@ -133,30 +164,33 @@ export function Raiz() {
 
         {raiz.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
-            <EnVista si={!puertaArriba}>
+            <EnVista si={!raiz.hayPuerta}>
               <TabWebView tab="login" visible={!velada && !hojaArriba} />
             </EnVista>
             <BotonPuerta onPress={raiz.abrirPuerta} />
           </View>
         )}
 
+        {/* The door window never steps aside: a read under way goes on beneath the backdrop
+            and the lock, which are drawn inside the window while it is up. */}
         <Modal
-          visible={raiz.hayPuerta && !velada}
+          visible={raiz.hayPuerta}
           animationType="slide"
           presentationStyle="fullScreen"
-          onRequestClose={raiz.cerrarPuerta}
+          // the back button does not close the door from under the lock or the backdrop
+          onRequestClose={velada ? nada : raiz.cerrarPuerta}
         >
-          <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
+          <View style={styles.raiz} ref={refPuerta} {...fueraDeAlcance(velada)}>
+            <EnVista si={!velada}>
+              <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
+            </EnVista>
+          </View>
+          {velada && tapaOpaca}
+          {pantallaBloqueo}
+          {tapaAusente}
         </Modal>
 
-        {velada && (
-          <View
-            style={styles.tapa}
-            testID="tapa-opaca"
-            // takes the touches itself once the cover has gone
-            onStartShouldSetResponder={() => true}
-          />
-        )}
+        {velada && !raiz.hayPuerta && tapaOpaca}
         {raiz.hayPortada && (
           <EntryAnimation
             holdUntilReady={raiz.listo}
@@ -187,31 +221,8 @@ export function Raiz() {
           </View>
         )}
 
-        {raiz.bloqueoVisible && (
-          <View
-            style={StyleSheet.absoluteFill}
-            // the lock keeps screen readers to itself, unless the app is away
-            accessibilityViewIsModal={!raiz.ausente}
-            ref={refBloqueo}
-            {...fueraDeAlcance(raiz.ausente)}
-          >
-            <LockScreen
-              useBio={raiz.bio}
-              onUnlock={raiz.desbloquear}
-              onForgot={raiz.olvidoCodigo}
-            />
-          </View>
-        )}
-
-        {raiz.ausente && (
-          // over the sheets and the lock too: the app switcher's picture shows none of them
-          <View
-            style={styles.tapa}
-            testID="tapa-ausente"
-            accessibilityViewIsModal
-            onStartShouldSetResponder={() => true}
-          />
-        )}
+        {!raiz.hayPuerta && pantallaBloqueo}
+        {!raiz.hayPuerta && tapaAusente}
       </View>
     </Capa>
   );
@@ -233,6 +244,8 @@ function Tapadas(p: { cubiertas: boolean; bajoVentana: boolean; children: ReactN
     </CubiertaContext.Provider>
   );
 }
+
+function nada() {}
 
 function fueraDeAlcance(si: boolean) {
   return si

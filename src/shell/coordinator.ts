@@ -12,7 +12,7 @@ import {
   wasLockAsked,
   type LockConfig,
 } from '../lock/store';
-import * as appState from '../platform/appState';
+import { seguirEstadoPropio } from '../comun/dialogoPropio';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
@@ -234,11 +234,13 @@ export function crearRaiz(shell: Shell): Raiz {
     poner({ bio: cfg.bio, bloqueo: cfg.pin });
   }
 
-  function alCambiarEstado(e: string): void {
+  // The app's own dialogs (NFC sheet, biometric prompt, permission question) are no
+  // departure and never get here; the phone's answer to them reads as "active".
+  function alCambiarEstado(e: string, desde: number): void {
     if (e === 'background' || e === 'inactive') {
       // the app switcher takes its picture as the app leaves: the backdrop goes up at once
       if (conCodigo !== false && !estado.get().ausente) poner({ ausente: true });
-      if (e === 'background' && fondoDesde === null) fondoDesde = Date.now();
+      if (e === 'background' && fondoDesde === null) fondoDesde = desde;
       return;
     }
     if (e !== 'active') return;
@@ -363,7 +365,7 @@ export function crearRaiz(shell: Shell): Raiz {
 
     const fin: (() => void)[] = [];
     // without application state events there is no relock after an absence
-    mejorEsfuerzo('estado de la app', () => fin.push(appState.subscribe(alCambiarEstado)));
+    mejorEsfuerzo('estado de la app', () => fin.push(seguirEstadoPropio(alCambiarEstado)));
     // without link events links only start the app
     mejorEsfuerzo('enlaces', () => fin.push(links.onLink(abrirEnlace)));
     if (servicio) {

@@ -1,7 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import * as appState from '../platform/appState';
-import { useAlmacen, type Legible } from '../comun/almacen';
+import { estadoPropio, seguirEstadoPropio } from '../comun/dialogoPropio';
 
 // True while what a screen draws can be seen: the app in the foreground, its tab in front,
 // nothing laid over it (login overlay, a sheet, the lock, a full-screen window). Motion
@@ -18,12 +17,12 @@ export function EnVista({ si, children }: { si: boolean; children: ReactNode }) 
   return <EnVistaContext.Provider value={fuera && si}>{children}</EnVistaContext.Provider>;
 }
 
-const primerPlano: Legible<boolean> = {
-  get: () => appState.current() !== 'background',
-  subscribe: (cb) => appState.subscribe(() => cb()),
-};
-
-/** False while the app is in the background (an inactive app still shows on screen). */
+/**
+ * False while the app is in the background (an inactive app still shows on screen). The
+ * short pause of a dialog the app itself opened (a chooser on Android) is not the background.
+ */
 export function usePrimerPlano(): boolean {
-  return useAlmacen(primerPlano);
+  const [fondo, setFondo] = useState(() => estadoPropio() === 'background');
+  useEffect(() => seguirEstadoPropio((e) => setFondo(e === 'background')), []);
+  return !fondo;
 }

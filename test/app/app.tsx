@@ -9,7 +9,7 @@ import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
 import type { ClaveVista } from '../../src/shell/tabs';
 import { usarDevPortal } from '../devportal';
-import { appStateFake } from '../fakes';
+import { appStateFake, telefono } from '../fakes';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 
@@ -21,10 +21,15 @@ export const FIN_PORTADA = 2200 + 500;
 /** Query option for what screen readers do not see (pictures, covers, sheets under the lock). */
 export const TODO = { includeHiddenElements: true };
 
-/** The real dev portal and the timed animation engine, for every test of this file. */
+/**
+ * The real dev portal and the timed animation engine, for every test of this file, on a phone
+ * that interrupts the app as an iPhone does (`telefono('android')` or `telefono('quieto')` in
+ * a test for another).
+ */
 export function usarAppEntera(): void {
   usarDevPortal();
   usarMotorAnimado();
+  beforeEach(() => telefono('ios'));
 }
 
 /** The app's route folder as the build reads it: every route file in it, nothing left out. */

@@ -12,6 +12,7 @@ import type { PantallaPresentacion } from '../../src/platform/splash';
 import type { Actualizaciones } from '../../src/platform/updates';
 import { Control } from './control';
 import { Emisor } from './events';
+import { enUnMomento, pasarA, telefonoFake } from './telefono';
 
 // src/platform/crypto — real SHA-256 and UUIDs from Node behind the fake.
 export const cryptoControl = new Control();
@@ -35,8 +36,17 @@ export const biometrics = {
   hasHardware: () => bioState.control.run('hasHardware', [], () => bioState.hardware),
   isEnrolled: () => bioState.control.run('isEnrolled', [], () => bioState.enrolled),
   supportedMethods: () => bioState.control.run('supportedMethods', [], () => [...bioState.methods]),
-  authenticate: (prompt: unknown) =>
-    bioState.control.run('authenticate', [prompt], () => bioState.success),
+  // iOS: the Face ID / Touch ID prompt makes the app "inactive" while it is up. Android's
+  // biometric prompt is a dialog of the app's own activity: no change.
+  authenticate: async (prompt: unknown) => {
+    const ios = telefonoFake.modelo === 'ios';
+    if (ios) pasarA('inactive');
+    try {
+      return await bioState.control.run('authenticate', [prompt], () => bioState.success);
+    } finally {
+      if (ios) enUnMomento(() => pasarA('active'));
+    }
+  },
 } satisfies Biometria;
 
 // src/platform/haptics

@@ -22,12 +22,15 @@ import {
 } from './events';
 import { notificationsFake, nfcFake } from './services';
 import { disco, kv, secure } from './stores';
+import { telefono } from './telefono';
+import { __cerrarDialogos } from '../../src/comun/dialogoPropio';
 
 export * from './control';
 export * from './stores';
 export * from './device';
 export * from './events';
 export * from './services';
+export * from './telefono';
 
 /** Puts every fake back to its start state. */
 export function resetFakes(): void {
@@ -83,6 +86,9 @@ export function resetFakes(): void {
   });
   notificationsFake.control.reset();
   notificationsFake.taps.clear();
-  Object.assign(nfcFake, { present: true, supported: true, records: null, loads: 0 });
+  Object.assign(nfcFake, { present: true, supported: true, records: null, loads: 0, opciones: [] });
+  telefono('quieto');
+  __cerrarDialogos();
   nfcFake.control.reset();
+  nfcFake.olvidarEsperas();
 }
