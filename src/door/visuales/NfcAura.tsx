@@ -1,6 +1,8 @@
 // The reader's aura: halo, slot, scan line, the rising particles while waiting and the burst
-// of a verdict. Every motion is declared once and handed to the native animation engine;
-// particle parameters are fixed (see geometria.ts), so nothing is worked out per frame.
+// of a verdict. Every motion is declared once and handed to the native animation engine (in
+// the browser, to CSS: bucles.ts); particle parameters are fixed (see geometria.ts), so nothing
+// is worked out per frame. The particles stay mounted, their loops running, while a verdict
+// shows: a return to waiting only shows them again, with nothing sampled or built anew.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -16,6 +18,16 @@ import {
   type Geometria,
   type ParticulaSubida,
 } from '../geometria';
+import {
+  BUCLES_CSS,
+  ImagenBucle,
+  MEDIO_RESPIRO,
+  VistaBucle,
+  PERIODO_BRILLO,
+  estiloBanda,
+  estilosHalo,
+  estilosSubida,
+} from './bucles';
 import {
   CURVA_BRILLO,
   CURVA_SALIDA,
@@ -54,15 +66,21 @@ export function NfcAura({ estado }: NfcAuraProps) {
   );
 
   useEffect(() => {
-    if (!enVista) return;
+    if (!enVista || BUCLES_CSS) return;
+    const medio = { duration: MEDIO_RESPIRO, easing: CURVA_SENO, ...NATIVO };
     const lazos = Animated.parallel([
       Animated.loop(
-        Animated.timing(brillo, { toValue: 1, duration: 1800, easing: CURVA_BRILLO, ...NATIVO }),
+        Animated.timing(brillo, {
+          toValue: 1,
+          duration: PERIODO_BRILLO,
+          easing: CURVA_BRILLO,
+          ...NATIVO,
+        }),
       ),
       Animated.loop(
         Animated.sequence([
-          Animated.timing(respiro, { toValue: 1, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
-          Animated.timing(respiro, { toValue: 0, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
+          Animated.timing(respiro, { toValue: 1, ...medio }),
+          Animated.timing(respiro, { toValue: 0, ...medio }),
         ]),
       ),
     ]);
@@ -84,26 +102,44 @@ export function NfcAura({ estado }: NfcAuraProps) {
     return () => a.stop();
   }, [estado, esperando, estallido]);
 
-  const halo = useMemo(
-    () => ({
-      bajo: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.8] }),
-      alto: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.65] }),
-      escala: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] }),
-    }),
-    [respiro],
-  );
+  const halo = useMemo(() => {
+    if (BUCLES_CSS) return estilosHalo();
+    const escala = respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] });
+    return {
+      bajo: {
+        opacity: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.8] }),
+        transform: [{ scaleX: escala }],
+      },
+      alto: {
+        opacity: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.65] }),
+        transform: [{ scaleX: escala }],
+      },
+    };
+  }, [respiro]);
 
   const anchoHalo = geometria.ancho * 1.5;
   const izqHalo = (geometria.width - anchoHalo) / 2;
   const largoLinea = geometria.ancho + 28;
   const banda = useMemo(
-    () => brillo.interpolate({ inputRange: [0, 1], outputRange: [-90, largoLinea] }),
+    () =>
+      BUCLES_CSS
+        ? estiloBanda(largoLinea)
+        : {
+            transform: [
+              {
+                translateX: brillo.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [-90, largoLinea],
+                }),
+              },
+            ],
+          },
     [brillo, largoLinea],
   );
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="nfc-aura">
-      <Animated.Image
+      <ImagenBucle
         source={GLOW_GOLD}
         resizeMode="stretch"
         style={[
@@ -114,12 +150,11 @@ export function NfcAura({ estado }: NfcAuraProps) {
             width: anchoHalo,
             height: 220,
             tintColor: tinte,
-            opacity: halo.bajo,
-            transform: [{ scaleX: halo.escala }],
           },
+          halo.bajo,
         ]}
       />
-      <Animated.Image
+      <ImagenBucle
         source={GLOW_GOLD}
         resizeMode="stretch"
         style={[
@@ -130,9 +165,8 @@ export function NfcAura({ estado }: NfcAuraProps) {
             width: anchoHalo,
             height: 150,
             tintColor: tinte,
-            opacity: halo.alto,
-            transform: [{ scaleX: halo.escala }],
           },
+          halo.alto,
         ]}
       />
       <View
@@ -148,7 +182,15 @@ export function NfcAura({ estado }: NfcAuraProps) {
           },
         ]}
       />
-      {esperando && enVista ? <Subida particulas={subida} curvas={curvas} tinte={tinte} /> : null}
+      {enVista ? (
+        <View
+          testID="subida"
+          style={[StyleSheet.absoluteFill, !esperando && estilos.oculta]}
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Subida particulas={subida} curvas={curvas} tinte={TINTES.esperando} />
+        </View>
+      ) : null}
       <View
         style={[
           comunes.abs,
@@ -163,14 +205,14 @@ export function NfcAura({ estado }: NfcAuraProps) {
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-        <Animated.View style={[estilos.banda, { transform: [{ translateX: banda }] }]}>
+        <VistaBucle style={[estilos.banda, banda]}>
           <LinearGradient
             colors={['rgba(255,255,255,0)', '#FFFFFF', 'rgba(255,255,255,0)']}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </VistaBucle>
       </View>
       {esperando ? null : <Estallido valor={estallido} geometria={geometria} tinte={tinte} />}
     </View>
@@ -183,16 +225,17 @@ type SubidaProps = {
   tinte: string;
 };
 
-// Mounted only while waiting (and seen), so the loops start from their beginning every time
-// the reader goes back to waiting and are dropped (stopped) as soon as a verdict shows.
+// Mounted while the reader can be seen, hidden under a verdict: the loops start when it comes
+// into sight and are stopped when it goes out of it.
 function Subida({ particulas, curvas, tinte }: SubidaProps) {
-  // each particle with its own engine value
+  // each particle with its own engine value (none in the browser: CSS moves them)
   const movidas = useMemo(
-    () => particulas.map((p) => ({ p, v: new Animated.Value(0) })),
+    () => (BUCLES_CSS ? [] : particulas.map((p) => ({ p, v: new Animated.Value(0) }))),
     [particulas],
   );
 
   useEffect(() => {
+    if (BUCLES_CSS) return;
     // The wait and the travel are one native timing whose first part stands still,
     // so each particle loops inside the engine with no call back into JS.
     const lazos = Animated.parallel(
@@ -213,26 +256,28 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
 
   const estilosMovidos = useMemo(
     () =>
-      movidas.map(({ p, v }) => {
-        return {
-          opacity: v.interpolate({
-            inputRange: [0, 0.12, 0.8, 1],
-            outputRange: [0, 0.95, 0.95, 0],
+      BUCLES_CSS
+        ? estilosSubida(particulas)
+        : movidas.map(({ p, v }) => {
+            return {
+              opacity: v.interpolate({
+                inputRange: [0, 0.12, 0.8, 1],
+                outputRange: [0, 0.95, 0.95, 0],
+              }),
+              transform: [
+                { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [p.x0, p.x1] }) },
+                { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [p.y0, p.y1] }) },
+                { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
+              ],
+            };
           }),
-          transform: [
-            { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [p.x0, p.x1] }) },
-            { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [p.y0, p.y1] }) },
-            { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
-          ],
-        };
-      }),
-    [movidas],
+    [movidas, particulas],
   );
 
   return (
     <>
       {particulas.map((p, i) => (
-        <Animated.View
+        <VistaBucle
           key={i}
           testID="particula-subida"
           style={[
@@ -316,4 +361,5 @@ const estilos = StyleSheet.create({
   linea: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
   banda: { position: 'absolute', left: 0, top: 0, width: 90, height: 3 },
   punto: { shadowOffset: { width: 0, height: 0 } },
+  oculta: { opacity: 0 },
 });
