@@ -186,7 +186,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
         <View
           testID="subida"
           style={[StyleSheet.absoluteFill, !esperando && estilos.oculta]}
-          importantForAccessibility="no-hide-descendants"
+          importantForAccessibility={esperando ? 'auto' : 'no-hide-descendants'}
         >
           <Subida particulas={subida} curvas={curvas} tinte={TINTES.esperando} />
         </View>
