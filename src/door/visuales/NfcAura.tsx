@@ -4,7 +4,7 @@
 // is worked out per frame. The particles stay mounted, their loops running, while a verdict
 // shows: a return to waiting only shows them again, with nothing sampled or built anew.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
@@ -227,7 +227,8 @@ type SubidaProps = {
 
 // Mounted while the reader can be seen, hidden under a verdict: the loops start when it comes
 // into sight and are stopped when it goes out of it.
-function Subida({ particulas, curvas, tinte }: SubidaProps) {
+// A verdict coming or going does not draw the particles again.
+const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) {
   // each particle with its own engine value (none in the browser: CSS moves them)
   const movidas = useMemo(
     () => (BUCLES_CSS ? [] : particulas.map((p) => ({ p, v: new Animated.Value(0) }))),
@@ -301,7 +302,7 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
       ))}
     </>
   );
-}
+});
 
 function Estallido({
   valor,
