@@ -25,7 +25,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -294,7 +294,13 @@ async function main(): Promise<void> {
       const js = (carpeta: string) => archivos(join(carpeta, '_expo'), '.js');
       const crudo = (carpeta: string) => js(carpeta).reduce((n, f) => n + statSync(f).size, 0);
       const comprimido = (carpeta: string) =>
-        js(carpeta).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+        js(carpeta).reduce(
+          (n, f) =>
+            n +
+            brotliCompressSync(readFileSync(f), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+              .length,
+          0,
+        );
       fila(
         'JS served to the preview, uncompressed',
         kb(crudo(web)),
@@ -302,7 +308,7 @@ async function main(): Promise<void> {
         'KB',
       );
       fila(
-        'JS served to the preview, gzip',
+        'JS served to the preview, as sent (brotli, as scripts/web.ts)',
         kb(comprimido(web)),
         kb(comprimido(join(blanca, 'web'))),
         'KB',
