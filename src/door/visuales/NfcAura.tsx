@@ -22,8 +22,9 @@ import {
   BUCLES_CSS,
   ImagenBucle,
   MEDIO_RESPIRO,
-  VistaBucle,
+  PAUSA,
   PERIODO_BRILLO,
+  VistaBucle,
   estiloBanda,
   estilosHalo,
   estilosSubida,
@@ -117,6 +118,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
     };
   }, [respiro]);
 
+  const quieto = BUCLES_CSS && !enVista ? PAUSA : null;
   const anchoHalo = geometria.ancho * 1.5;
   const izqHalo = (geometria.width - anchoHalo) / 2;
   const largoLinea = geometria.ancho + 28;
@@ -152,6 +154,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
             tintColor: tinte,
           },
           halo.bajo,
+          quieto,
         ]}
       />
       <ImagenBucle
@@ -167,6 +170,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
             tintColor: tinte,
           },
           halo.alto,
+          quieto,
         ]}
       />
       <View
@@ -205,7 +209,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-        <VistaBucle style={[estilos.banda, banda]}>
+        <VistaBucle style={[estilos.banda, banda, quieto]}>
           <LinearGradient
             colors={['rgba(255,255,255,0)', '#FFFFFF', 'rgba(255,255,255,0)']}
             start={{ x: 0, y: 0.5 }}

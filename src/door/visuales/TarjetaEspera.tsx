@@ -4,7 +4,7 @@ import { Animated, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../shell/enVista';
-import { BUCLES_CSS, PULSO, VistaBucle, estiloPulso } from './bucles';
+import { BUCLES_CSS, PAUSA, PULSO, VistaBucle, estiloPulso } from './bucles';
 import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
 
 /** The waiting card's pulse, looping for as long as the caller is shown and can be seen. */
@@ -41,6 +41,8 @@ export type TarjetaEsperaProps = {
 
 export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
   const geometria = useGeometria();
+  const enVista = useEnVista();
+  const quieto = BUCLES_CSS && !enVista ? PAUSA : null;
   const propio = usePulsoEspera(pulso === undefined);
   const valor = pulso ?? propio;
   const movido = useMemo(
@@ -73,6 +75,7 @@ export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
           shadowRadius: 24,
         },
         movido,
+        quieto,
       ]}
     >
       <View style={[comunes.recorte, { borderRadius: 14 }]}>

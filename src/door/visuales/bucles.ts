@@ -43,6 +43,9 @@ function crear<K extends string>(estilos: Record<K, EstiloCss>): Record<K, objec
   return StyleSheet.create(estilos as never) as Record<K, object>;
 }
 
+/** Holds the CSS loops still while the reader cannot be seen (its Animated twins stop). */
+export const PAUSA = { animationPlayState: 'paused' } as object;
+
 const pct = (x: number) => `${Math.round(x * 100000) / 1000}%`;
 
 /** The halo's breath: both glows in and out, and wider, 1100 ms each way. */
