@@ -22,12 +22,12 @@ import {
   BUCLES_CSS,
   ImagenBucle,
   MEDIO_RESPIRO,
-  PAUSA,
   PERIODO_BRILLO,
   VistaBucle,
-  estiloBanda,
-  estilosHalo,
-  estilosSubida,
+  bucleBanda,
+  bucleParticula,
+  buclesHalo,
+  useBucles,
 } from './bucles';
 import {
   CURVA_BRILLO,
@@ -104,7 +104,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   }, [estado, esperando, estallido]);
 
   const halo = useMemo(() => {
-    if (BUCLES_CSS) return estilosHalo();
+    if (BUCLES_CSS) return { bajo: null, alto: null };
     const escala = respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] });
     return {
       bajo: {
@@ -118,14 +118,13 @@ export function NfcAura({ estado }: NfcAuraProps) {
     };
   }, [respiro]);
 
-  const quieto = BUCLES_CSS && !enVista ? PAUSA : null;
   const anchoHalo = geometria.ancho * 1.5;
   const izqHalo = (geometria.width - anchoHalo) / 2;
   const largoLinea = geometria.ancho + 28;
   const banda = useMemo(
     () =>
       BUCLES_CSS
-        ? estiloBanda(largoLinea)
+        ? null
         : {
             transform: [
               {
@@ -138,6 +137,12 @@ export function NfcAura({ estado }: NfcAuraProps) {
           },
     [brillo, largoLinea],
   );
+  // in the browser: the breath of both glows and the shine, while the reader can be seen
+  const buclesWeb = useMemo(
+    () => (BUCLES_CSS ? [...buclesHalo(), bucleBanda(largoLinea)] : null),
+    [largoLinea],
+  );
+  const [refBajo, refAlto, refBanda] = useBucles(buclesWeb, enVista) ?? [];
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="nfc-aura">
@@ -154,8 +159,8 @@ export function NfcAura({ estado }: NfcAuraProps) {
             tintColor: tinte,
           },
           halo.bajo,
-          quieto,
         ]}
+        ref={refBajo}
       />
       <ImagenBucle
         source={GLOW_GOLD}
@@ -170,8 +175,8 @@ export function NfcAura({ estado }: NfcAuraProps) {
             tintColor: tinte,
           },
           halo.alto,
-          quieto,
         ]}
+        ref={refAlto}
       />
       <View
         style={[
@@ -209,7 +214,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-        <VistaBucle style={[estilos.banda, banda, quieto]}>
+        <VistaBucle style={[estilos.banda, banda]} ref={refBanda}>
           <LinearGradient
             colors={['rgba(255,255,255,0)', '#FFFFFF', 'rgba(255,255,255,0)']}
             start={{ x: 0, y: 0.5 }}
@@ -259,10 +264,14 @@ const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) 
     return () => lazos.stop();
   }, [movidas, curvas]);
 
+  // in the browser each particle is one Web Animation (the layer is only mounted in sight)
+  const bucles = useMemo(() => (BUCLES_CSS ? particulas.map(bucleParticula) : null), [particulas]);
+  const refs = useBucles(bucles, true);
+
   const estilosMovidos = useMemo(
     () =>
       BUCLES_CSS
-        ? estilosSubida(particulas)
+        ? particulas.map(() => estilos.antesDeMoverse)
         : movidas.map(({ p, v }) => {
             return {
               opacity: v.interpolate({
@@ -302,6 +311,7 @@ const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) 
             },
             estilosMovidos[i],
           ]}
+          ref={refs?.[i]}
         />
       ))}
     </>
@@ -367,4 +377,6 @@ const estilos = StyleSheet.create({
   banda: { position: 'absolute', left: 0, top: 0, width: 90, height: 3 },
   punto: { shadowOffset: { width: 0, height: 0 } },
   oculta: { opacity: 0 },
+  // a particle in the browser until its animation takes it: unseen, as at its cycle's start
+  antesDeMoverse: { opacity: 0 },
 });

@@ -4,14 +4,16 @@ import { Animated, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../shell/enVista';
-import { BUCLES_CSS, PAUSA, PULSO, VistaBucle, estiloPulso } from './bucles';
+import { BUCLE_PULSO, BUCLES_CSS, PULSO, VistaBucle, useBucles } from './bucles';
 import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
+
+const BUCLES_PULSO = [BUCLE_PULSO];
 
 /** The waiting card's pulse, looping for as long as the caller is shown and can be seen. */
 export function usePulsoEspera(activo = true): Animated.Value {
   const pulso = useValor(0);
   const enVista = useEnVista();
-  // in the browser the card pulses by CSS (estiloPulso)
+  // in the browser the card pulses by a Web Animation (BUCLE_PULSO)
   const corre = activo && enVista && !BUCLES_CSS;
   useEffect(() => {
     if (!corre) return;
@@ -41,14 +43,14 @@ export type TarjetaEsperaProps = {
 
 export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
   const geometria = useGeometria();
-  const enVista = useEnVista();
-  const quieto = BUCLES_CSS && !enVista ? PAUSA : null;
+  // in the browser the card pulses by a Web Animation, while it can be seen
+  const [refPulso] = useBucles(BUCLES_CSS ? BUCLES_PULSO : null, useEnVista()) ?? [];
   const propio = usePulsoEspera(pulso === undefined);
   const valor = pulso ?? propio;
   const movido = useMemo(
     () =>
       BUCLES_CSS
-        ? estiloPulso()
+        ? null
         : {
             opacity: valor.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
             transform: [
@@ -75,8 +77,8 @@ export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
           shadowRadius: 24,
         },
         movido,
-        quieto,
       ]}
+      ref={refPulso}
     >
       <View style={[comunes.recorte, { borderRadius: 14 }]}>
         <CaraMarca alto={alto} margen={14} />

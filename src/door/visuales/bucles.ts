@@ -1,18 +1,20 @@
-// The waiting screen's loops as CSS animations, for the browser preview. The browser has no
-// native animation engine, so the same loops driven by Animated would redraw every particle
-// from the page's JavaScript on every frame; as keyframes they run in the compositor. Each
-// keyframe set here traces the very curve its Animated twin samples (same values, durations
-// and easings), so the preview looks as the phone does.
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+// The waiting screen's loops in the browser. The browser has no native animation engine, so the
+// same loops driven by Animated would redraw every particle from the page's JavaScript on every
+// frame; here each is one Web Animation (element.animate) that the compositor runs. Not CSS
+// animations: the page listens for their iteration events (React listens for every event at
+// its root), and that alone makes the browser tick them on the main thread. Each keyframe list
+// traces the very curve its Animated twin samples (same values, durations and easings), so the
+// preview looks as the phone does.
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Image, Platform, View } from 'react-native';
 
 import type { ParticulaSubida } from '../geometria';
 import { CURVA_SUBIDA } from './comun';
 
-/** Whether the loops run as CSS animations (the browser) rather than in the animation engine. */
+/** Whether the loops run as Web Animations (the browser) rather than in the animation engine. */
 export const BUCLES_CSS = Platform.OS === 'web';
 
-// What carries a loop. Animated's views flatten their styles into new objects, which drops the
-// keyframes of a style sheet; in the browser the plain views carry them as they are.
+// What carries a loop: in the browser the plain views, which Animated has nothing to do with.
 export const VistaBucle = (BUCLES_CSS ? View : Animated.View) as typeof Animated.View;
 export const ImagenBucle = (BUCLES_CSS ? Image : Animated.Image) as typeof Animated.Image;
 
@@ -26,59 +28,78 @@ export const PERIODO_BRILLO = 1800;
 export const MEDIO_RESPIRO = 1100;
 export const PULSO = { sube: 1400, quieto: 700, baja: 900 } as const;
 
-type Cuadro = Record<string, unknown>;
-type Keyframes = Record<string, Cuadro>;
+/** One keyframe: where in the cycle (0..1), its values, and the easing to the next one. */
+export type Cuadro = { offset: number; opacity?: number; transform?: string; easing?: string };
 
-// react-native-web turns `animationKeyframes` into @keyframes rules (transforms inside them are
-// written as CSS); React Native's style types do not know these properties.
-type EstiloCss = {
-  animationKeyframes: Keyframes;
-  animationDuration: string;
-  animationTimingFunction?: string;
-  animationIterationCount: 'infinite';
-  animationDelay?: string;
+/** An endless loop: its keyframes, one cycle's length and, optionally, where it starts. */
+export type Bucle = {
+  cuadros: Cuadro[];
+  duracion: number;
+  easing?: string;
+  /** How far into its cycle the loop starts, in ms, worked out when it starts. */
+  fase?: () => number;
 };
 
-function crear<K extends string>(estilos: Record<K, EstiloCss>): Record<K, object> {
-  return StyleSheet.create(estilos as never) as Record<K, object>;
+type Animable = {
+  animate?: (
+    cuadros: Cuadro[],
+    o: { duration: number; iterations: number; easing: string; delay: number },
+  ) => { cancel: () => void };
+};
+
+/**
+ * Runs each loop on the element its ref callback is given, while `activo`; cancels them
+ * otherwise. Returns one ref callback per loop (none off the browser, where this does nothing).
+ */
+export function useBucles(
+  bucles: readonly Bucle[] | null,
+  activo: boolean,
+): ((el: unknown) => void)[] | undefined {
+  const nodos = useRef<(Animable | null)[]>([]);
+  const refs = useMemo(
+    () => bucles?.map((_, i) => (el: unknown) => void (nodos.current[i] = el as Animable | null)),
+    [bucles],
+  );
+  useEffect(() => {
+    if (!BUCLES_CSS || !bucles || !activo) return;
+    const animaciones = bucles.map((b, i) =>
+      nodos.current[i]?.animate?.(b.cuadros, {
+        duration: b.duracion,
+        iterations: Infinity,
+        easing: b.easing ?? 'linear',
+        delay: -(b.fase?.() ?? 0),
+      }),
+    );
+    return () => {
+      for (const a of animaciones) a?.cancel();
+    };
+  }, [bucles, activo]);
+  return BUCLES_CSS ? refs : undefined;
 }
 
-/** Holds the CSS loops still while the reader cannot be seen (its Animated twins stop). */
-export const PAUSA = { animationPlayState: 'paused' } as object;
-
-const pct = (x: number) => `${Math.round(x * 100000) / 1000}%`;
-
 /** The halo's breath: both glows in and out, and wider, 1100 ms each way. */
-export function estilosHalo(): { bajo: object; alto: object } {
-  const cuadros = (o0: number, o1: number): Keyframes => ({
-    '0%': { opacity: o0, transform: 'scaleX(0.92)' },
-    '50%': { opacity: o1, transform: 'scaleX(1.06)' },
-    '100%': { opacity: o0, transform: 'scaleX(0.92)' },
+export function buclesHalo(): Bucle[] {
+  const ciclo = (o0: number, o1: number): Bucle => ({
+    cuadros: [
+      { offset: 0, opacity: o0, transform: 'scaleX(0.92)', easing: CSS_SENO },
+      { offset: 0.5, opacity: o1, transform: 'scaleX(1.06)', easing: CSS_SENO },
+      { offset: 1, opacity: o0, transform: 'scaleX(0.92)' },
+    ],
+    duracion: MEDIO_RESPIRO * 2,
   });
-  const comun = {
-    animationDuration: `${MEDIO_RESPIRO * 2}ms`,
-    animationTimingFunction: CSS_SENO,
-    animationIterationCount: 'infinite' as const,
-  };
-  return crear({
-    bajo: { ...comun, animationKeyframes: cuadros(0.4, 0.8) },
-    alto: { ...comun, animationKeyframes: cuadros(0.25, 0.65) },
-  });
+  return [ciclo(0.4, 0.8), ciclo(0.25, 0.65)];
 }
 
 /** The shine running along the reader line, from off its left end to past its right one. */
-export function estiloBanda(largoLinea: number): object {
-  return crear({
-    banda: {
-      animationKeyframes: {
-        '0%': { transform: 'translateX(-90px)' },
-        '100%': { transform: `translateX(${largoLinea}px)` },
-      },
-      animationDuration: `${PERIODO_BRILLO}ms`,
-      animationTimingFunction: CSS_CUADRATICA,
-      animationIterationCount: 'infinite',
-    },
-  }).banda;
+export function bucleBanda(largoLinea: number): Bucle {
+  return {
+    cuadros: [
+      { offset: 0, transform: 'translateX(-90px)' },
+      { offset: 1, transform: `translateX(${largoLinea}px)` },
+    ],
+    duracion: PERIODO_BRILLO,
+    easing: CSS_CUADRATICA,
+  };
 }
 
 const CICLO_PULSO = PULSO.sube + PULSO.quieto + PULSO.baja;
@@ -86,34 +107,22 @@ const CICLO_PULSO = PULSO.sube + PULSO.quieto + PULSO.baja;
 // pulse up where it is, as the one pulse value of the phone does.
 const origenPulso = Date.now();
 
-let cuadrosPulso: object | undefined;
-
 /** The waiting card's pulse: rises in, holds, sinks back. */
-export function estiloPulso(): object[] {
-  const arriba = { opacity: 1, transform: 'translateY(0px)' };
-  cuadrosPulso ??= crear({
-    pulso: {
-      animationKeyframes: {
-        '0%': {
-          opacity: 0.55,
-          transform: 'translateY(26px)',
-          animationTimingFunction: CSS_SALIDA,
-        },
-        [pct(PULSO.sube / CICLO_PULSO)]: { ...arriba, animationTimingFunction: 'linear' },
-        [pct((PULSO.sube + PULSO.quieto) / CICLO_PULSO)]: {
-          ...arriba,
-          animationTimingFunction: CSS_SENO,
-        },
-        '100%': { opacity: 0.55, transform: 'translateY(26px)' },
-      },
-      animationDuration: `${CICLO_PULSO}ms`,
-      animationIterationCount: 'infinite',
+export const BUCLE_PULSO: Bucle = {
+  cuadros: [
+    { offset: 0, opacity: 0.55, transform: 'translateY(26px)', easing: CSS_SALIDA },
+    { offset: PULSO.sube / CICLO_PULSO, opacity: 1, transform: 'translateY(0px)' },
+    {
+      offset: (PULSO.sube + PULSO.quieto) / CICLO_PULSO,
+      opacity: 1,
+      transform: 'translateY(0px)',
+      easing: CSS_SENO,
     },
-  }).pulso;
-  // a plain style, so the page gains no rule per card
-  const fase = (Date.now() - origenPulso) % CICLO_PULSO;
-  return [cuadrosPulso, { animationDelay: `-${fase}ms` }];
-}
+    { offset: 1, opacity: 0.55, transform: 'translateY(26px)' },
+  ],
+  duracion: CICLO_PULSO,
+  fase: () => (Date.now() - origenPulso) % CICLO_PULSO,
+};
 
 // Points of the rise where the particle's fade changes (see the opacity of the Animated form):
 // fully in at 0.12 of the travel, fading from 0.8.
@@ -134,10 +143,11 @@ function opacidad(v: number): number {
  * the Animated form, sampled at a dozen points (and where the fade turns) with straight lines
  * between them: on a few pixels of travel the two cannot be told apart.
  */
-export function cuadrosParticula(p: ParticulaSubida): Keyframes {
+export function bucleParticula(p: ParticulaSubida): Bucle {
   const total = p.delay + p.dur;
   const parado = p.delay / total;
-  const cuadro = (v: number): Cuadro => ({
+  const cuadro = (offset: number, v: number): Cuadro => ({
+    offset: redondo(offset),
     opacity: redondo(opacidad(v)),
     transform:
       `translateX(${redondo(p.x0 + (p.x1 - p.x0) * v)}px) ` +
@@ -148,27 +158,10 @@ export function cuadrosParticula(p: ParticulaSubida): Keyframes {
   for (let k = 0; k <= PASOS_SUBIDA; k++) puntos.add(k / PASOS_SUBIDA);
   puntos.add(Math.cbrt(FADE_IN));
   puntos.add(Math.cbrt(FADE_OUT));
-  const cuadros: Keyframes = { '0%': cuadro(0) };
+  const cuadros = [cuadro(0, 0)];
   for (const u of [...puntos].sort((a, b) => a - b)) {
-    cuadros[pct(parado + (1 - parado) * u)] = cuadro(CURVA_SUBIDA(u));
+    const offset = parado + (1 - parado) * u;
+    if (offset > cuadros[cuadros.length - 1]!.offset) cuadros.push(cuadro(offset, CURVA_SUBIDA(u)));
   }
-  return cuadros;
-}
-
-/** Every rising particle's loop, worked out once per window. */
-export function estilosSubida(particulas: ParticulaSubida[]): object[] {
-  const estilos = crear(
-    Object.fromEntries(
-      particulas.map((p, i) => [
-        `p${i}`,
-        {
-          animationKeyframes: cuadrosParticula(p),
-          animationDuration: `${Math.round(p.delay + p.dur)}ms`,
-          animationTimingFunction: 'linear',
-          animationIterationCount: 'infinite' as const,
-        },
-      ]),
-    ),
-  );
-  return particulas.map((_, i) => estilos[`p${i}`]!);
+  return { cuadros, duracion: Math.round(total) };
 }
