@@ -1,7 +1,7 @@
 // The reader's aura: halo, slot, scan line, the rising particles while waiting and the burst
 // of a verdict. Every motion is declared once and handed to the native animation engine (in
-// the browser, to CSS: bucles.ts); particle parameters are fixed (see geometria.ts), so nothing
-// is worked out per frame. The particles stay mounted, their loops running, while a verdict
+// the browser, to Web Animations: bucles.ts); particle parameters are fixed (see geometria.ts),
+// so nothing is worked out per frame. The particles stay mounted, their loops running, while a verdict
 // shows: a return to waiting only shows them again, with nothing sampled or built anew.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo } from 'react';
@@ -19,7 +19,7 @@ import {
   type ParticulaSubida,
 } from '../geometria';
 import {
-  BUCLES_CSS,
+  BUCLES_WEB,
   ImagenBucle,
   MEDIO_RESPIRO,
   PERIODO_BRILLO,
@@ -67,7 +67,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   );
 
   useEffect(() => {
-    if (!enVista || BUCLES_CSS) return;
+    if (!enVista || BUCLES_WEB) return;
     const medio = { duration: MEDIO_RESPIRO, easing: CURVA_SENO, ...NATIVO };
     const lazos = Animated.parallel([
       Animated.loop(
@@ -104,7 +104,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   }, [estado, esperando, estallido]);
 
   const halo = useMemo(() => {
-    if (BUCLES_CSS) return { bajo: null, alto: null };
+    if (BUCLES_WEB) return { bajo: null, alto: null };
     const escala = respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] });
     return {
       bajo: {
@@ -123,7 +123,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   const largoLinea = geometria.ancho + 28;
   const banda = useMemo(
     () =>
-      BUCLES_CSS
+      BUCLES_WEB
         ? null
         : {
             transform: [
@@ -139,7 +139,7 @@ export function NfcAura({ estado }: NfcAuraProps) {
   );
   // in the browser: the breath of both glows and the shine, while the reader can be seen
   const buclesWeb = useMemo(
-    () => (BUCLES_CSS ? [...buclesHalo(), bucleBanda(largoLinea)] : null),
+    () => (BUCLES_WEB ? [...buclesHalo(), bucleBanda(largoLinea)] : null),
     [largoLinea],
   );
   const [refBajo, refAlto, refBanda] = useBucles(buclesWeb, enVista) ?? [];
@@ -238,14 +238,14 @@ type SubidaProps = {
 // into sight and are stopped when it goes out of it.
 // A verdict coming or going does not draw the particles again.
 const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) {
-  // each particle with its own engine value (none in the browser: CSS moves them)
+  // each particle with its own engine value (none in the browser: Web Animations move them)
   const movidas = useMemo(
-    () => (BUCLES_CSS ? [] : particulas.map((p) => ({ p, v: new Animated.Value(0) }))),
+    () => (BUCLES_WEB ? [] : particulas.map((p) => ({ p, v: new Animated.Value(0) }))),
     [particulas],
   );
 
   useEffect(() => {
-    if (BUCLES_CSS) return;
+    if (BUCLES_WEB) return;
     // The wait and the travel are one native timing whose first part stands still,
     // so each particle loops inside the engine with no call back into JS.
     const lazos = Animated.parallel(
@@ -265,12 +265,12 @@ const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) 
   }, [movidas, curvas]);
 
   // in the browser each particle is one Web Animation (the layer is only mounted in sight)
-  const bucles = useMemo(() => (BUCLES_CSS ? particulas.map(bucleParticula) : null), [particulas]);
+  const bucles = useMemo(() => (BUCLES_WEB ? particulas.map(bucleParticula) : null), [particulas]);
   const refs = useBucles(bucles, true);
 
   const estilosMovidos = useMemo(
     () =>
-      BUCLES_CSS
+      BUCLES_WEB
         ? particulas.map(() => estilos.antesDeMoverse)
         : movidas.map(({ p, v }) => {
             return {

@@ -4,7 +4,7 @@ import { Animated, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../shell/enVista';
-import { BUCLE_PULSO, BUCLES_CSS, PULSO, VistaBucle, useBucles } from './bucles';
+import { BUCLE_PULSO, BUCLES_WEB, PULSO, VistaBucle, useBucles } from './bucles';
 import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
 
 const BUCLES_PULSO = [BUCLE_PULSO];
@@ -14,7 +14,7 @@ export function usePulsoEspera(activo = true): Animated.Value {
   const pulso = useValor(0);
   const enVista = useEnVista();
   // in the browser the card pulses by a Web Animation (BUCLE_PULSO)
-  const corre = activo && enVista && !BUCLES_CSS;
+  const corre = activo && enVista && !BUCLES_WEB;
   useEffect(() => {
     if (!corre) return;
     pulso.setValue(0);
@@ -44,12 +44,12 @@ export type TarjetaEsperaProps = {
 export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
   const geometria = useGeometria();
   // in the browser the card pulses by a Web Animation, while it can be seen
-  const [refPulso] = useBucles(BUCLES_CSS ? BUCLES_PULSO : null, useEnVista()) ?? [];
+  const [refPulso] = useBucles(BUCLES_WEB ? BUCLES_PULSO : null, useEnVista()) ?? [];
   const propio = usePulsoEspera(pulso === undefined);
   const valor = pulso ?? propio;
   const movido = useMemo(
     () =>
-      BUCLES_CSS
+      BUCLES_WEB
         ? null
         : {
             opacity: valor.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),

@@ -12,11 +12,11 @@ import type { ParticulaSubida } from '../geometria';
 import { CURVA_SUBIDA } from './comun';
 
 /** Whether the loops run as Web Animations (the browser) rather than in the animation engine. */
-export const BUCLES_CSS = Platform.OS === 'web';
+export const BUCLES_WEB = Platform.OS === 'web';
 
 // What carries a loop: in the browser the plain views, which Animated has nothing to do with.
-export const VistaBucle = (BUCLES_CSS ? View : Animated.View) as typeof Animated.View;
-export const ImagenBucle = (BUCLES_CSS ? Image : Animated.Image) as typeof Animated.Image;
+export const VistaBucle = (BUCLES_WEB ? View : Animated.View) as typeof Animated.View;
+export const ImagenBucle = (BUCLES_WEB ? Image : Animated.Image) as typeof Animated.Image;
 
 // The easings of comun.tsx as CSS timing functions.
 const CSS_SENO = 'cubic-bezier(0.37, 0, 0.63, 1)'; // inOut(sin)
@@ -61,7 +61,7 @@ export function useBucles(
     [bucles],
   );
   useEffect(() => {
-    if (!BUCLES_CSS || !bucles || !activo) return;
+    if (!BUCLES_WEB || !bucles || !activo) return;
     const animaciones = bucles.map((b, i) =>
       nodos.current[i]?.animate?.(b.cuadros, {
         duration: b.duracion,
@@ -74,7 +74,7 @@ export function useBucles(
       for (const a of animaciones) a?.cancel();
     };
   }, [bucles, activo]);
-  return BUCLES_CSS ? refs : undefined;
+  return BUCLES_WEB ? refs : undefined;
 }
 
 /** The halo's breath: both glows in and out, and wider, 1100 ms each way. */
