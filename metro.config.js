@@ -20,6 +20,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && esTexto(context, moduleName)) {
     return { type: 'sourceFile', filePath: TEXTO };
   }
+  // The system symbols are drawn on iOS only (src/shell/simboloSistema.ios.tsx). Elsewhere the
+  // package brings a 1 MB icon font, reached only through the router's native tabs, which the
+  // app does not use; those bundles get an empty module instead.
+  if (platform !== 'ios' && moduleName === 'expo-symbols') {
+    return { type: 'empty' };
+  }
   return (anterior ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,7 +1,7 @@
 // `npm test`: everything CI checks, in order, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const informes = mkdtempSync(join(tmpdir(), 'marevia-tests-'));
@@ -11,6 +11,15 @@ const navegadorTap = join(informes, 'browser.tap');
 const pruebasNavegador = readdirSync('browser')
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => `browser/${f}`);
+// Each browser test file runs in its own process with its own Chromium and dev portal (on a
+// port the system hands out), several at once; half the cores leaves room for the browsers.
+const trabajadores = Math.max(
+  1,
+  Math.min(
+    pruebasNavegador.length,
+    Number(process.env.BROWSER_WORKERS) || Math.ceil(availableParallelism() / 2),
+  ),
+);
 
 const pasos = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
@@ -24,6 +33,12 @@ const pasos = [
     ['jest', '--ci', '--selectProjects', 'app', '--testPathPatterns', '\\.tz\\.test\\.'],
     { TZ },
   ]),
+  // the web build the app tests serve, made once before the workers start (not once each)
+  [
+    'browser (web build)',
+    'node',
+    ['--import', 'tsx', '--eval', "require('./scripts/web.ts').construirWeb()"],
+  ],
   [
     'browser',
     'node',
@@ -31,7 +46,7 @@ const pasos = [
       '--import',
       'tsx',
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${trabajadores}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

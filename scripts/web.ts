@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { startDevPortal, type DevPortal, type Extra } from '../devportal/server';
 
@@ -96,12 +97,51 @@ const TIPOS: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Text files go out compressed when the browser takes it: the bundle is a few times smaller.
+const COMPRIMIBLES = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.ttf']);
+
+type Comprimido = { mtime: number; cuerpo: Buffer };
+
+/** Brotli or gzip, as the request's Accept-Encoding allows (brotli first); null for neither. */
+export function codificacionAceptada(cabecera: string | undefined): 'br' | 'gzip' | null {
+  const aceptadas = new Map<string, number>();
+  for (const parte of (cabecera ?? '').split(',')) {
+    const [nombre = '', ...params] = parte.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    aceptadas.set(nombre.trim(), q === undefined ? 1 : Number(q));
+  }
+  const vale = (n: string) => (aceptadas.get(n) ?? aceptadas.get('*') ?? 0) > 0;
+  if (vale('br')) return 'br';
+  if (vale('gzip')) return 'gzip';
+  return null;
+}
+
 /**
  * Serves a web build: its files, and index.html for every other GET (the app's routes).
- * Paths never leave the folder.
+ * Paths never leave the folder. Text files are sent compressed when the browser accepts it
+ * (each compressed once, when first asked for); the hashed bundles and assets are cached
+ * for good, index.html is asked again every time.
  */
 export function servirWeb(carpeta: string): Extra {
   const base = resolve(carpeta);
+  const comprimidos = new Map<string, Comprimido>();
+  const comprimido = (archivo: string, mtime: number, como: 'br' | 'gzip'): Buffer => {
+    const clave = `${como}:${archivo}`;
+    const hecho = comprimidos.get(clave);
+    if (hecho && hecho.mtime === mtime) return hecho.cuerpo;
+    const crudo = readFileSync(archivo);
+    const cuerpo =
+      como === 'br'
+        ? brotliCompressSync(crudo, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: crudo.length,
+            },
+          })
+        : gzipSync(crudo, { level: 9 });
+    comprimidos.set(clave, { mtime, cuerpo });
+    return cuerpo;
+  };
   return (req: IncomingMessage, res: ServerResponse) => {
     const metodo = (req.method ?? 'GET').toUpperCase();
     if (metodo !== 'GET' && metodo !== 'HEAD') return false;
@@ -122,12 +162,26 @@ export function servirWeb(carpeta: string): Extra {
     const tipo = TIPOS[extname(archivo)] ?? 'application/octet-stream';
     const inmutable =
       archivo.includes(`${sep}_expo${sep}`) || archivo.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const st = statSync(archivo);
+    const cabeceras: Record<string, string | number> = {
       'Content-Type': tipo,
-      'Content-Length': statSync(archivo).size,
       'Cache-Control': inmutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    const comprimible = COMPRIMIBLES.has(extname(archivo));
+    if (comprimible) cabeceras.Vary = 'Accept-Encoding';
+    const codificacion = comprimible ? codificacionAceptada(req.headers['accept-encoding']) : null;
+    if (codificacion) {
+      const cuerpo = comprimido(archivo, st.mtimeMs, codificacion);
+      res.writeHead(200, {
+        ...cabeceras,
+        'Content-Encoding': codificacion,
+        'Content-Length': cuerpo.length,
+      });
+      res.end(metodo === 'HEAD' ? undefined : cuerpo);
+      return true;
+    }
+    res.writeHead(200, { ...cabeceras, 'Content-Length': st.size });
     if (metodo === 'HEAD') {
       res.end();
       return true;

@@ -38,7 +38,7 @@ describe('NfcAura', () => {
     expect(screen.getByTestId('nfc-aura').props.pointerEvents).toBe('none');
   });
 
-  test('rising particles while waiting; one burst per verdict change, in its tint', () => {
+  test('rising particles while waiting, hidden under a verdict; one burst per verdict change, in its tint', () => {
     const { rerender } = render(<NfcAura estado="esperando" />);
     expect(screen.getAllByTestId('particula-subida')).toHaveLength(56);
     expect(screen.queryAllByTestId('particula-estallido')).toHaveLength(0);
@@ -50,8 +50,15 @@ describe('NfcAura', () => {
       timings.mock.calls.filter((c) => c[0] !== respiro && c[1].duration === 1100);
     expect(bursts()).toHaveLength(0);
 
+    const oculto = { includeHiddenElements: true };
+    const subida = () => screen.getByTestId('subida', oculto);
+    const visible = () => StyleSheet.flatten(subida().props.style).opacity !== 0;
+    expect(visible()).toBe(true);
     rerender(<NfcAura estado="ok" />);
+    // still there, their loops running, out of sight and out of a screen reader's reach
+    expect(screen.getAllByTestId('particula-subida', oculto)).toHaveLength(56);
     expect(screen.queryAllByTestId('particula-subida')).toHaveLength(0);
+    expect(visible()).toBe(false);
     const verdes = screen.getAllByTestId('particula-estallido');
     expect(fondoDe(verdes[1]).backgroundColor).toBe(TINTES.ok);
     expect(fondoDe(verdes[0]).backgroundColor).toBe('#FFFFFF');
@@ -70,10 +77,11 @@ describe('NfcAura', () => {
     const antes = motor.animaciones.length;
     rerender(<NfcAura estado="esperando" />);
     expect(screen.getAllByTestId('particula-subida')).toHaveLength(56);
+    expect(visible()).toBe(true);
     expect(screen.queryAllByTestId('particula-estallido')).toHaveLength(0);
-    // the rising loops start again, from the beginning, inside the engine
-    const nuevas = motor.animaciones.slice(antes);
-    expect(nuevas.filter((a) => a.ms === Infinity).length).toBeGreaterThanOrEqual(56);
+    // the rising loops never stopped: the return starts nothing in the engine
+    expect(motor.animaciones.slice(antes)).toEqual([]);
+    expect(motor.animaciones.filter((a) => a.ms === Infinity && !a.parada).length).toBe(57);
   });
 
   test('a return to waiting builds no easing curve: they are made once', () => {

@@ -1,5 +1,4 @@
 import { BlurView } from 'expo-blur';
-import { SymbolView, type SFSymbol } from 'expo-symbols';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { useShell } from './shell';
+import { SimboloSistema, type NombreSimbolo } from './simboloSistema';
 import { TAB_ROOT, type TabKey } from './tabs';
 import { TOPE_FIJO } from '../comun/escala';
 
@@ -34,8 +34,8 @@ type Icono = 'grid' | 'burbujas' | 'video' | 'tarjeta' | 'mas';
 type BotonBarra = {
   tab: TabKey;
   label: string;
-  simbolo: SFSymbol;
-  simboloActivo: SFSymbol;
+  simbolo: NombreSimbolo;
+  simboloActivo: NombreSimbolo;
   icono: Icono;
 };
 
@@ -172,9 +172,9 @@ function Boton({ boton, mostrada, onPress }: BotonProps) {
 const TAM = 22;
 
 function Simbolo({ boton, lleno, color }: { boton: BotonBarra; lleno: boolean; color: string }) {
-  if (Platform.OS === 'ios') {
+  if (Platform.OS === 'ios' && SimboloSistema) {
     return (
-      <SymbolView
+      <SimboloSistema
         name={lleno ? boton.simboloActivo : boton.simbolo}
         size={TAM}
         tintColor={color}

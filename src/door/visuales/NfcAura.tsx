@@ -1,8 +1,10 @@
 // The reader's aura: halo, slot, scan line, the rising particles while waiting and the burst
-// of a verdict. Every motion is declared once and handed to the native animation engine;
-// particle parameters are fixed (see geometria.ts), so nothing is worked out per frame.
+// of a verdict. Every motion is declared once and handed to the native animation engine (in
+// the browser, to Web Animations: bucles.ts); particle parameters are fixed (see geometria.ts),
+// so nothing is worked out per frame. The particles stay mounted, their loops running, while a verdict
+// shows: a return to waiting only shows them again, with nothing sampled or built anew.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
@@ -16,6 +18,17 @@ import {
   type Geometria,
   type ParticulaSubida,
 } from '../geometria';
+import {
+  BUCLES_WEB,
+  ImagenBucle,
+  MEDIO_RESPIRO,
+  PERIODO_BRILLO,
+  VistaBucle,
+  bucleBanda,
+  bucleParticula,
+  buclesHalo,
+  useBucles,
+} from './bucles';
 import {
   CURVA_BRILLO,
   CURVA_SALIDA,
@@ -54,15 +67,21 @@ export function NfcAura({ estado }: NfcAuraProps) {
   );
 
   useEffect(() => {
-    if (!enVista) return;
+    if (!enVista || BUCLES_WEB) return;
+    const medio = { duration: MEDIO_RESPIRO, easing: CURVA_SENO, ...NATIVO };
     const lazos = Animated.parallel([
       Animated.loop(
-        Animated.timing(brillo, { toValue: 1, duration: 1800, easing: CURVA_BRILLO, ...NATIVO }),
+        Animated.timing(brillo, {
+          toValue: 1,
+          duration: PERIODO_BRILLO,
+          easing: CURVA_BRILLO,
+          ...NATIVO,
+        }),
       ),
       Animated.loop(
         Animated.sequence([
-          Animated.timing(respiro, { toValue: 1, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
-          Animated.timing(respiro, { toValue: 0, duration: 1100, easing: CURVA_SENO, ...NATIVO }),
+          Animated.timing(respiro, { toValue: 1, ...medio }),
+          Animated.timing(respiro, { toValue: 0, ...medio }),
         ]),
       ),
     ]);
@@ -84,26 +103,50 @@ export function NfcAura({ estado }: NfcAuraProps) {
     return () => a.stop();
   }, [estado, esperando, estallido]);
 
-  const halo = useMemo(
-    () => ({
-      bajo: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.8] }),
-      alto: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.65] }),
-      escala: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] }),
-    }),
-    [respiro],
-  );
+  const halo = useMemo(() => {
+    if (BUCLES_WEB) return { bajo: null, alto: null };
+    const escala = respiro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.06] });
+    return {
+      bajo: {
+        opacity: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.8] }),
+        transform: [{ scaleX: escala }],
+      },
+      alto: {
+        opacity: respiro.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.65] }),
+        transform: [{ scaleX: escala }],
+      },
+    };
+  }, [respiro]);
 
   const anchoHalo = geometria.ancho * 1.5;
   const izqHalo = (geometria.width - anchoHalo) / 2;
   const largoLinea = geometria.ancho + 28;
   const banda = useMemo(
-    () => brillo.interpolate({ inputRange: [0, 1], outputRange: [-90, largoLinea] }),
+    () =>
+      BUCLES_WEB
+        ? null
+        : {
+            transform: [
+              {
+                translateX: brillo.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [-90, largoLinea],
+                }),
+              },
+            ],
+          },
     [brillo, largoLinea],
   );
+  // in the browser: the breath of both glows and the shine, while the reader can be seen
+  const buclesWeb = useMemo(
+    () => (BUCLES_WEB ? [...buclesHalo(), bucleBanda(largoLinea)] : null),
+    [largoLinea],
+  );
+  const [refBajo, refAlto, refBanda] = useBucles(buclesWeb, enVista) ?? [];
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="nfc-aura">
-      <Animated.Image
+      <ImagenBucle
         source={GLOW_GOLD}
         resizeMode="stretch"
         style={[
@@ -114,12 +157,12 @@ export function NfcAura({ estado }: NfcAuraProps) {
             width: anchoHalo,
             height: 220,
             tintColor: tinte,
-            opacity: halo.bajo,
-            transform: [{ scaleX: halo.escala }],
           },
+          halo.bajo,
         ]}
+        ref={refBajo}
       />
-      <Animated.Image
+      <ImagenBucle
         source={GLOW_GOLD}
         resizeMode="stretch"
         style={[
@@ -130,10 +173,10 @@ export function NfcAura({ estado }: NfcAuraProps) {
             width: anchoHalo,
             height: 150,
             tintColor: tinte,
-            opacity: halo.alto,
-            transform: [{ scaleX: halo.escala }],
           },
+          halo.alto,
         ]}
+        ref={refAlto}
       />
       <View
         style={[
@@ -148,7 +191,15 @@ export function NfcAura({ estado }: NfcAuraProps) {
           },
         ]}
       />
-      {esperando && enVista ? <Subida particulas={subida} curvas={curvas} tinte={tinte} /> : null}
+      {enVista ? (
+        <View
+          testID="subida"
+          style={[StyleSheet.absoluteFill, !esperando && estilos.oculta]}
+          importantForAccessibility={esperando ? 'auto' : 'no-hide-descendants'}
+        >
+          <Subida particulas={subida} curvas={curvas} tinte={TINTES.esperando} />
+        </View>
+      ) : null}
       <View
         style={[
           comunes.abs,
@@ -163,14 +214,14 @@ export function NfcAura({ estado }: NfcAuraProps) {
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-        <Animated.View style={[estilos.banda, { transform: [{ translateX: banda }] }]}>
+        <VistaBucle style={[estilos.banda, banda]} ref={refBanda}>
           <LinearGradient
             colors={['rgba(255,255,255,0)', '#FFFFFF', 'rgba(255,255,255,0)']}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </VistaBucle>
       </View>
       {esperando ? null : <Estallido valor={estallido} geometria={geometria} tinte={tinte} />}
     </View>
@@ -183,16 +234,18 @@ type SubidaProps = {
   tinte: string;
 };
 
-// Mounted only while waiting (and seen), so the loops start from their beginning every time
-// the reader goes back to waiting and are dropped (stopped) as soon as a verdict shows.
-function Subida({ particulas, curvas, tinte }: SubidaProps) {
-  // each particle with its own engine value
+// Mounted while the reader can be seen, hidden under a verdict: the loops start when it comes
+// into sight and are stopped when it goes out of it.
+// A verdict coming or going does not draw the particles again.
+const Subida = memo(function Subida({ particulas, curvas, tinte }: SubidaProps) {
+  // each particle with its own engine value (none in the browser: Web Animations move them)
   const movidas = useMemo(
-    () => particulas.map((p) => ({ p, v: new Animated.Value(0) })),
+    () => (BUCLES_WEB ? [] : particulas.map((p) => ({ p, v: new Animated.Value(0) }))),
     [particulas],
   );
 
   useEffect(() => {
+    if (BUCLES_WEB) return;
     // The wait and the travel are one native timing whose first part stands still,
     // so each particle loops inside the engine with no call back into JS.
     const lazos = Animated.parallel(
@@ -211,28 +264,34 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
     return () => lazos.stop();
   }, [movidas, curvas]);
 
+  // in the browser each particle is one Web Animation (the layer is only mounted in sight)
+  const bucles = useMemo(() => (BUCLES_WEB ? particulas.map(bucleParticula) : null), [particulas]);
+  const refs = useBucles(bucles, true);
+
   const estilosMovidos = useMemo(
     () =>
-      movidas.map(({ p, v }) => {
-        return {
-          opacity: v.interpolate({
-            inputRange: [0, 0.12, 0.8, 1],
-            outputRange: [0, 0.95, 0.95, 0],
+      BUCLES_WEB
+        ? particulas.map(() => estilos.antesDeMoverse)
+        : movidas.map(({ p, v }) => {
+            return {
+              opacity: v.interpolate({
+                inputRange: [0, 0.12, 0.8, 1],
+                outputRange: [0, 0.95, 0.95, 0],
+              }),
+              transform: [
+                { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [p.x0, p.x1] }) },
+                { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [p.y0, p.y1] }) },
+                { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
+              ],
+            };
           }),
-          transform: [
-            { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [p.x0, p.x1] }) },
-            { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [p.y0, p.y1] }) },
-            { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
-          ],
-        };
-      }),
-    [movidas],
+    [movidas, particulas],
   );
 
   return (
     <>
       {particulas.map((p, i) => (
-        <Animated.View
+        <VistaBucle
           key={i}
           testID="particula-subida"
           style={[
@@ -252,11 +311,12 @@ function Subida({ particulas, curvas, tinte }: SubidaProps) {
             },
             estilosMovidos[i],
           ]}
+          ref={refs?.[i]}
         />
       ))}
     </>
   );
-}
+});
 
 function Estallido({
   valor,
@@ -316,4 +376,7 @@ const estilos = StyleSheet.create({
   linea: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
   banda: { position: 'absolute', left: 0, top: 0, width: 90, height: 3 },
   punto: { shadowOffset: { width: 0, height: 0 } },
+  oculta: { opacity: 0 },
+  // a particle in the browser until its animation takes it: unseen, as at its cycle's start
+  antesDeMoverse: { opacity: 0 },
 });

@@ -4,21 +4,30 @@ import { Animated, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../shell/enVista';
+import { BUCLE_PULSO, BUCLES_WEB, PULSO, VistaBucle, useBucles } from './bucles';
 import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
+
+const BUCLES_PULSO = [BUCLE_PULSO];
 
 /** The waiting card's pulse, looping for as long as the caller is shown and can be seen. */
 export function usePulsoEspera(activo = true): Animated.Value {
   const pulso = useValor(0);
   const enVista = useEnVista();
-  const corre = activo && enVista;
+  // in the browser the card pulses by a Web Animation (BUCLE_PULSO)
+  const corre = activo && enVista && !BUCLES_WEB;
   useEffect(() => {
     if (!corre) return;
     pulso.setValue(0);
     const lazo = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulso, { toValue: 1, duration: 1400, easing: CURVA_SALIDA, ...NATIVO }),
-        Animated.delay(700),
-        Animated.timing(pulso, { toValue: 0, duration: 900, easing: CURVA_SENO, ...NATIVO }),
+        Animated.timing(pulso, {
+          toValue: 1,
+          duration: PULSO.sube,
+          easing: CURVA_SALIDA,
+          ...NATIVO,
+        }),
+        Animated.delay(PULSO.quieto),
+        Animated.timing(pulso, { toValue: 0, duration: PULSO.baja, easing: CURVA_SENO, ...NATIVO }),
       ]),
     );
     lazo.start();
@@ -34,18 +43,25 @@ export type TarjetaEsperaProps = {
 
 export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
   const geometria = useGeometria();
+  // in the browser the card pulses by a Web Animation, while it can be seen
+  const [refPulso] = useBucles(BUCLES_WEB ? BUCLES_PULSO : null, useEnVista()) ?? [];
   const propio = usePulsoEspera(pulso === undefined);
   const valor = pulso ?? propio;
   const movido = useMemo(
-    () => ({
-      opacity: valor.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
-      transform: [{ translateY: valor.interpolate({ inputRange: [0, 1], outputRange: [26, 0] }) }],
-    }),
+    () =>
+      BUCLES_WEB
+        ? null
+        : {
+            opacity: valor.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+            transform: [
+              { translateY: valor.interpolate({ inputRange: [0, 1], outputRange: [26, 0] }) },
+            ],
+          },
     [valor],
   );
   const alto = geometria.alto - 20;
   return (
-    <Animated.View
+    <VistaBucle
       pointerEvents="none"
       testID="tarjeta-espera"
       style={[
@@ -62,10 +78,11 @@ export function TarjetaEspera({ pulso }: TarjetaEsperaProps) {
         },
         movido,
       ]}
+      ref={refPulso}
     >
       <View style={[comunes.recorte, { borderRadius: 14 }]}>
         <CaraMarca alto={alto} margen={14} />
       </View>
-    </Animated.View>
+    </VistaBucle>
   );
 }

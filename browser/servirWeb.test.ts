@@ -1,0 +1,91 @@
+// The preview's file server: compressed text files when the browser takes them, the same bytes
+// once decoded, and caching that keeps hashed bundles and always asks again for the page.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import type { DevPortal } from '../devportal/server';
+import { arrancarWeb, codificacionAceptada } from '../scripts/web';
+
+let carpeta: string;
+let portal: DevPortal;
+const BUNDLE = `console.log(${JSON.stringify('Marevia '.repeat(2000))});\n`;
+
+before(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'servir-web-'));
+  mkdirSync(join(carpeta, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(carpeta, '_expo', 'static', 'js', 'web', 'entry-abc.js'), BUNDLE);
+  writeFileSync(join(carpeta, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(carpeta, 'foto.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  portal = await arrancarWeb({ port: 0, carpeta });
+});
+
+after(async () => {
+  await portal?.close();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+function pedir(ruta: string, aceptar?: string) {
+  return new Promise<{ cabeceras: Record<string, unknown>; cuerpo: Buffer }>((listo, mal) => {
+    const req = request(
+      `${portal.origin}${ruta}`,
+      { headers: aceptar === undefined ? {} : { 'Accept-Encoding': aceptar } },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (d: Buffer) => partes.push(d));
+        res.on('end', () => listo({ cabeceras: res.headers, cuerpo: Buffer.concat(partes) }));
+      },
+    );
+    req.on('error', mal);
+    req.end();
+  });
+}
+
+test('the bundle goes out in brotli, gzip or plain as asked, the same bytes each way', async () => {
+  const ruta = '/_expo/static/js/web/entry-abc.js';
+  const casos: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    [undefined, undefined, (b) => b],
+    ['identity', undefined, (b) => b],
+  ];
+  for (const [aceptar, esperada, decodificar] of casos) {
+    const { cabeceras, cuerpo } = await pedir(ruta, aceptar);
+    assert.equal(cabeceras['content-encoding'], esperada, String(aceptar));
+    assert.equal(Number(cabeceras['content-length']), cuerpo.length);
+    assert.equal(decodificar(cuerpo).toString(), BUNDLE);
+    assert.equal(cabeceras['vary'], 'Accept-Encoding');
+    assert.equal(cabeceras['cache-control'], 'public, max-age=31536000, immutable');
+    if (esperada) assert.ok(cuerpo.length < BUNDLE.length / 10);
+  }
+});
+
+test('the page is compressed too but asked for again; a picture goes as it is', async () => {
+  const pagina = await pedir('/mentor', 'br');
+  assert.equal(pagina.cabeceras['content-encoding'], 'br');
+  assert.equal(pagina.cabeceras['cache-control'], 'no-cache');
+  assert.match(brotliDecompressSync(pagina.cuerpo).toString(), /id="root"/);
+  const foto = await pedir('/foto.png', 'br');
+  assert.equal(foto.cabeceras['content-encoding'], undefined);
+  assert.equal(foto.cuerpo.length, 4);
+});
+
+test('Accept-Encoding: brotli first, a zero weight refuses, a wildcard accepts', () => {
+  const casos: [string | undefined, 'br' | 'gzip' | null][] = [
+    [undefined, null],
+    ['', null],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'br'],
+    ['BR', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+  ];
+  for (const [cabecera, esperada] of casos) {
+    assert.equal(codificacionAceptada(cabecera), esperada, String(cabecera));
+  }
+});
