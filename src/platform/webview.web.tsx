@@ -431,6 +431,8 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
           }
         });
 
+        seguirInercia();
+
         const cambio = ultimas.current.onNavigationStateChange;
         cambio?.(estado(win.location.href, true));
         correr(win, ultimas.current.injectedJavaScriptBeforeContentLoaded);
@@ -487,6 +489,20 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       } catch {
         if (marco.current) marco.current.src = destino.url;
       }
+    }
+
+    // A frame under an inert layer (a tab not in front, the app under a sheet or the lock) is
+    // out of reach, but the browser leaves the page inside it focusable: a script (or a click
+    // that lands there) could still give it the keys. Its document follows its frame.
+    function seguirInercia() {
+      const el = marco.current;
+      const a = alcanzar(el);
+      if (!el || !a) return;
+      const inerte = el.closest('[inert]') !== null;
+      const raiz = a.doc.documentElement as HTMLElement | null;
+      if (!raiz || raiz.inert === inerte) return;
+      raiz.inert = inerte;
+      if (inerte) (a.doc.activeElement as HTMLElement | null)?.blur?.();
     }
 
     function empezarVigia() {
@@ -565,8 +581,17 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
 
     useEffect(() => {
       vivo.current = true;
+      // any layer above may be made inert or given back
+      const observador = new MutationObserver(() => seguirInercia());
+      observador.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['inert'],
+        subtree: true,
+      });
+      seguirInercia();
       return () => {
         vivo.current = false;
+        observador.disconnect();
         pararVigia();
       };
     }, [pararVigia]);
