@@ -34,6 +34,7 @@ import {
 } from './tarjetaLogic';
 import { TOPE_TEXTO } from '../comun/escala';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { recargaPedida } from '../shell/recarga';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
@@ -86,6 +87,16 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const vivo = useRef(true);
   const tokenActual = useRef(token);
 
+  // A link to the top-up opens its sheet once the card is known (and offers one).
+  const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
+  const tomarRecarga = useCallback(() => {
+    const visto = cuerpoVisto.current;
+    if (!recargaPedida.get() || !visto) return;
+    recargaPedida.set(false);
+    if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
+  }, []);
+  useEffect(() => recargaPedida.subscribe(tomarRecarga), [tomarRecarga]);
+
   useEffect(() => {
     vivo.current = true;
     return () => {
@@ -112,6 +123,8 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         if (r.tipo === 'ok') {
           setCuerpo(r.cuerpo);
           setError(null);
+          cuerpoVisto.current = r.cuerpo;
+          tomarRecarga();
         } else if (r.tipo === 'sinSesion') {
           avisarSinSesion.current();
         } else {
@@ -119,7 +132,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         }
         setCargando(false);
       }),
-    [],
+    [tomarRecarga],
   );
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { useInerte } from '../platform/inert';
 import { SecuritySheet } from '../lock/SecuritySheet';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
+import { WebSheet } from '../portal/WebSheet';
 import { FONDO, usePortalDark } from '../portal/theme';
 import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
@@ -122,6 +123,13 @@ export function Raiz() {
             </Barrera>
           ) : null}
         </Modal>
+
+        {/* a page of a link or a notification that no tab shows */}
+        <WebSheet
+          url={raiz.hojaWeb?.direccion ?? null}
+          titulo={raiz.hojaWeb?.titulo ?? ''}
+          onClose={raiz.cerrarHojaWeb}
+        />
 
         {raiz.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
