@@ -218,6 +218,60 @@ function alcanzar(marco: HTMLIFrameElement | null): { win: VentanaMarco; doc: Do
   }
 }
 
+// The browser's Back and Forward walk that joint history, where an entry holds the page of every
+// frame: a step back would load older pages into every tab at once (a posted form, the login's,
+// leaves such an entry behind). So the app keeps an entry of its own on top, the same address
+// again, and a step back from it is called off before any frame moves. Where the browser does
+// not let it be called off (no press in the page since the last one), the app steps forward
+// again to its entry. The tabs keep their pages; each web view's own back steps its page.
+let entradaApp: string | null = null;
+
+function navegacionApp(): NavegacionApi | undefined {
+  return (window as unknown as VentanaMarco).navigation;
+}
+
+function ponerEntradaDeLaApp(): void {
+  const nav = navegacionApp() as (NavegacionApi & { currentEntry?: { key: string } }) | undefined;
+  if (!nav) return;
+  try {
+    window.history.pushState(window.history.state, '', window.location.href);
+    entradaApp = nav.currentEntry?.key ?? null;
+  } catch {
+    // a browser that refuses keeps its own history
+  }
+}
+
+let historiaGuardada = false;
+function guardarHistoria(): void {
+  if (historiaGuardada || typeof window === 'undefined') return;
+  const nav = navegacionApp() as
+    | (NavegacionApi & {
+        currentEntry?: { key: string };
+        traverseTo?: (key: string) => unknown;
+      })
+    | undefined;
+  if (!nav) return;
+  historiaGuardada = true;
+  ponerEntradaDeLaApp();
+  nav.addEventListener('navigate', (e) => {
+    const n = e as EventoNavegar;
+    if (n.navigationType === 'traverse' && n.cancelable) n.preventDefault();
+  });
+  window.addEventListener('popstate', () => {
+    const clave = entradaApp;
+    if (!clave || nav.currentEntry?.key === clave) return;
+    try {
+      const vuelta = nav.traverseTo?.(clave) as
+        { committed?: Promise<unknown>; finished?: Promise<unknown> } | undefined;
+      // a step called off meanwhile is no failure
+      vuelta?.committed?.catch(() => {});
+      vuelta?.finished?.catch(() => {});
+    } catch {
+      // the entry has gone: the browser's history stands as it is
+    }
+  });
+}
+
 export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
   function WebView(props, ref) {
     const marco = useRef<HTMLIFrameElement | null>(null);
@@ -234,6 +288,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
     const numeroDoc = useRef(0);
     const siguienteNueva = useRef(false);
     const propia = useRef<Propia | null>(null);
+    const postAterrizando = useRef(false);
 
     const estado = useCallback((url: string, loading: boolean): Navegacion => {
       const a = alcanzar(marco.current);
@@ -281,6 +336,10 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       (win: VentanaMarco, doc: Document) => {
         documento.current = doc;
         propia.current = null;
+        if (postAterrizando.current) {
+          postAterrizando.current = false;
+          ponerEntradaDeLaApp();
+        }
         const numero = ++numeroDoc.current;
         const lista = historial.current;
         const visita: Visita = { url: win.location.href, doc: numero, estado: null };
@@ -392,7 +451,8 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
               return;
             }
             // a posted form cannot replace: the browser keeps that one entry, which nothing here
-            // ever goes back to
+            // ever goes back to; the app's own entry goes on top of it again once it has landed
+            if (n.formData !== null) postAterrizando.current = true;
             seguir(url, n.navigationType === 'push');
           });
           // a page that moved within its document (history.replaceState, a fragment and the like)
@@ -581,6 +641,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
 
     useEffect(() => {
       vivo.current = true;
+      guardarHistoria();
       // any layer above may be made inert or given back
       const observador = new MutationObserver(() => seguirInercia());
       observador.observe(document.body, {
