@@ -111,6 +111,7 @@ export function Raiz() {
           animationType="slide"
           presentationStyle="pageSheet"
           onRequestClose={raiz.cerrarEntradas}
+          aria-label="Boletos"
         >
           {token ? (
             <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={raiz.cerrarEntradas} />}>
@@ -145,6 +146,7 @@ export function Raiz() {
           animationType="slide"
           presentationStyle="fullScreen"
           onRequestClose={raiz.cerrarPuerta}
+          aria-label="Equipo de puerta"
         >
           <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
         </Modal>
