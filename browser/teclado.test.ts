@@ -5,7 +5,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { abrirApp, cerrarEntorno, entrar, prepararEntorno, vista, type Entorno } from './app';
+import {
+  abrirApp,
+  cerrarEntorno,
+  entrar,
+  prepararEntorno,
+  TEXTO_BOTON_PUERTA,
+  TRAS_LA_PORTADA,
+  vista,
+  type Entorno,
+} from './app';
+import { abrirConTexto } from './textoGrande';
 
 let e: Entorno;
 
@@ -94,5 +104,32 @@ describe('the keyboard in the browser preview', () => {
     assert.deepEqual([...vistas], [`${e.origin}/partner/panel/pastor`]);
     assert.deepEqual(errores, []);
     await context.close();
+  });
+});
+
+describe('the login page under the door button', () => {
+  test('scrolled to its end, the last sample account lies above the floating button, at 100 % and 200 %', async () => {
+    for (const escala of [1, 2]) {
+      const { context, page } = await abrirConTexto(e, escala);
+      const login = vista(page, e.origin, '/partner');
+      await login.locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
+      await page
+        .getByTestId('entry-animation')
+        .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+      await login.locator('body').evaluate(() => window.scrollTo(0, 1e6));
+      await page.waitForTimeout(300);
+      const ultima = await login
+        .locator('tr')
+        .last()
+        .evaluate((f) => f.getBoundingClientRect().bottom);
+      const arriba = await page
+        .getByRole('button', { name: TEXTO_BOTON_PUERTA })
+        .evaluate((b) => b.getBoundingClientRect().top);
+      assert.ok(
+        ultima <= arriba,
+        `${escala * 100} %: last row ends at ${ultima}, button at ${arriba}`,
+      );
+      await context.close();
+    }
   });
 });
