@@ -14,7 +14,14 @@ import { PORTAL_ORIGIN } from '../config';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import { __olvidarServicio } from '../push/service';
-import { crearRaiz, ESPERA_TOKEN_APERTURA, useRaiz, vistaDe, type VistaRaiz } from './coordinator';
+import {
+  AVISO_SIN_CODIGO,
+  crearRaiz,
+  ESPERA_TOKEN_APERTURA,
+  useRaiz,
+  vistaDe,
+  type VistaRaiz,
+} from './coordinator';
 import { createShell, ShellProvider, type TabHandle } from './shell';
 
 jest.mock('../config', () => ({
@@ -400,6 +407,23 @@ describe('forgotten code', () => {
 
     h.onSignedOut();
     expect(e()).toMatchObject({ bloqueo: false, sesion: 'fuera' });
+  });
+
+  test('the login says once why the member was signed out', async () => {
+    const { a, h, e } = await bloqueado();
+    expect(e().avisoLogin).toBeNull();
+    a.olvidoCodigo();
+    h.onSignedOut();
+    expect(e().avisoLogin).toBe(AVISO_SIN_CODIGO);
+    a.cerrarAvisoLogin();
+    expect(e().avisoLogin).toBeNull();
+
+    // a later sign-out of the member's own says nothing
+    a.olvidoCodigo();
+    h.onSignedIn();
+    expect(e().avisoLogin).toBeNull();
+    h.onSignedOut();
+    expect(e().avisoLogin).toBeNull();
   });
 
   test('a logout that fails leaves the lock up; the link tries again', async () => {

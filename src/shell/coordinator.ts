@@ -36,6 +36,10 @@ export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;
 export const ESPERA_HOJA_PUSH = 1600;
 export const ESPERA_OFERTA_BLOQUEO = 700;
+/** Said once on the login after the app itself ended the session for a forgotten code. */
+export const AVISO_SIN_CODIGO =
+  'Por seguridad cerramos tu sesión. Entra de nuevo y crea un código nuevo.';
+
 /** After a sign-in a waiting page waits this long for the member's token at most. */
 export const ESPERA_TOKEN_APERTURA = ESPERA_TOKEN_VUELTA + 3500;
 
@@ -66,6 +70,8 @@ export type EstadoRaiz = {
   ausente: boolean;
   /** A page of a link or a notification that opens in the web sheet. */
   hojaWeb: { direccion: string; titulo: string } | null;
+  /** Why the member is on the login: said once, until the next sign-in or its dismissal. */
+  avisoLogin: string | null;
 };
 
 export type AccionesRaiz = {
@@ -86,6 +92,7 @@ export type AccionesRaiz = {
   /** Lock screen: the member forgot the code. */
   olvidoCodigo: () => void;
   cerrarHojaWeb: () => void;
+  cerrarAvisoLogin: () => void;
 };
 
 export type Raiz = {
@@ -116,6 +123,7 @@ export const ESTADO_INICIAL: EstadoRaiz = {
   huboPrimeraCarga: false,
   ausente: false,
   hojaWeb: null,
+  avisoLogin: null,
 };
 
 // Held from program start until the root screen first shows.
@@ -314,7 +322,7 @@ export function crearRaiz(shell: Shell): Raiz {
         sinEsperarToken = true;
         revisarAparcada();
       }, ESPERA_TOKEN_APERTURA);
-      poner({ sesion: 'dentro' });
+      poner({ sesion: 'dentro', avisoLogin: null });
       setTimeout(
         () => inyectar(PEDIR_TOKEN_SCRIPT),
         vuelta ? ESPERA_TOKEN_VUELTA : ESPERA_TOKEN_INICIO,
@@ -363,8 +371,11 @@ export function crearRaiz(shell: Shell): Raiz {
     },
     desbloquear: () => poner({ bloqueo: false }),
     cerrarHojaWeb: () => poner({ hojaWeb: null }),
+    cerrarAvisoLogin: () => poner({ avisoLogin: null }),
     olvidoCodigo: () => {
       conCodigo = false;
+      // five wrong codes end here too: the login says why the member has to sign in again
+      poner({ avisoLogin: AVISO_SIN_CODIGO });
       void clearLock();
       void setSessionToken(null);
       if (estado.get().sesion === 'fuera') {
