@@ -562,6 +562,24 @@ describe('refresh on refocus', () => {
     expect(ultimaWebView().injected).toEqual([REFRESH_EVENT_SCRIPT]);
   });
 
+  test('a page drawn in a theme the member changed elsewhere loads again instead', () => {
+    setPortalDark(true);
+    const { web, mostrar } = montar('sesiones');
+    disparar.mensaje(web(), { type: 'theme', dark: true }, `${P}/partner/panel/sesiones`);
+    mostrar(false);
+    // the member switches to the light theme in another tab
+    act(() => setPortalDark(false));
+    mostrar(true);
+    expect(web().reloads).toBe(1);
+    expect(web().injected).toEqual([]);
+    // the page now says light: the next visit is a plain refresh
+    disparar.mensaje(web(), { type: 'theme', dark: false }, `${P}/partner/panel/sesiones`);
+    mostrar(false);
+    mostrar(true);
+    expect(web().reloads).toBe(1);
+    expect(web().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+  });
+
   test('the login view never fires one', () => {
     const { web, mostrar } = montar('login');
     mostrar(false);
