@@ -296,7 +296,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
         url,
         title: a?.doc.title ?? '',
         loading,
-        canGoBack: historial.current.length > 1,
+        canGoBack: puedeVolver(),
         canGoForward: false,
         navigationType: 'other',
         mainDocumentURL: url,
@@ -514,10 +514,20 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       return true;
     }, [instalar]);
 
+    // The view's start page (a tab's root) is where its history begins: what lies before it (the
+    // login the page came through) is no page of the tab.
+    function puedeVolver(): boolean {
+      const lista = historial.current;
+      const ultima = lista[lista.length - 1];
+      if (lista.length <= 1 || !ultima) return false;
+      const sinFragmento = (u: string) => u.split('#')[0]?.replace(/\/+$/, '') ?? u;
+      return sinFragmento(ultima.url) !== sinFragmento(ultimas.current.source?.uri ?? '');
+    }
+
     /** Steps back in the view's own history; the browser's joint one never moves. */
     function atras(pasos = 1) {
       const lista = historial.current;
-      if (pasos < 1 || lista.length <= 1) return;
+      if (pasos < 1 || !puedeVolver()) return;
       lista.splice(Math.max(1, lista.length - pasos));
       const destino = lista[lista.length - 1];
       if (!destino) return;

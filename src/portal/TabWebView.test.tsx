@@ -374,6 +374,15 @@ describe('hardware back button', () => {
     expect(web().goBacks).toBe(1);
   });
 
+  test("at its tab's root the page has nowhere to go back to, whatever lies before", () => {
+    const { web } = montar('mentor');
+    // the login the page came through is behind the root
+    disparar.navegar(web(), `${MENTOR}/`, { canGoBack: true });
+    expect(backFake.press()).toBe(false);
+    disparar.navegar(web(), `${MENTOR}/chat/7`, { canGoBack: true });
+    expect(backFake.press()).toBe(true);
+  });
+
   test('the login view takes it only while its overlay is up; a closed view lets it go', () => {
     const { web, mostrar, unmount } = montar('login');
     disparar.navegar(web(), `${P}/partner/recuperar`, { canGoBack: true });

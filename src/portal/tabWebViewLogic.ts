@@ -356,6 +356,9 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
       // a state reported for a sub-frame still describes the top page
       const url = nav.mainDocumentURL || nav.url;
       mejorEsfuerzo('navegación', () => onNav({ url, canGoBack: nav.canGoBack }, ctx));
+      // at its tab's root a page has nowhere to go back to: what lies before it is the login or
+      // another session's page
+      if (tab !== 'login' && formaNormal(url) === formaNormal(raiz)) ctx.puedeVolver = false;
       renovarAtras();
     },
     alCargar: (url) => {
