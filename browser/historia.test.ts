@@ -41,6 +41,11 @@ describe("the browser's Back in the preview", () => {
     await entrar(page, e.origin);
     await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
     const mentor = vista(page, e.origin, '/partner/panel/pastor');
+    const pagina = () => mentor.locator('body').evaluate(() => location.pathname);
+    // the page's own back at its tab's root goes nowhere (the login lies before it)
+    await mentor.locator('body').evaluate(() => history.back());
+    await page.waitForTimeout(800);
+    assert.equal(await pagina(), '/partner/panel/pastor');
     await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
     await page.waitForFunction(
       (o) =>
