@@ -317,6 +317,7 @@ export function crearRaiz(shell: Shell): Raiz {
       // the tabs go to their roots before a waiting page opens in one of them
       if (vuelta) mejorEsfuerzo('recarga de las pestañas', () => shell.reloadAll());
       if (esperaToken !== null) clearTimeout(esperaToken);
+      sinEsperarToken = false;
       esperaToken = setTimeout(() => {
         esperaToken = null;
         sinEsperarToken = true;
@@ -331,6 +332,8 @@ export function crearRaiz(shell: Shell): Raiz {
     },
     onSignedOut: () => {
       sinEsperarToken = false;
+      if (esperaToken !== null) clearTimeout(esperaToken);
+      esperaToken = null;
       if (estado.get().sesion !== 'fuera') {
         if (pushRegistrado) inyectar(pushTokenScript('DELETE', { token: pushRegistrado }));
         void setSessionToken(null);
