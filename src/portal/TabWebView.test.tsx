@@ -589,6 +589,21 @@ describe('refresh on refocus', () => {
     expect(web().injected).toEqual([REFRESH_EVENT_SCRIPT]);
   });
 
+  test("a tab's first visit after a theme change elsewhere loads its page again too", () => {
+    setPortalDark(true);
+    const shell = createShell(jest.fn());
+    const ui = (visible: boolean) => (
+      <ShellProvider shell={shell}>
+        <TabWebView tab="sesiones" visible={visible} />
+      </ShellProvider>
+    );
+    const r = render(ui(false));
+    disparar.mensaje(ultimaWebView(), { type: 'theme', dark: true }, `${P}/partner/panel/sesiones`);
+    act(() => setPortalDark(false));
+    r.rerender(ui(true));
+    expect(ultimaWebView().reloads).toBe(1);
+  });
+
   test('the login view never fires one', () => {
     const { web, mostrar } = montar('login');
     mostrar(false);

@@ -263,6 +263,7 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
   // The theme this view's page last stated: a change made in another tab shows here the next
   // time this tab does.
   let temaDeLaPagina: boolean | null = null;
+  let enfocadaAntes = false;
   // Android reports a failed load as a finished one first, then as an error: a finished
   // portal page counts only once no error has followed within the same turn.
   let avisoCarga: ReturnType<typeof setTimeout> | null = null;
@@ -408,15 +409,19 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
     enVista: (si) => tilt.ver(si),
     // only the tab navigator's focus counts: lifting an overlay or the lock is no revisit
     enfocada: (si) => {
-      if (tab === 'login' || !alVolver(si)) return;
+      if (tab === 'login') return;
+      const gana = si && !enfocadaAntes;
+      enfocadaAntes = si;
+      const refrescar = alVolver(si);
       const w = web;
-      if (w && temaDeLaPagina !== null && temaDeLaPagina !== getPortalDark()) {
+      // the first visit too: a page loaded at start may already be in the old theme
+      if (gana && w && temaDeLaPagina !== null && temaDeLaPagina !== getPortalDark()) {
         // drawn in the other theme: the page comes again, in the member's current one
         temaDeLaPagina = null;
         mejorEsfuerzo('recarga por el tema', () => w.reload());
         return;
       }
-      inject(REFRESH_EVENT_SCRIPT);
+      if (refrescar) inject(REFRESH_EVENT_SCRIPT);
     },
     montar: () => {
       vivo = true;
