@@ -37,7 +37,12 @@ export async function revisar(page: Page): Promise<Falta[]> {
         // Label in Name is left to review: the names of the card ("Tarjeta MV. Toca para ver el
         // reverso.") and of the read card ("Voltear la tarjeta") are fixed by design, and list
         // rows join their visible lines with separators the rule does not accept
-        rules: { 'label-content-name-mismatch': { enabled: false } },
+        // A dialog without a name is a best practice to axe, not a criterion: checked all the
+        // same, since every window and sheet of the app is a named dialog
+        rules: {
+          'label-content-name-mismatch': { enabled: false },
+          'aria-dialog-name': { enabled: true },
+        },
       },
     )) as { violations: Resultado[] };
     return r.violations.flatMap((v) =>

@@ -257,6 +257,27 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test("in the browser the home's load error has a retry button", async () => {
+    const { context, page, errores } = await abrirApp(e);
+    let caida = true;
+    await context.route(`${e.origin}/api/partner/app/inicio*`, (r) =>
+      caida
+        ? r.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"caída"}' })
+        : r.continue(),
+    );
+    await vista(page, e.origin, '/partner')
+      .locator('#username')
+      .waitFor({ timeout: TRAS_LA_PORTADA });
+    await entrarEnPortal(page, e.origin);
+    await rechazarOfertas(page);
+    await page.getByText('No pudimos cargar tu inicio.', { exact: true }).waitFor();
+    caida = false;
+    await boton(page, 'Reintentar').click();
+    await page.getByText('Ana', { exact: true }).waitFor();
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
   test('in the browser the card error has a retry button and the tickets sheet a close button', async () => {
     const { context, page, errores } = await abrirApp(e);
     // the card's data is out of reach until the retry

@@ -9,8 +9,10 @@ import {
   abrirApp,
   cerrarEntorno,
   entrar,
+  entrarEnPortal,
   nuevaPaginaSinApp,
   prepararEntorno,
+  rechazarOfertas,
   TRAS_LA_PORTADA,
   vista,
   type Entorno,
@@ -76,6 +78,43 @@ describe('links in the browser preview', () => {
     await page.getByRole('heading', { name: 'Boletos' }).waitFor({ timeout: TRAS_LA_PORTADA });
     assert.ok(!paginas(page).includes('/partner/panel/entradas'));
 
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
+  test('signed out: a link to a chat, or to the tickets, opens once the member has signed in', async () => {
+    const uno = await nuevaPaginaSinApp(e);
+    await uno.page.goto(enlace('/partner/panel/pastor/chat/7'));
+    await entrarEnPortal(uno.page, e.origin);
+    await rechazarOfertas(uno.page);
+    await uno.page
+      .getByRole('tab', { name: 'Mentor', selected: true })
+      .waitFor({ timeout: TRAS_LA_PORTADA });
+    await vistaEn(uno.page, '/partner/panel/pastor/chat/7');
+    assert.deepEqual(uno.errores, []);
+    await uno.context.close();
+
+    const dos = await nuevaPaginaSinApp(e);
+    await dos.page.goto(enlace('/partner/panel/entradas'));
+    await entrarEnPortal(dos.page, e.origin);
+    await dos.page.getByRole('heading', { name: 'Boletos' }).waitFor({ timeout: TRAS_LA_PORTADA });
+    // used once: the address no longer carries it, so a reload does not open it again
+    assert.equal(new URL(dos.page.url()).searchParams.get('enlace'), null);
+    assert.deepEqual(dos.errores, []);
+    await dos.context.close();
+  });
+
+  test('a page no tab owns: "cuenta" in the Más tab, as the avatar opens it', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+    await page.goto(enlace('/partner/panel/cuenta'));
+    await page
+      .getByRole('tab', { name: 'Más', selected: true })
+      .waitFor({ timeout: TRAS_LA_PORTADA });
+    await vistaEn(page, '/partner/panel/cuenta');
+    const mas = vista(page, e.origin, '/partner/panel/mas');
+    await mas.getByRole('heading', { name: 'Tu cuenta' }).first().waitFor();
+    assert.ok(await mas.getByRole('heading', { name: 'Tu cuenta' }).first().isVisible());
     assert.deepEqual(errores, []);
     await context.close();
   });

@@ -16,7 +16,7 @@ import {
   teclear,
   TRAS_LA_PORTADA,
 } from './app';
-import { abrirConTexto, ESCALA_MAXIMA, textosRecortados } from './textoGrande';
+import { abrirConTexto, ESCALA_MAXIMA, palabrasPartidas, textosRecortados } from './textoGrande';
 
 let e: Entorno;
 before(async () => {
@@ -37,6 +37,17 @@ async function sinRecortes(page: Page, pantalla: string): Promise<void> {
   assert.deepEqual(await textosRecortados(page), [], `${pantalla}: texts cut off`);
 }
 
+/** Lists where every line says all it has: no word broken, nothing cut short. */
+async function enteros(page: Page, pantalla: string): Promise<void> {
+  await page.waitForTimeout(900);
+  assert.deepEqual(
+    await textosRecortados(page, { sinCortes: true }),
+    [],
+    `${pantalla}: texts cut off`,
+  );
+  assert.deepEqual(await palabrasPartidas(page), [], `${pantalla}: words broken across lines`);
+}
+
 describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
   test('home, card and lock: texts grow, capped where the layout is fixed, none cut off', async () => {
     const { context, page } = await abrirConTexto(e);
@@ -52,6 +63,9 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     await page.getByRole('tab', { name: 'Tarjeta', exact: true }).click();
     await page.getByRole('button', { name: /^Tarjeta MV\. Toca/ }).waitFor();
     await sinRecortes(page, 'tarjeta');
+    // the movements, scrolled into view: whole titles and lines, amounts on a line of their own
+    await page.getByText('Movimientos', { exact: true }).scrollIntoViewIfNeeded();
+    await enteros(page, 'movimientos');
 
     await page.reload();
     await page.getByText('Tu app de Marevia está protegida').waitFor({ timeout: TRAS_LA_PORTADA });
@@ -61,6 +75,26 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
     await teclear(page, '1111');
     await page.getByText('Código incorrecto · te quedan 4').waitFor();
     await sinRecortes(page, 'bloqueo con un código incorrecto');
+
+    // the tickets sheet, opened by a link: whole event names, the day inside its chip
+    await page.goto(`${e.origin}/?enlace=${encodeURIComponent('/partner/panel/entradas')}`);
+    await page
+      .getByRole('button', { name: '5', exact: true })
+      .waitFor({ timeout: TRAS_LA_PORTADA });
+    await teclear(page, '2468');
+    await page
+      .getByRole('button', { name: /Abre la compra|, / })
+      .first()
+      .waitFor({ timeout: TRAS_LA_PORTADA });
+    await enteros(page, 'boletos');
+    await context.close();
+  });
+
+  test('the practice cards: whole titles and details', async () => {
+    const { context, page } = await abrirConTexto(e, ESCALA_MAXIMA, { nfc: false });
+    await entrarEnPuerta(page);
+    await page.getByRole('heading', { name: 'Tarjetas de prueba' }).waitFor({ timeout: 8000 });
+    await enteros(page, 'tarjetas de prueba');
     await context.close();
   });
 

@@ -8,8 +8,12 @@ import { nuevaPaginaSinApp, type App, type Entorno } from './app';
 export const ESCALA_MAXIMA = 2;
 
 /** A fresh phone whose person has set the text size to `escala` times the standard. */
-export async function abrirConTexto(e: Entorno, escala = ESCALA_MAXIMA): Promise<App> {
-  const app = await nuevaPaginaSinApp(e);
+export async function abrirConTexto(
+  e: Entorno,
+  escala = ESCALA_MAXIMA,
+  opts: { nfc?: boolean } = {},
+): Promise<App> {
+  const app = await nuevaPaginaSinApp(e, opts);
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * escala), fixed: Math.round(13 * escala) },
@@ -23,8 +27,11 @@ export async function abrirConTexto(e: Entorno, escala = ESCALA_MAXIMA): Promise
  * its own whose content is larger than its box. Layers hidden from screen readers (the app
  * under the lock) and the portal's pages are not looked at.
  */
-export async function textosRecortados(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function textosRecortados(
+  page: Page,
+  opts: { sinCortes?: boolean } = {},
+): Promise<string[]> {
+  return page.evaluate((sinCortes) => {
     const fuera: string[] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       // the screen readers' announcement region is a 1-point box by design
@@ -40,12 +47,42 @@ export async function textosRecortados(page: Page): Promise<string[]> {
         // name of its control
         const nombre = el.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
         const texto = (el.textContent ?? '').trim();
-        if (estilo.webkitLineClamp !== 'none' && texto && nombre.includes(texto)) continue;
+        if (!sinCortes && estilo.webkitLineClamp !== 'none' && texto && nombre.includes(texto))
+          continue;
         fuera.push(
           `"${texto.slice(0, 60)}": ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
         );
       }
     }
     return fuera;
+  }, opts.sinCortes === true);
+}
+
+/**
+ * Words of what shows now that the layout broke across two lines ("Recarg / a"): every word
+ * of a text whose letters do not all sit on one line. Same layers left out as above.
+ */
+export async function palabrasPartidas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const partidas: string[] = [];
+    const recorrido = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], iframe, [aria-live]')) continue;
+      if (el.getClientRects().length === 0) continue;
+      const texto = n.textContent ?? '';
+      for (const m of texto.matchAll(/\S+/g)) {
+        const r = document.createRange();
+        r.setStart(n, m.index);
+        r.setEnd(n, m.index + m[0].length);
+        const arriba = new Set(
+          Array.from(r.getClientRects())
+            .filter((c) => c.width > 0)
+            .map((c) => Math.round(c.top)),
+        );
+        if (arriba.size > 1) partidas.push(m[0]);
+      }
+    }
+    return partidas;
   });
 }

@@ -15,6 +15,7 @@ jest.mock('../src/platform/appInfo', () => require('./fakes/device').appInfo);
 jest.mock('../src/platform/appState', () => require('./fakes/events').appState);
 jest.mock('../src/platform/backButton', () => require('./fakes/events').backButton);
 jest.mock('../src/platform/keyboard', () => require('./fakes/events').keyboard);
+jest.mock('../src/platform/teclas', () => require('./fakes/events').teclas);
 jest.mock('../src/platform/reduceMotion', () => require('./fakes/events').reduceMotion);
 jest.mock('../src/platform/colorScheme', () => require('./fakes/events').colorScheme);
 jest.mock('../src/platform/motion', () => require('./fakes/events').motion);

@@ -10,3 +10,8 @@ export const TOPE_TEXTO = 1.3;
 // door's read card, drawn to the proportions of a real card. What the card faces say is also
 // on the screen around them, in text that grows.
 export const TOPE_FIJO = 1;
+
+// From this text size on, a row whose text sits beside figures (a card movement and its
+// amounts, a ticket and its "Ver QR") puts the figures on a line of their own, so the text
+// keeps the row's width and no word has to break.
+export const ESCALA_APILADA = 1.5;

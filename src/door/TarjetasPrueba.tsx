@@ -22,9 +22,7 @@ export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {
           style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
         >
           <Text style={estilos.titulo}>{t.titulo}</Text>
-          <Text style={estilos.detalle} numberOfLines={1}>
-            {t.detalle}
-          </Text>
+          <Text style={estilos.detalle}>{t.detalle}</Text>
         </Pressable>
       ))}
     </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticsControl, hapticsPlayed } from '../../test/fakes';
+import { hapticsControl, hapticsPlayed, teclasFake } from '../../test/fakes';
 import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
 import { PinPad, type PinPadProps } from './PinPad';
 import { elemento } from '../../test/elemento';
@@ -28,6 +28,39 @@ function pad(props: Partial<PinPadProps> = {}) {
 
 const tecla = (nombre: string) => screen.getByRole('button', { name: nombre });
 const puntos = () => screen.getByLabelText(/^Código: /);
+
+describe('a hardware keyboard', () => {
+  test('digits and Backspace type as the keys do; other keys are left alone', () => {
+    const { onChange, rerender } = pad({ value: '12' });
+    act(() => teclasFake.pulsar.emit('7'));
+    expect(onChange).toHaveBeenLastCalledWith('127');
+    act(() => teclasFake.pulsar.emit('Backspace'));
+    expect(onChange).toHaveBeenLastCalledWith('1');
+    // the pad reads the entry it shows now
+    rerender({ value: '1234' });
+    onChange.mockClear();
+    for (const tecla of ['5', 'a', 'Enter', ' ']) act(() => teclasFake.pulsar.emit(tecla));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(hapticsPlayed()).toEqual(['selection', 'selection']);
+  });
+
+  test('the focus goes to the first key when the pad shows and each time it is empty again', () => {
+    const { rerender } = pad();
+    expect(teclasFake.enfocados).toBe(1);
+    rerender({ value: '12' });
+    rerender({ value: '123' });
+    expect(teclasFake.enfocados).toBe(1);
+    rerender({ value: '' });
+    expect(teclasFake.enfocados).toBe(2);
+  });
+
+  test('the pad stops listening when it goes', () => {
+    const r = render(<PinPad value="" onChange={jest.fn()} />);
+    expect(teclasFake.pulsar.count).toBe(1);
+    r.unmount();
+    expect(teclasFake.pulsar.count).toBe(0);
+  });
+});
 
 describe('keys', () => {
   test('the grid has every digit, the erase key and a blank in place of the left key', () => {

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { tocar } from './haptica';
 import { PIN_LEN } from './store';
 import { NATIVO } from '../platform/animacion';
+import * as teclas from '../platform/teclas';
 import { TOPE_TEXTO } from '../comun/escala';
 
 export type LeftKey = { label: string; onPress: () => void };
@@ -52,6 +53,35 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
     onChange(value.slice(0, -1));
   };
 
+  // a hardware keyboard types on the pad too: its digits and Backspace
+  const ultimas = useRef({ digito, borrar });
+  useEffect(() => {
+    ultimas.current = { digito, borrar };
+  });
+  useEffect(
+    () =>
+      teclas.subscribe((tecla) => {
+        if (/^[0-9]$/.test(tecla)) {
+          ultimas.current.digito(tecla);
+          return true;
+        }
+        if (tecla === 'Backspace') {
+          ultimas.current.borrar();
+          return true;
+        }
+        return false;
+      }),
+    [],
+  );
+
+  // the keyboard's focus starts on the first key when the pad shows and when it is empty again
+  // (a code set or refused), instead of falling back to the page
+  const primera = useRef<ViewInstance>(null);
+  const vacio = value.length === 0;
+  useEffect(() => {
+    if (vacio) teclas.enfocar(primera);
+  }, [vacio]);
+
   const escritos = Math.min(value.length, PIN_LEN);
   return (
     <View style={estilos.pad}>
@@ -74,7 +104,12 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
         {FILAS.map((fila) => (
           <View key={fila[0]} style={estilos.fila}>
             {fila.map((d) => (
-              <Tecla key={d} label={d} onPress={() => digito(d)} />
+              <Tecla
+                key={d}
+                ref={d === '1' ? primera : undefined}
+                label={d}
+                onPress={() => digito(d)}
+              />
             ))}
           </View>
         ))}
@@ -98,9 +133,13 @@ export function PinPad({ value, onChange, shakeKey = 0, leftKey }: PinPadProps) 
 
 type TeclaProps = { label: string; a11y?: string; pequena?: boolean; onPress: () => void };
 
-function Tecla({ label, a11y, pequena = false, onPress }: TeclaProps) {
+const Tecla = forwardRef<ViewInstance, TeclaProps>(function Tecla(
+  { label, a11y, pequena = false, onPress },
+  ref,
+) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
       onPress={onPress}
@@ -115,7 +154,7 @@ function Tecla({ label, a11y, pequena = false, onPress }: TeclaProps) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   pad: { alignItems: 'center' },

@@ -10,9 +10,11 @@ export type Enlaces = {
   initialLink: () => Promise<string | null>;
   /** Each link handed to the running app; returns the end of the subscription. */
   onLink: (listener: (url: string) => void) => () => void;
+  /** The link has been followed: a reload of the app does not follow it again. */
+  clearInitialLink: () => void;
 };
 
-export const { openExternal, openBrowserSheet, initialLink, onLink } = {
+export const { openExternal, openBrowserSheet, initialLink, onLink, clearInitialLink } = {
   openExternal: (url) => Linking.openURL(url),
   openBrowserSheet: (url, controlsColor) =>
     WebBrowser.openBrowserAsync(url, {
@@ -24,4 +26,6 @@ export const { openExternal, openBrowserSheet, initialLink, onLink } = {
     const sub = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => sub.remove();
   },
+  // the phone hands a link over once
+  clearInitialLink: () => {},
 } satisfies Enlaces;

@@ -1,7 +1,7 @@
 // A new browser tab stands in for both the phone's handlers and the in-app browser.
 import type { Enlaces } from './links';
 
-export const { openExternal, openBrowserSheet, initialLink, onLink } = {
+export const { openExternal, openBrowserSheet, initialLink, onLink, clearInitialLink } = {
   openExternal: async (url) => window.open(url, '_blank', 'noopener'),
   openBrowserSheet: async (url, _controlsColor) => window.open(url, '_blank', 'noopener'),
   // The preview has no phone links: its address carries one in the "enlace" query parameter,
@@ -15,4 +15,11 @@ export const { openExternal, openBrowserSheet, initialLink, onLink } = {
   },
   // A new address in the preview loads the app again: nothing arrives while it runs.
   onLink: () => () => {},
+  // the address keeps the app's own route, without the link
+  clearInitialLink: () => {
+    const direccion = new URL(window.location.href);
+    if (!direccion.searchParams.has('enlace')) return;
+    direccion.searchParams.delete('enlace');
+    window.history.replaceState(window.history.state, '', direccion.href);
+  },
 } satisfies Enlaces;

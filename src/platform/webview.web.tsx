@@ -218,6 +218,60 @@ function alcanzar(marco: HTMLIFrameElement | null): { win: VentanaMarco; doc: Do
   }
 }
 
+// The browser's Back and Forward walk that joint history, where an entry holds the page of every
+// frame: a step back would load older pages into every tab at once (a posted form, the login's,
+// leaves such an entry behind). So the app keeps an entry of its own on top, the same address
+// again, and a step back from it is called off before any frame moves. Where the browser does
+// not let it be called off (no press in the page since the last one), the app steps forward
+// again to its entry. The tabs keep their pages; each web view's own back steps its page.
+let entradaApp: string | null = null;
+
+function navegacionApp(): NavegacionApi | undefined {
+  return (window as unknown as VentanaMarco).navigation;
+}
+
+function ponerEntradaDeLaApp(): void {
+  const nav = navegacionApp() as (NavegacionApi & { currentEntry?: { key: string } }) | undefined;
+  if (!nav) return;
+  try {
+    window.history.pushState(window.history.state, '', window.location.href);
+    entradaApp = nav.currentEntry?.key ?? null;
+  } catch {
+    // a browser that refuses keeps its own history
+  }
+}
+
+let historiaGuardada = false;
+function guardarHistoria(): void {
+  if (historiaGuardada || typeof window === 'undefined') return;
+  const nav = navegacionApp() as
+    | (NavegacionApi & {
+        currentEntry?: { key: string };
+        traverseTo?: (key: string) => unknown;
+      })
+    | undefined;
+  if (!nav) return;
+  historiaGuardada = true;
+  ponerEntradaDeLaApp();
+  nav.addEventListener('navigate', (e) => {
+    const n = e as EventoNavegar;
+    if (n.navigationType === 'traverse' && n.cancelable) n.preventDefault();
+  });
+  window.addEventListener('popstate', () => {
+    const clave = entradaApp;
+    if (!clave || nav.currentEntry?.key === clave) return;
+    try {
+      const vuelta = nav.traverseTo?.(clave) as
+        { committed?: Promise<unknown>; finished?: Promise<unknown> } | undefined;
+      // a step called off meanwhile is no failure
+      vuelta?.committed?.catch(() => {});
+      vuelta?.finished?.catch(() => {});
+    } catch {
+      // the entry has gone: the browser's history stands as it is
+    }
+  });
+}
+
 export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
   function WebView(props, ref) {
     const marco = useRef<HTMLIFrameElement | null>(null);
@@ -234,6 +288,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
     const numeroDoc = useRef(0);
     const siguienteNueva = useRef(false);
     const propia = useRef<Propia | null>(null);
+    const postAterrizando = useRef(false);
 
     const estado = useCallback((url: string, loading: boolean): Navegacion => {
       const a = alcanzar(marco.current);
@@ -241,7 +296,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
         url,
         title: a?.doc.title ?? '',
         loading,
-        canGoBack: historial.current.length > 1,
+        canGoBack: puedeVolver(),
         canGoForward: false,
         navigationType: 'other',
         mainDocumentURL: url,
@@ -281,6 +336,10 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       (win: VentanaMarco, doc: Document) => {
         documento.current = doc;
         propia.current = null;
+        if (postAterrizando.current) {
+          postAterrizando.current = false;
+          ponerEntradaDeLaApp();
+        }
         const numero = ++numeroDoc.current;
         const lista = historial.current;
         const visita: Visita = { url: win.location.href, doc: numero, estado: null };
@@ -392,7 +451,8 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
               return;
             }
             // a posted form cannot replace: the browser keeps that one entry, which nothing here
-            // ever goes back to
+            // ever goes back to; the app's own entry goes on top of it again once it has landed
+            if (n.formData !== null) postAterrizando.current = true;
             seguir(url, n.navigationType === 'push');
           });
           // a page that moved within its document (history.replaceState, a fragment and the like)
@@ -431,6 +491,8 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
           }
         });
 
+        seguirInercia();
+
         const cambio = ultimas.current.onNavigationStateChange;
         cambio?.(estado(win.location.href, true));
         correr(win, ultimas.current.injectedJavaScriptBeforeContentLoaded);
@@ -452,10 +514,20 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       return true;
     }, [instalar]);
 
+    // The view's start page (a tab's root) is where its history begins: what lies before it (the
+    // login the page came through) is no page of the tab.
+    function puedeVolver(): boolean {
+      const lista = historial.current;
+      const ultima = lista[lista.length - 1];
+      if (lista.length <= 1 || !ultima) return false;
+      const sinFragmento = (u: string) => u.split('#')[0]?.replace(/\/+$/, '') ?? u;
+      return sinFragmento(ultima.url) !== sinFragmento(ultimas.current.source?.uri ?? '');
+    }
+
     /** Steps back in the view's own history; the browser's joint one never moves. */
     function atras(pasos = 1) {
       const lista = historial.current;
-      if (pasos < 1 || lista.length <= 1) return;
+      if (pasos < 1 || !puedeVolver()) return;
       lista.splice(Math.max(1, lista.length - pasos));
       const destino = lista[lista.length - 1];
       if (!destino) return;
@@ -487,6 +559,20 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       } catch {
         if (marco.current) marco.current.src = destino.url;
       }
+    }
+
+    // A frame under an inert layer (a tab not in front, the app under a sheet or the lock) is
+    // out of reach, but the browser leaves the page inside it focusable: a script (or a click
+    // that lands there) could still give it the keys. Its document follows its frame.
+    function seguirInercia() {
+      const el = marco.current;
+      const a = alcanzar(el);
+      if (!el || !a) return;
+      const inerte = el.closest('[inert]') !== null;
+      const raiz = a.doc.documentElement as HTMLElement | null;
+      if (!raiz || raiz.inert === inerte) return;
+      raiz.inert = inerte;
+      if (inerte) (a.doc.activeElement as HTMLElement | null)?.blur?.();
     }
 
     function empezarVigia() {
@@ -565,8 +651,18 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
 
     useEffect(() => {
       vivo.current = true;
+      guardarHistoria();
+      // any layer above may be made inert or given back
+      const observador = new MutationObserver(() => seguirInercia());
+      observador.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['inert'],
+        subtree: true,
+      });
+      seguirInercia();
       return () => {
         vivo.current = false;
+        observador.disconnect();
         pararVigia();
       };
     }, [pararVigia]);

@@ -374,6 +374,15 @@ describe('hardware back button', () => {
     expect(web().goBacks).toBe(1);
   });
 
+  test("at its tab's root the page has nowhere to go back to, whatever lies before", () => {
+    const { web } = montar('mentor');
+    // the login the page came through is behind the root
+    disparar.navegar(web(), `${MENTOR}/`, { canGoBack: true });
+    expect(backFake.press()).toBe(false);
+    disparar.navegar(web(), `${MENTOR}/chat/7`, { canGoBack: true });
+    expect(backFake.press()).toBe(true);
+  });
+
   test('the login view takes it only while its overlay is up; a closed view lets it go', () => {
     const { web, mostrar, unmount } = montar('login');
     disparar.navegar(web(), `${P}/partner/recuperar`, { canGoBack: true });
@@ -560,6 +569,39 @@ describe('refresh on refocus', () => {
     r.rerender(ui(false, false));
     r.rerender(ui(true, true));
     expect(ultimaWebView().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+  });
+
+  test('a page drawn in a theme the member changed elsewhere loads again instead', () => {
+    setPortalDark(true);
+    const { web, mostrar } = montar('sesiones');
+    disparar.mensaje(web(), { type: 'theme', dark: true }, `${P}/partner/panel/sesiones`);
+    mostrar(false);
+    // the member switches to the light theme in another tab
+    act(() => setPortalDark(false));
+    mostrar(true);
+    expect(web().reloads).toBe(1);
+    expect(web().injected).toEqual([]);
+    // the page now says light: the next visit is a plain refresh
+    disparar.mensaje(web(), { type: 'theme', dark: false }, `${P}/partner/panel/sesiones`);
+    mostrar(false);
+    mostrar(true);
+    expect(web().reloads).toBe(1);
+    expect(web().injected).toEqual([REFRESH_EVENT_SCRIPT]);
+  });
+
+  test("a tab's first visit after a theme change elsewhere loads its page again too", () => {
+    setPortalDark(true);
+    const shell = createShell(jest.fn());
+    const ui = (visible: boolean) => (
+      <ShellProvider shell={shell}>
+        <TabWebView tab="sesiones" visible={visible} />
+      </ShellProvider>
+    );
+    const r = render(ui(false));
+    disparar.mensaje(ultimaWebView(), { type: 'theme', dark: true }, `${P}/partner/panel/sesiones`);
+    act(() => setPortalDark(false));
+    r.rerender(ui(true));
+    expect(ultimaWebView().reloads).toBe(1);
   });
 
   test('the login view never fires one', () => {

@@ -15,6 +15,7 @@ import { useShell } from '../shell/shell';
 import { useAnuncio } from '../comun/anuncio';
 import { useTabsCubiertas } from '../shell/cubierta';
 import { useEnVista } from '../shell/enVista';
+import { EscenaTab } from '../shell/escenaTab';
 import { PantallaReintento } from '../shell/PantallaReintento';
 import type { ClaveVista } from '../shell/tabs';
 import { bootstrap } from './bridge';
@@ -116,7 +117,11 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
 export function TabWebViewDeRuta({ tab }: { tab: ClaveVista }) {
   const enfocada = useIsFocused();
   const cubierta = useTabsCubiertas();
-  return <TabWebView tab={tab} visible={enfocada && !cubierta} enfocada={enfocada} />;
+  return (
+    <EscenaTab>
+      <TabWebView tab={tab} visible={enfocada && !cubierta} enfocada={enfocada} />
+    </EscenaTab>
+  );
 }
 
 function SinConexion({ onRetry }: { onRetry: () => void }) {

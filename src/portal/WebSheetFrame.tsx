@@ -48,6 +48,7 @@ export function WebSheetFrame({
       presentationStyle="pageSheet"
       onRequestClose={onCerrar}
       onDismiss={onCerrada}
+      aria-label={titulo}
     >
       <View style={[styles.hoja, { backgroundColor: c.fondo }]}>
         <View style={[styles.cabecera, { borderBottomColor: c.linea }]}>

@@ -9,6 +9,7 @@ import type { Shell, TabHandle } from '../shell/shell';
 import { raizDe, type ClaveVista } from '../shell/tabs';
 import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
 import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
+import { getPortalDark } from './theme';
 
 /** Added to the tab views' user-agent text; the same version the page finds in `MVApp`. */
 export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_ANUNCIADA}`;
@@ -217,6 +218,17 @@ type Shellish = Pick<
   | 'onPuerta'
 >;
 
+/** The theme a page message states ("theme" with a boolean `dark`), or null for any other. */
+function temaDe(data: string): boolean | null {
+  if (!data.includes('"theme"')) return null;
+  try {
+    const m = JSON.parse(data) as { type?: unknown; dark?: unknown };
+    return m.type === 'theme' && typeof m.dark === 'boolean' ? m.dark : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One tab web view's state and behaviour, apart from its drawing. */
 export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVista {
   const ctx: ContextoVista = {
@@ -248,6 +260,10 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
   let quitarAtras: (() => void) | null = null;
   let vivo = true;
   const alVolver = crearAlVolver();
+  // The theme this view's page last stated: a change made in another tab shows here the next
+  // time this tab does.
+  let temaDeLaPagina: boolean | null = null;
+  let enfocadaAntes = false;
   // Android reports a failed load as a finished one first, then as an error: a finished
   // portal page counts only once no error has followed within the same turn.
   let avisoCarga: ReturnType<typeof setTimeout> | null = null;
@@ -341,6 +357,9 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
       // a state reported for a sub-frame still describes the top page
       const url = nav.mainDocumentURL || nav.url;
       mejorEsfuerzo('navegación', () => onNav({ url, canGoBack: nav.canGoBack }, ctx));
+      // at its tab's root a page has nowhere to go back to: what lies before it is the login or
+      // another session's page
+      if (tab !== 'login' && formaNormal(url) === formaNormal(raiz)) ctx.puedeVolver = false;
       renovarAtras();
     },
     alCargar: (url) => {
@@ -360,6 +379,8 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
       huboPrimeraCarga();
     },
     alMensaje: (data, url) => {
+      const tema = temaDe(data);
+      if (tema !== null && esPortal(url)) temaDeLaPagina = tema;
       mejorEsfuerzo('mensaje de la página', () =>
         decodificar(data, url, { shell, inject, tilt: (on: boolean) => tilt.set(on) }),
       );
@@ -388,7 +409,19 @@ export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVist
     enVista: (si) => tilt.ver(si),
     // only the tab navigator's focus counts: lifting an overlay or the lock is no revisit
     enfocada: (si) => {
-      if (tab !== 'login' && alVolver(si)) inject(REFRESH_EVENT_SCRIPT);
+      if (tab === 'login') return;
+      const gana = si && !enfocadaAntes;
+      enfocadaAntes = si;
+      const refrescar = alVolver(si);
+      const w = web;
+      // the first visit too: a page loaded at start may already be in the old theme
+      if (gana && w && temaDeLaPagina !== null && temaDeLaPagina !== getPortalDark()) {
+        // drawn in the other theme: the page comes again, in the member's current one
+        temaDeLaPagina = null;
+        mejorEsfuerzo('recarga por el tema', () => w.reload());
+        return;
+      }
+      if (refrescar) inject(REFRESH_EVENT_SCRIPT);
     },
     montar: () => {
       vivo = true;

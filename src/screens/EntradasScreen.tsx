@@ -16,6 +16,8 @@ import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
+import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
+import { useEscalaTexto } from '../platform/escalaTexto';
 
 export type EntradasScreenProps = {
   token: string;
@@ -119,6 +121,7 @@ function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }
   const { c } = usePaleta();
   const linea = lineaCompra(compra);
   const mes = compra.mes.toLocaleUpperCase('es');
+  const apilada = useEscalaTexto() >= ESCALA_APILADA;
   return (
     <Pressable
       onPress={onPress}
@@ -127,21 +130,27 @@ function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }
       accessibilityHint="Abre la compra con sus códigos QR"
       style={({ pressed }) => [
         styles.fila,
+        apilada && styles.filaApilada,
         { backgroundColor: c.ficha, borderColor: c.linea },
         { opacity: (compra.pasado ? 0.6 : 1) * (pressed ? 0.8 : 1) },
       ]}
     >
       <View style={[styles.fecha, { backgroundColor: c.chip }]}>
-        <Text style={[styles.dia, { color: c.acento }]}>{compra.dia}</Text>
-        <Text style={[styles.mes, { color: c.texto3 }]}>{mes}</Text>
+        {/* the chip keeps its size: its day and month grow only to its cap */}
+        <Text style={[styles.dia, { color: c.acento }]} maxFontSizeMultiplier={TOPE_TEXTO}>
+          {compra.dia}
+        </Text>
+        <Text style={[styles.mes, { color: c.texto3 }]} maxFontSizeMultiplier={TOPE_TEXTO}>
+          {mes}
+        </Text>
       </View>
       <View style={styles.medio}>
-        <Text style={[styles.evento, { color: c.texto }]} numberOfLines={2}>
-          {compra.evento}
-        </Text>
+        <Text style={[styles.evento, { color: c.texto }]}>{compra.evento}</Text>
         <Text style={[styles.linea, { color: c.texto3 }]}>{linea}</Text>
       </View>
-      <Text style={[styles.verQr, { color: c.acento }]}>Ver QR ›</Text>
+      <Text style={[styles.verQr, apilada && styles.verQrApilado, { color: c.acento }]}>
+        Ver QR ›
+      </Text>
     </Pressable>
   );
 }
@@ -192,4 +201,7 @@ const styles = StyleSheet.create({
   evento: { fontSize: 16, fontWeight: '600', lineHeight: 21 },
   linea: { fontSize: 13, marginTop: 4 },
   verQr: { fontSize: 14, fontWeight: '700' },
+  // large text: "Ver QR" on its own line, so the event's name keeps the row's width
+  filaApilada: { flexWrap: 'wrap' },
+  verQrApilado: { flexBasis: '100%', textAlign: 'right', marginTop: 8 },
 });

@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { EsquemaInicio } from '../portal/contract';
 import { setPortalDark, usePaleta } from '../portal/theme';
@@ -14,6 +22,7 @@ import { Camino } from './inicio/Camino';
 import { comunes } from './inicio/estilos';
 import { ProximaMentoria } from './inicio/ProximaMentoria';
 import { Titulo } from './inicio/Titulo';
+import { ErrorCarga } from './ErrorCarga';
 import { Indicador } from './Indicador';
 import { PantallaSocio } from './PantallaSocio';
 import {
@@ -66,7 +75,10 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   if (cuerpo === null) {
     return (
       <View style={[styles.centro, { backgroundColor: c.fondo }]}>
-        {errorTexto ? (
+        {errorTexto && Platform.OS === 'web' ? (
+          // a browser has no pull to refresh, and a text is no button: a "Reintentar" one
+          <ErrorCarga texto={errorTexto} estilo={styles.error} onReintentar={() => void cargar()} />
+        ) : errorTexto ? (
           <Pressable onPress={cargar} accessibilityRole="button" accessibilityLabel={errorTexto}>
             <Text style={[styles.error, { color: c.texto2 }]}>{errorTexto}</Text>
           </Pressable>

@@ -33,8 +33,10 @@ import {
   type Movimiento,
   type Tarjeta,
 } from './tarjetaLogic';
-import { TOPE_TEXTO } from '../comun/escala';
+import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
+import { useEscalaTexto } from '../platform/escalaTexto';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { recargaPedida } from '../shell/recarga';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;
@@ -87,6 +89,16 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const vivo = useRef(true);
   const tokenActual = useRef(token);
 
+  // A link to the top-up opens its sheet once the card is known (and offers one).
+  const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
+  const tomarRecarga = useCallback(() => {
+    const visto = cuerpoVisto.current;
+    if (!recargaPedida.get() || !visto) return;
+    recargaPedida.set(false);
+    if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
+  }, []);
+  useEffect(() => recargaPedida.subscribe(tomarRecarga), [tomarRecarga]);
+
   useEffect(() => {
     vivo.current = true;
     return () => {
@@ -113,6 +125,8 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         if (r.tipo === 'ok') {
           setCuerpo(r.cuerpo);
           setError(null);
+          cuerpoVisto.current = r.cuerpo;
+          tomarRecarga();
         } else if (r.tipo === 'sinSesion') {
           avisarSinSesion.current();
         } else {
@@ -120,7 +134,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         }
         setCargando(false);
       }),
-    [],
+    [tomarRecarga],
   );
 
   useEffect(() => {
@@ -304,10 +318,12 @@ function FilaMovimiento({ m, primera }: { m: Movimiento; primera: boolean }) {
   const credito = m.amountCents > 0;
   const saldo = `Saldo ${usd(m.balanceAfterCents)}`;
   const linea = lineaMovimiento(m);
+  const apilada = useEscalaTexto() >= ESCALA_APILADA;
   return (
     <View
       style={[
         styles.fila,
+        apilada && styles.filaApilada,
         !primera && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.linea },
       ]}
       accessible
@@ -317,18 +333,14 @@ function FilaMovimiento({ m, primera }: { m: Movimiento; primera: boolean }) {
         <Text style={[styles.iconoTexto, { color: credito ? VERDE : c.texto }]}>{d.icono}</Text>
       </View>
       <View style={styles.filaCentro}>
-        <Text style={[styles.filaTitulo, { color: c.texto }]} numberOfLines={2}>
-          {d.titulo}
-        </Text>
-        <Text style={[styles.filaLinea, { color: c.texto3 }]} numberOfLines={2}>
-          {linea}
-        </Text>
+        <Text style={[styles.filaTitulo, { color: c.texto }]}>{d.titulo}</Text>
+        <Text style={[styles.filaLinea, { color: c.texto3 }]}>{linea}</Text>
       </View>
-      <View style={styles.filaDerecha}>
-        <Text style={[styles.importe, { color: credito ? VERDE : c.texto }]}>
+      <View style={apilada ? styles.filaCifras : styles.filaDerecha}>
+        <Text style={[styles.importe, styles.unaLinea, { color: credito ? VERDE : c.texto }]}>
           {importe(m.amountCents)}
         </Text>
-        <Text style={[styles.filaLinea, { color: c.texto3 }]}>{saldo}</Text>
+        <Text style={[styles.filaLinea, styles.unaLinea, { color: c.texto3 }]}>{saldo}</Text>
       </View>
     </View>
   );
@@ -433,5 +445,18 @@ const styles = StyleSheet.create({
   filaTitulo: { fontSize: 15, fontWeight: '600' },
   filaLinea: { fontSize: 12, marginTop: 2 },
   filaDerecha: { alignItems: 'flex-end' },
+  // large text: the amounts on their own line under the text, which keeps the row's width
+  filaApilada: { flexWrap: 'wrap' },
+  filaCifras: {
+    flexBasis: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 12,
+    paddingLeft: 50,
+    marginTop: 6,
+  },
+  unaLinea: { flexShrink: 0 },
   importe: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

@@ -18,6 +18,7 @@ import { useInerte } from '../platform/inert';
 import { SecuritySheet } from '../lock/SecuritySheet';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
+import { WebSheet } from '../portal/WebSheet';
 import { FONDO, usePortalDark } from '../portal/theme';
 import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
@@ -27,6 +28,7 @@ import { CubiertaContext } from './cubierta';
 import { EntryAnimation } from './EntryAnimation';
 import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
 import { TOPE_TEXTO } from '../comun/escala';
+import { useAnuncio } from '../comun/anuncio';
 import { MVTabBar } from './MVTabBar';
 import { VeloContext } from './velo';
 import { AZUL_BLOQUEO, ORO } from '../comun/marca';
@@ -149,6 +151,7 @@ export function Raiz() {
           animationType="slide"
           presentationStyle="pageSheet"
           onRequestClose={raiz.cerrarEntradas}
+          aria-label="Boletos"
         >
           {token ? (
             <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={raiz.cerrarEntradas} />}>
@@ -162,12 +165,22 @@ export function Raiz() {
           ) : null}
         </Modal>
 
+        {/* a page of a link or a notification that no tab shows */}
+        <WebSheet
+          url={raiz.hojaWeb?.direccion ?? null}
+          titulo={raiz.hojaWeb?.titulo ?? ''}
+          onClose={raiz.cerrarHojaWeb}
+        />
+
         {raiz.sesion === 'fuera' && (
           <View style={StyleSheet.absoluteFill} testID="capa-login" ref={refLogin} {...bajoTapa}>
             <EnVista si={!raiz.hayPuerta}>
               <TabWebView tab="login" visible={!velada && !hojaArriba} />
             </EnVista>
             <BotonPuerta onPress={raiz.abrirPuerta} />
+            {raiz.avisoLogin && (
+              <AvisoLogin texto={raiz.avisoLogin} onCerrar={raiz.cerrarAvisoLogin} />
+            )}
           </View>
         )}
 
@@ -179,6 +192,7 @@ export function Raiz() {
           presentationStyle="fullScreen"
           // the back button does not close the door from under the lock or the backdrop
           onRequestClose={velada ? nada : raiz.cerrarPuerta}
+          aria-label="Equipo de puerta"
         >
           <View style={styles.raiz} ref={refPuerta} {...fueraDeAlcance(velada)}>
             <EnVista si={!velada}>
@@ -257,6 +271,26 @@ function fueraDeAlcance(si: boolean) {
     : ({} as const);
 }
 
+/** Why the member is signed out, over the top of the login page until dismissed. */
+function AvisoLogin({ texto, onCerrar }: { texto: string; onCerrar: () => void }) {
+  const insets = useSafeAreaInsets();
+  useAnuncio(texto);
+  return (
+    <View style={[styles.aviso, { top: insets.top + 10 }]} accessibilityRole="alert">
+      <Text style={styles.avisoTexto}>{texto}</Text>
+      <Pressable
+        onPress={onCerrar}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Entendido"
+        style={({ pressed }) => pressed && styles.pulsada}
+      >
+        <Text style={styles.avisoBoton}>Entendido</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function BotonPuerta({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
   return (
@@ -299,4 +333,17 @@ const styles = StyleSheet.create({
   },
   pulsada: { opacity: 0.8 },
   textoPuerta: { fontSize: 13, fontWeight: '600', color: ORO },
+  aviso: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    padding: 14,
+    gap: 8,
+    borderRadius: 14,
+    backgroundColor: 'rgba(13,11,8,0.94)',
+    borderWidth: 1,
+    borderColor: 'rgba(226,185,108,0.35)',
+  },
+  avisoTexto: { fontSize: 15, lineHeight: 21, color: '#F5EFE3' },
+  avisoBoton: { fontSize: 15, fontWeight: '700', color: ORO, alignSelf: 'flex-end' },
 });

@@ -14,7 +14,14 @@ import { PORTAL_ORIGIN } from '../config';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import { __olvidarServicio } from '../push/service';
-import { crearRaiz, useRaiz, vistaDe, type VistaRaiz } from './coordinator';
+import {
+  AVISO_SIN_CODIGO,
+  crearRaiz,
+  ESPERA_TOKEN_APERTURA,
+  useRaiz,
+  vistaDe,
+  type VistaRaiz,
+} from './coordinator';
 import { createShell, ShellProvider, type TabHandle } from './shell';
 
 jest.mock('../config', () => ({
@@ -61,6 +68,12 @@ function montar() {
 }
 
 const pasar = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+/** The member is in: a portal login and the member's token. */
+async function dentro(m: ReturnType<typeof montar>): Promise<void> {
+  await setSessionToken('miembro');
+  m.h.onSignedIn();
+}
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -396,6 +409,23 @@ describe('forgotten code', () => {
     expect(e()).toMatchObject({ bloqueo: false, sesion: 'fuera' });
   });
 
+  test('the login says once why the member was signed out', async () => {
+    const { a, h, e } = await bloqueado();
+    expect(e().avisoLogin).toBeNull();
+    a.olvidoCodigo();
+    h.onSignedOut();
+    expect(e().avisoLogin).toBe(AVISO_SIN_CODIGO);
+    a.cerrarAvisoLogin();
+    expect(e().avisoLogin).toBeNull();
+
+    // a later sign-out of the member's own says nothing
+    a.olvidoCodigo();
+    h.onSignedIn();
+    expect(e().avisoLogin).toBeNull();
+    h.onSignedOut();
+    expect(e().avisoLogin).toBeNull();
+  });
+
   test('a logout that fails leaves the lock up; the link tries again', async () => {
     const { a, e, scripts } = await bloqueado();
     a.olvidoCodigo();
@@ -427,32 +457,44 @@ describe('forgotten code', () => {
 
 describe('notification taps', () => {
   test('two taps during the entry animation: only the second opens, when it ends', async () => {
-    const { shell, a, navegar } = montar();
+    const m = montar();
+    const { shell, a, navegar } = m;
+    await dentro(m);
     await pasar();
-    notificationsFake.tap({ url: '/partner/panel/pastor' });
     notificationsFake.tap({ url: '/partner/panel/tarjeta' });
+    notificationsFake.tap({ url: '/partner/panel/pastor' });
     expect(navegar).not.toHaveBeenCalled();
     a.portadaTerminada();
     expect(navegar).toHaveBeenCalledTimes(1);
-    expect(navegar).toHaveBeenCalledWith('/tarjeta');
-    expect(shell.takePending('tarjeta')).toBe(`${P}/partner/panel/tarjeta`);
-    expect(shell.takePending('mentor')).toBeNull();
+    expect(navegar).toHaveBeenCalledWith('/mentor');
+    expect(shell.takePending('mentor')).toBe(`${P}/partner/panel/pastor`);
+    expect(shell.takePending('tarjeta')).toBeNull();
   });
 
-  test('a path of no tab with a token present is parked for the home web view', async () => {
-    await setSessionToken('miembro');
-    const { shell, a, navegar } = montar();
+  test('a path of no tab opens where the app opens it: "cuenta" in Más, another in the web sheet', async () => {
+    const m = montar();
+    const { a, mas, navegar, e } = m;
+    await dentro(m);
     await pasar();
     a.portadaTerminada();
     notificationsFake.tap({ url: '/partner/panel/cuenta?x=1' });
-    expect(navegar).toHaveBeenCalledWith('/');
-    expect(shell.takePending('inicio')).toBe(`${P}/partner/panel/cuenta?x=1`);
+    expect(navegar).toHaveBeenCalledWith('/mas');
+    expect(mas.go).toHaveBeenCalledWith(`${P}/partner/panel/cuenta?x=1`);
+
+    navegar.mockClear();
+    notificationsFake.tap({ url: '/partner/panel/novedades/3' });
+    expect(navegar).not.toHaveBeenCalled();
+    expect(e().hojaWeb).toEqual({ direccion: `${P}/partner/panel/novedades/3`, titulo: 'Marevia' });
+    a.cerrarHojaWeb();
+    expect(e().hojaWeb).toBeNull();
   });
 
   test('a tap on a shown web tab moves that tab', async () => {
-    const { shell, a } = montar();
+    const m = montar();
+    const { shell, a } = m;
     const mentor = handle();
     shell.register('mentor', mentor);
+    await dentro(m);
     await pasar();
     a.portadaTerminada();
     notificationsFake.tap({ url: '/partner/panel/pastor/chat' });
@@ -472,7 +514,9 @@ describe('notification taps', () => {
 
   test('the tap that started the app opens after the entry animation', async () => {
     notificationsFake.lastResponse = { data: { url: '/partner/panel/sesiones' } };
-    const { a, navegar } = montar();
+    const m = montar();
+    const { a, navegar } = m;
+    await dentro(m);
     await pasar();
     a.portadaTerminada();
     expect(navegar).toHaveBeenCalledWith('/sesiones');
@@ -503,8 +547,49 @@ describe('notification taps', () => {
 });
 
 describe('links and taps that wait', () => {
+  test('signed out, a link waits through the sign-in and opens after the tabs went to their roots', async () => {
+    const m = montar();
+    const { h, a, shell, navegar } = m;
+    const mentor = handle();
+    shell.register('mentor', mentor);
+    h.onSignedOut();
+    await pasar();
+    a.portadaTerminada();
+    enlacesFake.abrir('marevia://partner/panel/pastor/chat/7');
+    await pasar(60000);
+    expect(navegar).not.toHaveBeenCalled();
+
+    h.onSignedIn();
+    await pasar();
+    // no token yet: the tickets and the native tabs depend on it
+    expect(navegar).not.toHaveBeenCalled();
+    h.onToken('miembro');
+    await pasar();
+    expect(navegar.mock.calls).toEqual([['/mentor']]);
+    expect(mentor.reload.mock.invocationCallOrder[0]).toBeLessThan(
+      mentor.go.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(mentor.go).toHaveBeenCalledWith(`${P}/partner/panel/pastor/chat/7`);
+    expect(linksControl.callsOf('clearInitialLink')).toHaveLength(1);
+  });
+
+  test('in without a token, a waiting page opens after a while all the same', async () => {
+    const { h, a, e } = montar();
+    h.onSignedIn();
+    await pasar();
+    a.portadaTerminada();
+    enlacesFake.abrir('marevia://partner/panel/entradas');
+    await pasar(ESPERA_TOKEN_APERTURA - 1);
+    expect(e().hojaWeb).toBeNull();
+    await pasar(1);
+    // without the member's token the tickets are the portal's page
+    expect(e().hojaWeb).toEqual({ direccion: `${P}/partner/panel/entradas`, titulo: 'Boletos' });
+  });
+
   test('without a code, a link or tap while away opens on return, short or long', async () => {
-    const { a, navegar } = montar();
+    const m = montar();
+    const { a, navegar } = m;
+    await dentro(m);
     await pasar();
     a.portadaTerminada();
     for (const fuera of [5000, 90000]) {

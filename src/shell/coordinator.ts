@@ -17,7 +17,7 @@ import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
-import { getSessionToken, setSessionToken } from '../portal/session';
+import { getSessionToken, setSessionToken, subscribeSessionToken } from '../portal/session';
 import {
   devicePushToken,
   markPushAsked,
@@ -28,14 +28,20 @@ import {
   wasPushAsked,
 } from '../push/service';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
-import { esRutaEntradas, rutaDeEnlace } from './enlaces';
+import { destinoDe, rutaDeEnlace } from './enlaces';
+import { recargaPedida } from './recarga';
 import { useShell, type Shell, type ShellHandlers } from './shell';
-import { tabForPath } from './tabs';
 
 export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;
 export const ESPERA_HOJA_PUSH = 1600;
 export const ESPERA_OFERTA_BLOQUEO = 700;
+/** Said once on the login after the app itself ended the session for a forgotten code. */
+export const AVISO_SIN_CODIGO =
+  'Por seguridad cerramos tu sesión. Entra de nuevo y crea un código nuevo.';
+
+/** After a sign-in a waiting page waits this long for the member's token at most. */
+export const ESPERA_TOKEN_APERTURA = ESPERA_TOKEN_VUELTA + 3500;
 
 export type Sesion = 'desconocida' | 'dentro' | 'fuera';
 
@@ -62,6 +68,10 @@ export type EstadoRaiz = {
    * hides everything, for the app switcher's picture too, until the lock decision.
    */
   ausente: boolean;
+  /** A page of a link or a notification that opens in the web sheet. */
+  hojaWeb: { direccion: string; titulo: string } | null;
+  /** Why the member is on the login: said once, until the next sign-in or its dismissal. */
+  avisoLogin: string | null;
 };
 
 export type AccionesRaiz = {
@@ -81,6 +91,8 @@ export type AccionesRaiz = {
   desbloquear: () => void;
   /** Lock screen: the member forgot the code. */
   olvidoCodigo: () => void;
+  cerrarHojaWeb: () => void;
+  cerrarAvisoLogin: () => void;
 };
 
 export type Raiz = {
@@ -110,6 +122,8 @@ export const ESTADO_INICIAL: EstadoRaiz = {
   bio: false,
   huboPrimeraCarga: false,
   ausente: false,
+  hojaWeb: null,
+  avisoLogin: null,
 };
 
 // Held from program start until the root screen first shows.
@@ -128,6 +142,9 @@ export function crearRaiz(shell: Shell): Raiz {
   // The forgotten code waits for the sign-out before it lifts the lock.
   let olvidoPendiente = false;
   let arrancado = false;
+  // Once in, a waiting page waits for the member's token (the native screens), but not forever.
+  let sinEsperarToken = false;
+  let esperaToken: ReturnType<typeof setTimeout> | null = null;
 
   let abrirListo = () => {};
   const listo = new Promise<void>((r) => (abrirListo = r));
@@ -181,18 +198,34 @@ export function crearRaiz(shell: Shell): Raiz {
     setTimeout(() => poner({ hayHojaPush: true }), ESPERA_HOJA_PUSH);
   }
 
-  // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, or
-  // while the app is away or coming back from a long absence.
+  // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, while the
+  // app is away or coming back from a long absence, or before the member is in: signed out the
+  // page waits through the sign-in (which sends every tab to its root), and then for the
+  // member's token, which decides whether the home, the card and the tickets are native.
   function libre(): boolean {
-    const { portadaEnCurso, bloqueo, ausente } = estado.get();
-    return !portadaEnCurso && bloqueo === false && !ausente && fondoDesde === null;
+    const { portadaEnCurso, bloqueo, ausente, sesion } = estado.get();
+    if (portadaEnCurso || bloqueo !== false || ausente || fondoDesde !== null) return false;
+    return sesion === 'dentro' && (Boolean(getSessionToken()) || sinEsperarToken);
   }
 
   function abrir({ ruta, enlace }: Apertura) {
-    // a link to the tickets page opens the native sheet, as a page's request does
-    if (enlace && esRutaEntradas(ruta) && handlers.onNative('entradas')) return;
-    const tab = tabForPath(ruta) ?? 'inicio';
-    mejorEsfuerzo('cambio de pestaña', () => shell.switchTo(tab, PORTAL_ORIGIN + ruta));
+    const destino = destinoDe(ruta, Boolean(getSessionToken()));
+    if (enlace) mejorEsfuerzo('enlace seguido', () => links.clearInitialLink());
+    switch (destino.tipo) {
+      case 'entradas':
+        if (handlers.onNative('entradas')) return;
+        poner({ hojaWeb: { direccion: PORTAL_ORIGIN + ruta, titulo: 'Boletos' } });
+        return;
+      case 'recarga':
+        recargaPedida.set(true);
+        mejorEsfuerzo('cambio de pestaña', () => shell.switchTo('tarjeta'));
+        return;
+      case 'hoja':
+        poner({ hojaWeb: { direccion: destino.direccion, titulo: destino.titulo } });
+        return;
+      case 'pestana':
+        mejorEsfuerzo('cambio de pestaña', () => shell.switchTo(destino.tab, destino.direccion));
+    }
   }
 
   function revisarAparcada() {
@@ -283,8 +316,16 @@ export function crearRaiz(shell: Shell): Raiz {
       const { sesion } = estado.get();
       if (sesion === 'dentro') return;
       const vuelta = sesion === 'fuera';
-      poner({ sesion: 'dentro' });
+      // the tabs go to their roots before a waiting page opens in one of them
       if (vuelta) mejorEsfuerzo('recarga de las pestañas', () => shell.reloadAll());
+      if (esperaToken !== null) clearTimeout(esperaToken);
+      sinEsperarToken = false;
+      esperaToken = setTimeout(() => {
+        esperaToken = null;
+        sinEsperarToken = true;
+        revisarAparcada();
+      }, ESPERA_TOKEN_APERTURA);
+      poner({ sesion: 'dentro', avisoLogin: null });
       setTimeout(
         () => inyectar(PEDIR_TOKEN_SCRIPT),
         vuelta ? ESPERA_TOKEN_VUELTA : ESPERA_TOKEN_INICIO,
@@ -292,6 +333,9 @@ export function crearRaiz(shell: Shell): Raiz {
       mejorEsfuerzo('ofertas de avisos y bloqueo', cadenaPush);
     },
     onSignedOut: () => {
+      sinEsperarToken = false;
+      if (esperaToken !== null) clearTimeout(esperaToken);
+      esperaToken = null;
       if (estado.get().sesion !== 'fuera') {
         if (pushRegistrado) inyectar(pushTokenScript('DELETE', { token: pushRegistrado }));
         void setSessionToken(null);
@@ -331,8 +375,12 @@ export function crearRaiz(shell: Shell): Raiz {
       poner({ bio: config.bio, seguridad: null });
     },
     desbloquear: () => poner({ bloqueo: false }),
+    cerrarHojaWeb: () => poner({ hojaWeb: null }),
+    cerrarAvisoLogin: () => poner({ avisoLogin: null }),
     olvidoCodigo: () => {
       conCodigo = false;
+      // five wrong codes end here too: the login says why the member has to sign in again
+      poner({ avisoLogin: AVISO_SIN_CODIGO });
       void clearLock();
       void setSessionToken(null);
       if (estado.get().sesion === 'fuera') {
@@ -368,6 +416,8 @@ export function crearRaiz(shell: Shell): Raiz {
     mejorEsfuerzo('estado de la app', () => fin.push(seguirEstadoPropio(alCambiarEstado)));
     // without link events links only start the app
     mejorEsfuerzo('enlaces', () => fin.push(links.onLink(abrirEnlace)));
+    // the member's token may be what a waiting page still waits for
+    fin.push(subscribeSessionToken(() => revisarAparcada()));
     if (servicio) {
       // without it taps on notifications are simply not followed
       mejorEsfuerzo('toques en avisos', () => {

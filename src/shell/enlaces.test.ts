@@ -2,7 +2,7 @@ import { appInfoState } from '../../test/fakes';
 
 // A portal served over https on its default port, as a release build has it.
 appInfoState.extra = { ...appInfoState.extra, portalOrigin: 'https://portal.marevia.example' };
-const { esRutaEntradas, LARGO_MAXIMO_ENLACE, rutaDeEnlace } =
+const { destinoDe, esRutaEntradas, LARGO_MAXIMO_ENLACE, rutaDeEnlace } =
   require('./enlaces') as typeof import('./enlaces');
 
 const P = 'https://portal.marevia.example';
@@ -80,4 +80,44 @@ test.each([
   ['/partner/panel', false],
 ])('esRutaEntradas(%s) is %s', (ruta, si) => {
   expect(esRutaEntradas(ruta)).toBe(si);
+});
+
+describe('destinoDe: where a page opens once the member is in', () => {
+  const hoja = (ruta: string, titulo = 'Marevia') => ({
+    tipo: 'hoja',
+    direccion: P + ruta,
+    titulo,
+  });
+  const en = (tab: string, ruta: string | null) => ({
+    tipo: 'pestana',
+    tab,
+    direccion: ruta && P + ruta,
+  });
+  test.each([
+    // pages of a tab: in that tab; the native home and card are their own roots
+    ['/partner/panel/pastor/chat/7', true, en('mentor', '/partner/panel/pastor/chat/7')],
+    ['/partner/panel/mas/ayuda', false, en('mas', '/partner/panel/mas/ayuda')],
+    ['/partner/panel?x=1', true, en('inicio', null)],
+    ['/partner/panel?x=1', false, en('inicio', '/partner/panel?x=1')],
+    ['/partner/panel/tarjeta', true, en('tarjeta', null)],
+    ['/partner/panel/tarjeta#recargar', true, { tipo: 'recarga' }],
+    ['/partner/panel/tarjeta#recargar', false, en('tarjeta', '/partner/panel/tarjeta#recargar')],
+    ['/partner/panel/tarjeta/movimientos/3', true, hoja('/partner/panel/tarjeta/movimientos/3')],
+    // pages no tab owns: where the home's avatar and tiles take the member
+    ['/partner/panel/cuenta', true, en('mas', '/partner/panel/cuenta')],
+    ['/partner/panel/cuenta/datos#correo', false, en('mas', '/partner/panel/cuenta/datos#correo')],
+    ['/partner/panel/comunidad', true, en('mas', '/partner/panel/comunidad')],
+    ['/partner/panel/tienda?p=4', true, en('mas', '/partner/panel/tienda?p=4')],
+    ['/partner/panel/regularizar', true, hoja('/partner/panel/regularizar', 'Ponte al día')],
+    ['/partner/panel/cuentax', true, hoja('/partner/panel/cuentax')],
+    ['/partner/panel/novedades/2', true, hoja('/partner/panel/novedades/2')],
+    ['/partner/otra', true, hoja('/partner/otra')],
+    ['/partner', true, en('inicio', null)],
+    ['/partner?desde=correo', false, en('inicio', null)],
+    // the tickets: the native sheet with a token, the portal's page in the web sheet without
+    ['/partner/panel/entradas/31', true, { tipo: 'entradas' }],
+    ['/partner/panel/entradas', false, hoja('/partner/panel/entradas', 'Boletos')],
+  ])('%s (token: %s)', (ruta, conToken, destino) => {
+    expect(destinoDe(ruta, conToken)).toEqual(destino);
+  });
 });

@@ -5,7 +5,7 @@ import { PORTAL_ORIGIN } from '../config';
 import { PAGINAS } from '../portal/contract';
 import { esDelPortal, partirDireccion } from '../portal/policy';
 import { CARACTER_PROHIBIDO, esRutaPortal } from '../portal/rutaPortal';
-import { sinBarra } from './tabs';
+import { sinBarra, TAB_ROOT, tabForPath, type TabKey } from './tabs';
 
 export const ESQUEMA_APP = 'marevia';
 /** Longer links are not followed (no real portal page needs one). */
@@ -55,6 +55,60 @@ export function rutaDeEnlace(enlace: unknown): string | null {
 
 /** The tickets page (or one below it), which opens as the native tickets sheet. */
 export function esRutaEntradas(ruta: string): boolean {
+  return bajo(sinConsulta(ruta), PAGINAS.entradas);
+}
+
+/** Where a portal page asked for by a link or a notification opens. */
+export type Destino =
+  | { tipo: 'pestana'; tab: TabKey; direccion: string | null }
+  | { tipo: 'entradas' }
+  | { tipo: 'recarga' }
+  | { tipo: 'hoja'; direccion: string; titulo: string };
+
+// Pages no tab owns open where the app opens them when the member taps them: the avatar and
+// the home's tiles lead to these in the "Más" tab, the home's notice to the catch-up page in the
+// web sheet.
+const SIN_PESTANA: readonly { raiz: string; en: 'mas' | { titulo: string } }[] = [
+  { raiz: PAGINAS.cuenta, en: 'mas' },
+  { raiz: PAGINAS.comunidad, en: 'mas' },
+  { raiz: PAGINAS.tienda, en: 'mas' },
+  { raiz: PAGINAS.regularizar, en: { titulo: 'Ponte al día' } },
+];
+
+/** The title of the web sheet for any other page. */
+export const TITULO_HOJA_ENLACE = 'Marevia';
+
+function sinConsulta(ruta: string): string {
   const corte = ruta.search(/[?#]/);
-  return bajo(sinBarra(corte === -1 ? ruta : ruta.slice(0, corte)), PAGINAS.entradas);
+  return sinBarra(corte === -1 ? ruta : ruta.slice(0, corte));
+}
+
+/**
+ * Where `ruta` (a checked portal path) opens; `conToken` says whether the native screens
+ * are up. Nothing opens where the member cannot see it.
+ */
+export function destinoDe(ruta: string, conToken: boolean): Destino {
+  const direccion = PORTAL_ORIGIN + ruta;
+  const pagina = sinConsulta(ruta);
+  if (esRutaEntradas(ruta)) {
+    return conToken ? { tipo: 'entradas' } : { tipo: 'hoja', direccion, titulo: 'Boletos' };
+  }
+  const tab = tabForPath(ruta);
+  if (tab) {
+    const fragmento = ruta.includes('#') ? ruta.slice(ruta.indexOf('#')) : '';
+    if (conToken && tab === 'tarjeta' && fragmento === '#recargar') return { tipo: 'recarga' };
+    // the native home and card show no portal page: their root is the native screen, a page
+    // below it opens in the web sheet
+    if (conToken && (tab === 'inicio' || tab === 'tarjeta')) {
+      return sinConsulta(ruta) === TAB_ROOT[tab]
+        ? { tipo: 'pestana', tab, direccion: null }
+        : { tipo: 'hoja', direccion, titulo: TITULO_HOJA_ENLACE };
+    }
+    return { tipo: 'pestana', tab, direccion };
+  }
+  // the portal's front door, for a member who is in, is the app's home
+  if (pagina === PREFIJO) return { tipo: 'pestana', tab: 'inicio', direccion: null };
+  const propio = SIN_PESTANA.find((s) => bajo(pagina, s.raiz))?.en;
+  if (propio === 'mas') return { tipo: 'pestana', tab: 'mas', direccion };
+  return { tipo: 'hoja', direccion, titulo: propio?.titulo ?? TITULO_HOJA_ENLACE };
 }

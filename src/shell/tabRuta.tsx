@@ -7,6 +7,7 @@ import { setSessionToken, useSessionToken } from '../portal/session';
 import { usePaleta } from '../portal/theme';
 import { Barrera } from './Barrera';
 import { EnVista } from './enVista';
+import { EscenaTab } from './escenaTab';
 import type { TabKey } from './tabs';
 
 export type PantallaNativa = ComponentType<{ token: string; onSinSesion: () => void }>;
@@ -31,7 +32,9 @@ export function RutaNativa({ tab, Pantalla }: { tab: TabKey; Pantalla: PantallaN
     return (
       <Barrera clave={token} respaldo={() => <TabWebViewDeRuta tab={tab} />}>
         <EnVista si={enfocada}>
-          <Pantalla token={token} onSinSesion={sinSesion} />
+          <EscenaTab>
+            <Pantalla token={token} onSinSesion={sinSesion} />
+          </EscenaTab>
         </EnVista>
       </Barrera>
     );

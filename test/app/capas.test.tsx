@@ -166,12 +166,17 @@ test('notification taps under the cover: only the last opens, in its tab, once t
   await paginas('/partner');
 
   notificationsFake.tap({ url: '/partner/panel/sesiones/42' });
-  notificationsFake.tap({ url: '/partner/panel/tarjeta?ver=movimientos' });
+  notificationsFake.tap({ url: '/partner/panel/pastor/chat/3' });
   await pasar();
   expect(app.getPathname()).toBe('/');
 
   await pasar(FIN_PORTADA);
-  expect(app.getPathname()).toBe('/tarjeta');
-  expect(vista('tarjeta').injected).toContain(irA(url('/partner/panel/tarjeta?ver=movimientos')));
+  // signed out: it waits for the member to be in
+  expect(app.getPathname()).toBe('/');
+  await cargar(vista('login'), '/partner/panel');
+  await mensaje(vista('mas'), { type: 'token', token: 'tok' }, '/partner/panel/mas');
+  await pasar();
+  expect(app.getPathname()).toBe('/mentor');
+  expect(vista('mentor').injected).toContain(irA(url('/partner/panel/pastor/chat/3')));
   expect(vista('sesiones').injected.some((s) => s.includes('/sesiones/42'))).toBe(false);
 });

@@ -7,13 +7,14 @@ import { setPin } from '../../src/lock/store';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/shell/tabs';
-import { appStateFake, enlacesFake, kv, notificationsFake, secure } from '../fakes';
+import { appStateFake, enlacesFake, kv, linksControl, notificationsFake, secure } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
 import {
   abrirApp,
   cargar,
   esperar,
   FIN_PORTADA,
+  mensaje,
   pasar,
   teclear,
   TODO,
@@ -60,6 +61,17 @@ function movidas(): string[] {
   return destinos;
 }
 
+/** The member logs in on the overlay's page; every tab goes to its root; the token comes. */
+async function entrarEnElPortal(): Promise<void> {
+  await cargar(vista('login'), '/partner/panel');
+  for (const tab of TAB_KEYS) {
+    const w = vistaDe(tab);
+    if (w) await cargar(w, TAB_ROOT[tab]);
+  }
+  await mensaje(vista('mas'), { type: 'token', token: ANA.token }, TAB_ROOT.mas);
+  await pasar();
+}
+
 const fueA = (tab: TabKey, path: string) => vista(tab).injected.includes(irA(url(path)));
 const hojaEntradas = () => screen.queryByText('Boletos', TODO) !== null;
 
@@ -76,13 +88,20 @@ describe('the link that starts the app', () => {
     expect(fueA('mentor', '/partner/panel/pastor/chat/7?desde=correo')).toBe(true);
   });
 
-  test("signed out: the tab loads the address under the login overlay, the portal's login takes over", async () => {
-    enlacesFake.inicial = `${url('/partner/panel/sesiones/42')}`;
+  test('signed out: the link waits through the sign-in, then opens in its tab', async () => {
+    enlacesFake.inicial = `${url('/partner/panel/pastor/chat/7')}`;
     const app = await arrancar('fuera');
     await pasar(FIN_PORTADA);
-    expect(app.getPathname()).toBe('/sesiones');
-    expect(fueA('sesiones', '/partner/panel/sesiones/42')).toBe(true);
+    expect(app.getPathname()).toBe('/');
+    expect(movidas()).toEqual([]);
     expect(vista('login').props.source?.uri).toBe(url('/partner'));
+
+    await entrarEnElPortal();
+    expect(app.getPathname()).toBe('/mentor');
+    // after the sign-in sent the tab to its root
+    const idas = [irA(url(TAB_ROOT.mentor)), irA(url('/partner/panel/pastor/chat/7'))];
+    expect(vista('mentor').injected.filter((s) => idas.includes(s))).toEqual(idas);
+    expect(linksControl.callsOf('clearInitialLink')).toHaveLength(1);
   });
 
   test('with a code set: nothing moves under the lock; after the code, its tab at its address', async () => {
@@ -103,9 +122,10 @@ describe('the link that starts the app', () => {
   });
 
   test('a lock store that answers late holds the link until it has answered', async () => {
+    await setSessionToken(ANA.token);
     enlacesFake.inicial = 'marevia://partner/panel/mas/ayuda';
     const soltar = secure.control.hold('getItem');
-    const app = await arrancar('fuera');
+    const app = await arrancar('dentro');
     await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/');
     expect(movidas()).toEqual([]);
@@ -130,38 +150,52 @@ describe('the link that starts the app', () => {
     expect(movidas()).toEqual([]);
   });
 
-  test('a tickets link without a token opens the tickets page in the home tab', async () => {
+  test('signed out, a tickets link opens the native sheet once the member is in', async () => {
     enlacesFake.inicial = 'marevia://partner/panel/entradas?evento=3';
-    const app = await arrancar('fuera');
+    await arrancar('fuera');
     await pasar(FIN_PORTADA);
     expect(hojaEntradas()).toBe(false);
-    expect(app.getPathname()).toBe('/');
-    expect(fueA('inicio', '/partner/panel/entradas?evento=3')).toBe(true);
+    await entrarEnElPortal();
+    await esperar(() => expect(screen.getByText('Boletos')).toBeTruthy());
+    expect(movidas().filter((m) => m.includes('entradas'))).toEqual([]);
   });
 
-  test('a page of no tab opens in the home tab; with a token it waits for the home web view', async () => {
+  test('a page of no tab: "cuenta" in the Más tab as the avatar opens it, another in the web sheet', async () => {
     await setSessionToken(ANA.token);
     enlacesFake.inicial = 'marevia://partner/panel/cuenta#datos';
     const app = await arrancar('dentro');
     await pasar(FIN_PORTADA);
-    expect(app.getPathname()).toBe('/');
-    // the home tab is native: the dashboard shows, the address is kept for its web view
-    expect(vistaDe('inicio')).toBeUndefined();
-    await setSessionToken(null);
+    expect(app.getPathname()).toBe('/mas');
+    expect(fueA('mas', '/partner/panel/cuenta#datos')).toBe(true);
+
+    enlacesFake.abrir('marevia://partner/panel/regularizar');
     await pasar();
-    expect(vista('inicio').props.source?.uri).toBe(url('/partner/panel/cuenta#datos'));
+    expect(app.getPathname()).toBe('/mas');
+    expect(screen.getByRole('header', { name: 'Ponte al día' })).toBeTruthy();
+  });
+
+  test('with a token, "#recargar" opens the card\'s top-up sheet', async () => {
+    await setSessionToken(ANA.token);
+    enlacesFake.inicial = 'marevia://partner/panel/tarjeta#recargar';
+    const app = await arrancar('dentro');
+    await pasar(FIN_PORTADA);
+    expect(app.getPathname()).toBe('/tarjeta');
+    await esperar(() =>
+      expect(screen.getByRole('header', { name: 'Recargar saldo' })).toBeTruthy(),
+    );
   });
 });
 
 describe('links while the app runs', () => {
   test('switch at once; of two in a row the second shows', async () => {
-    const app = await arrancar('fuera');
+    await setSessionToken(ANA.token);
+    const app = await arrancar('dentro');
     await pasar(FIN_PORTADA);
 
-    enlacesFake.abrir('marevia://partner/panel/tarjeta#recargar');
+    enlacesFake.abrir('marevia://partner/panel/sesiones/5#hoy');
     await pasar();
-    expect(app.getPathname()).toBe('/tarjeta');
-    expect(fueA('tarjeta', '/partner/panel/tarjeta#recargar')).toBe(true);
+    expect(app.getPathname()).toBe('/sesiones');
+    expect(fueA('sesiones', '/partner/panel/sesiones/5#hoy')).toBe(true);
 
     enlacesFake.abrir(url('/partner/panel/pastor'));
     enlacesFake.abrir(url('/partner/panel/mas/tienda'));
@@ -171,15 +205,16 @@ describe('links while the app runs', () => {
   });
 
   test('under the cover they wait; a second one replaces the first', async () => {
-    const app = await arrancar('fuera');
+    await setSessionToken(ANA.token);
+    const app = await arrancar('dentro');
     enlacesFake.abrir('marevia://partner/panel/pastor');
-    enlacesFake.abrir('marevia://partner/panel/tarjeta');
+    enlacesFake.abrir('marevia://partner/panel/sesiones/2');
     await pasar();
     expect(movidas()).toEqual([]);
 
     await pasar(FIN_PORTADA);
-    expect(app.getPathname()).toBe('/tarjeta');
-    expect(movidas()).toEqual([url('/partner/panel/tarjeta')]);
+    expect(app.getPathname()).toBe('/sesiones');
+    expect(movidas()).toEqual([url('/partner/panel/sesiones/2')]);
   });
 
   test('back after more than a minute with a code: the link waits behind the lock', async () => {
@@ -207,17 +242,19 @@ describe('links while the app runs', () => {
   });
 
   test('a link and a notification tap: the later one opens', async () => {
-    const app = await arrancar('fuera');
+    await setSessionToken(ANA.token);
+    const app = await arrancar('dentro');
     enlacesFake.abrir('marevia://partner/panel/pastor');
     notificationsFake.tap({ url: '/partner/panel/sesiones/3' });
     await pasar(FIN_PORTADA);
     expect(app.getPathname()).toBe('/sesiones');
 
-    notificationsFake.tap({ url: '/partner/panel/tarjeta' });
-    enlacesFake.abrir('marevia://partner/panel/mas');
+    notificationsFake.tap({ url: '/partner/panel/pastor/chat/1' });
+    enlacesFake.abrir('marevia://partner/panel/mas/ayuda');
     await pasar();
     expect(app.getPathname()).toBe('/mas');
-    expect(movidas().slice(-2)).toEqual([url('/partner/panel/tarjeta'), url('/partner/panel/mas')]);
+    expect(fueA('mentor', '/partner/panel/pastor/chat/1')).toBe(true);
+    expect(fueA('mas', '/partner/panel/mas/ayuda')).toBe(true);
   });
 });
 
@@ -247,14 +284,15 @@ describe('links that open nothing', () => {
   });
 
   test('none of them while the app runs moves anything, nor drops a link that waits', async () => {
-    const app = await arrancar('fuera');
-    enlacesFake.abrir('marevia://partner/panel/pastor');
+    await setSessionToken(ANA.token);
+    const app = await arrancar('dentro');
+    enlacesFake.abrir('marevia://partner/panel/pastor/chat/2');
     for (const enlace of enlaces) enlacesFake.abrir(enlace);
     await pasar(FIN_PORTADA);
-    expect(movidas()).toEqual([url('/partner/panel/pastor')]);
+    expect(movidas()).toEqual([url('/partner/panel/pastor/chat/2')]);
     for (const enlace of enlaces) enlacesFake.abrir(enlace);
     await pasar();
     expect(app.getPathname()).toBe('/mentor');
-    expect(movidas()).toEqual([url('/partner/panel/pastor')]);
+    expect(movidas()).toEqual([url('/partner/panel/pastor/chat/2')]);
   });
 });

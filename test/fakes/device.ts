@@ -89,6 +89,7 @@ export const links = {
     linksControl.run('openBrowserSheet', [url, color], () => ({ type: 'opened' })),
   initialLink: () => linksControl.run('initialLink', [], () => enlacesFake.inicial),
   onLink: (cb: (url: string) => void) => enlacesFake.emisor.add(cb),
+  clearInitialLink: () => linksControl.fire('clearInitialLink', [], () => {}),
 } satisfies Enlaces;
 
 // src/platform/keepAwake

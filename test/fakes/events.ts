@@ -2,6 +2,7 @@ import type { CicloApp } from '../../src/platform/appState';
 import type { BotonAtras } from '../../src/platform/backButton';
 import type { EsquemaColor } from '../../src/platform/colorScheme';
 import type { Teclado } from '../../src/platform/keyboard';
+import type { TeclasFisicas } from '../../src/platform/teclas';
 import type { SensorMovimiento } from '../../src/platform/motion';
 import type { MovimientoReducido } from '../../src/platform/reduceMotion';
 import { Control } from './control';
@@ -69,6 +70,16 @@ export const keyboard = {
     };
   },
 } satisfies Teclado;
+
+// src/platform/teclas: a hardware keyboard; `enfocados` counts the focus moves asked for
+export const teclasFake = { pulsar: new Emisor<[string]>(), enfocados: 0 };
+export const teclas = {
+  subscribe: (alPulsar: (tecla: string) => boolean) =>
+    teclasFake.pulsar.add((t) => void alPulsar(t)),
+  enfocar: () => {
+    teclasFake.enfocados++;
+  },
+} satisfies TeclasFisicas;
 
 // src/platform/reduceMotion
 export const reduceMotionFake = {

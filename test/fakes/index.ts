@@ -18,6 +18,7 @@ import {
   colorSchemeFake,
   keyboardFake,
   motionFake,
+  teclasFake,
   reduceMotionFake,
 } from './events';
 import { notificationsFake, nfcFake } from './services';
@@ -64,6 +65,8 @@ export function resetFakes(): void {
   appStateFake.emisor.clear();
   backFake.handlers = [];
   keyboardFake.show.clear();
+  teclasFake.pulsar.clear();
+  teclasFake.enfocados = 0;
   keyboardFake.hide.clear();
   reduceMotionFake.control.reset();
   reduceMotionFake.enabled = false;

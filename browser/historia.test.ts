@@ -1,0 +1,79 @@
+// The browser's Back and Forward in the preview: the tabs' pages stay where the member left
+// them, and the app stays open.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { abrirApp, cerrarEntorno, entrar, prepararEntorno, vista, type Entorno } from './app';
+
+let e: Entorno;
+
+before(async () => {
+  e = await prepararEntorno();
+});
+
+after(async () => {
+  await cerrarEntorno(e);
+});
+
+/** The pages every web view shows, and the app's address. */
+function estado(page: Page): { app: string; paginas: string[] } {
+  return {
+    app: new URL(page.url()).pathname,
+    paginas: page
+      .frames()
+      .slice(1)
+      .map((f) => f.url())
+      .sort(),
+  };
+}
+
+/** The browser's Back button; nothing may load, so nothing is waited for. */
+async function atras(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 1500 }).catch(() => null);
+  await page.waitForTimeout(800);
+}
+
+describe("the browser's Back in the preview", () => {
+  test('Back leaves every tab on its page and the app open, pressed once or twice', async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+    await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
+    const mentor = vista(page, e.origin, '/partner/panel/pastor');
+    const pagina = () => mentor.locator('body').evaluate(() => location.pathname);
+    // the page's own back at its tab's root goes nowhere (the login lies before it)
+    await mentor.locator('body').evaluate(() => history.back());
+    await page.waitForTimeout(800);
+    assert.equal(await pagina(), '/partner/panel/pastor');
+    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
+    await page.waitForFunction(
+      (o) =>
+        [...document.querySelectorAll('iframe')].some((f) => {
+          try {
+            return f.contentWindow?.location.href.startsWith(`${o}/partner/panel/pastor/chat/`);
+          } catch {
+            return false;
+          }
+        }),
+      e.origin,
+    );
+    await page.getByRole('tab', { name: 'Sesiones', exact: true }).click();
+    await page.waitForTimeout(500);
+    const antes = estado(page);
+    assert.ok(
+      antes.paginas.some((p) => p.includes('/pastor/chat/')),
+      JSON.stringify(antes),
+    );
+
+    await atras(page);
+    assert.deepEqual(estado(page), antes, 'after one Back');
+    await page.getByRole('tab', { name: 'Sesiones', selected: true }).waitFor();
+    // a second press, with no tap in between
+    await atras(page);
+    assert.deepEqual(estado(page), antes, 'after a second Back');
+    await page.getByRole('tab', { name: 'Sesiones', selected: true }).waitFor();
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+});
