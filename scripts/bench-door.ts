@@ -6,7 +6,8 @@
 //
 // It runs the reader loop (src/door/controlLector.ts) and the door API client with Node's own
 // fetch; the phone adapters the client imports (build settings, secure store, crypto) are
-// replaced by in-memory stand-ins, since Expo modules do not load outside the app.
+// replaced by in-memory stand-ins, since Expo and React Native modules do not load outside
+// the app.
 // React drawing is not included: the figure is what the app adds before the frame.
 import { randomUUID } from 'node:crypto';
 import Module from 'node:module';
@@ -29,6 +30,8 @@ function sustituir(origin: string): void {
       buildProjectId: () => undefined,
     },
     crypto: { randomUUID: () => randomUUID() },
+    // a phone that stays in front: the reader's system-dialog rule reads the app's state
+    appState: { current: () => 'active', subscribe: () => () => {} },
     secureStore: {
       getItem: async (k: string) => guardado.get(k) ?? null,
       setItem: async (k: string, v: string) => void guardado.set(k, v),
@@ -39,8 +42,9 @@ function sustituir(origin: string): void {
   (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   const original = modulo._load;
   modulo._load = function (request, parent, isMain) {
-    const servicio = /platform\/(appInfo|crypto|secureStore)$/.exec(request)?.[1];
+    const servicio = /platform\/(appInfo|crypto|secureStore|appState)$/.exec(request)?.[1];
     if (servicio !== undefined) return stands[servicio];
+    if (request === 'react-native') return { Platform: { OS: 'android' } };
     return original.call(this, request, parent, isMain);
   };
 }
