@@ -36,7 +36,7 @@ import {
 import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
 import { useEnVista } from '../shell/enVista';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
-import { Boton, COLORES } from './piezas';
+import { Boton, COLORES, Dialogo } from './piezas';
 import { practica } from './practica';
 import { prepararSonidos, sonar } from './sonido';
 import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
@@ -345,24 +345,13 @@ type ConfirmarCeroProps = {
 // The count is the door's record of the night: it goes back to 0 only when asked twice.
 function ConfirmarCero({ ingresos, evento, onCancelar, onConfirmar }: ConfirmarCeroProps) {
   return (
-    <View style={estilos.velo}>
-      <View
-        style={estilos.dialogo}
-        role="dialog"
-        aria-modal
-        aria-label="¿Poner a cero las entradas?"
-        accessibilityViewIsModal
-      >
-        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
-          ¿Poner a cero las entradas?
-        </Text>
-        <Text style={estilos.dialogoTexto}>
-          {`Este teléfono lleva ${textoIngresos(ingresos)} en ${evento.nombre}. El contador vuelve a 0; las entradas registradas en el portal no cambian.`}
-        </Text>
-        <Boton texto="Poner a cero" color={COLORES.error} onPress={onConfirmar} />
-        <Boton texto="Cancelar" secundario onPress={onCancelar} />
-      </View>
-    </View>
+    <Dialogo
+      titulo="¿Poner a cero las entradas?"
+      texto={`Este teléfono lleva ${textoIngresos(ingresos)} en ${evento.nombre}. El contador vuelve a 0; las entradas registradas en el portal no cambian.`}
+    >
+      <Boton texto="Poner a cero" color={COLORES.error} onPress={onConfirmar} />
+      <Boton texto="Cancelar" secundario onPress={onCancelar} />
+    </Dialogo>
   );
 }
 
@@ -574,26 +563,6 @@ const estilos = StyleSheet.create({
   },
   cuentaPulsada: { transform: [{ scale: 0.96 }] },
   cuentaTexto: { color: COLORES.ok, fontSize: 13, fontWeight: '700' },
-  velo: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(5,4,3,0.82)',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  dialogo: {
-    gap: 14,
-    padding: 22,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: COLORES.linea,
-    backgroundColor: '#17130d',
-  },
-  dialogoTitulo: { color: COLORES.texto, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  dialogoTexto: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   espera: { position: 'absolute', left: 28, right: 28, alignItems: 'center', gap: 8 },
   titulo: { color: COLORES.texto, fontSize: 26, fontWeight: '800', textAlign: 'center' },
   linea: { color: COLORES.texto2, fontSize: 15, textAlign: 'center' },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NOCHE, ORO, VEREDICTO } from '../comun/marca';
@@ -74,7 +75,55 @@ export function Aviso({ texto, boton, onPress }: AvisoProps) {
   );
 }
 
+export type DialogoProps = {
+  titulo: string;
+  /** The sentence under the title. */
+  texto: string;
+  children: ReactNode;
+};
+
+/** A question over the door's screen: nothing beneath it can be pressed while it is up. */
+export function Dialogo({ titulo, texto, children }: DialogoProps) {
+  return (
+    <View style={estilos.velo}>
+      <View
+        style={estilos.dialogo}
+        role="dialog"
+        aria-modal
+        aria-label={titulo}
+        accessibilityViewIsModal
+      >
+        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
+          {titulo}
+        </Text>
+        <Text style={estilos.dialogoTexto}>{texto}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
+  velo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(5,4,3,0.82)',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  dialogo: {
+    gap: 14,
+    padding: 22,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORES.linea,
+    backgroundColor: '#17130d',
+  },
+  dialogoTitulo: { color: COLORES.texto, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  dialogoTexto: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   boton: {
     alignSelf: 'stretch',
     height: 54,

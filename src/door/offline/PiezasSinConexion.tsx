@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { frases, useAnuncio } from '../../comun/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
-import { Boton, COLORES } from '../piezas';
+import { Boton, COLORES, Dialogo } from '../piezas';
 import {
   lineaRepetida,
   textoEdadLista,
@@ -124,29 +124,17 @@ export function InformeRepetidas({
   // told once as it appears, with who it was, so staff can act without reading the screen
   useAnuncio(frases(titulo, ...repetidas.map(lineaRepetida)));
   return (
-    <View style={estilos.velo}>
-      <View
-        style={estilos.dialogo}
-        role="dialog"
-        aria-modal
-        aria-label={titulo}
-        accessibilityViewIsModal
-      >
-        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
-          {titulo}
+    <Dialogo
+      titulo={titulo}
+      texto="Otra puerta ya había dejado pasar a estas personas cuando este teléfono estaba sin conexión:"
+    >
+      {repetidas.map((r, i) => (
+        <Text key={`${r.nombre}-${r.hora}-${i}`} style={estilos.repetida}>
+          {lineaRepetida(r)}
         </Text>
-        <Text style={estilos.dialogoTexto}>
-          Otra puerta ya había dejado pasar a estas personas cuando este teléfono estaba sin
-          conexión:
-        </Text>
-        {repetidas.map((r, i) => (
-          <Text key={`${r.nombre}-${r.hora}-${i}`} style={estilos.repetida}>
-            {lineaRepetida(r)}
-          </Text>
-        ))}
-        <Boton texto="Entendido" onPress={onEntendido} />
-      </View>
-    </View>
+      ))}
+      <Boton texto="Entendido" onPress={onEntendido} />
+    </Dialogo>
   );
 }
 
@@ -162,24 +150,13 @@ export function ConfirmarSalida({
 }) {
   const n = pendientes === 1 ? '1 entrada' : `${pendientes} entradas`;
   return (
-    <View style={estilos.velo}>
-      <View
-        style={estilos.dialogo}
-        role="dialog"
-        aria-modal
-        aria-label="¿Cerrar sesión sin enviar las entradas?"
-        accessibilityViewIsModal
-      >
-        <Text style={estilos.dialogoTitulo} accessibilityRole="header">
-          ¿Cerrar sesión sin enviar las entradas?
-        </Text>
-        <Text style={estilos.dialogoTexto}>
-          {`Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`}
-        </Text>
-        <Boton texto="Cerrar sesión igualmente" color={COLORES.error} onPress={onConfirmar} />
-        <Boton texto="Cancelar" secundario onPress={onCancelar} />
-      </View>
-    </View>
+    <Dialogo
+      titulo="¿Cerrar sesión sin enviar las entradas?"
+      texto={`Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`}
+    >
+      <Boton texto="Cerrar sesión igualmente" color={COLORES.error} onPress={onConfirmar} />
+      <Boton texto="Cancelar" secundario onPress={onCancelar} />
+    </Dialogo>
   );
 }
 
@@ -208,25 +185,5 @@ const estilos = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 0.5,
   },
-  velo: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(5,4,3,0.82)',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  dialogo: {
-    gap: 12,
-    padding: 22,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: COLORES.linea,
-    backgroundColor: '#17130d',
-  },
-  dialogoTitulo: { color: COLORES.texto, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  dialogoTexto: { color: COLORES.texto2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   repetida: { color: COLORES.aviso, fontSize: 15, textAlign: 'center' },
 });
