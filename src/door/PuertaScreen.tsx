@@ -19,6 +19,7 @@ import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
 import { useAnuncio } from '../comun/anuncio';
+import { useAlmacen } from '../comun/almacen';
 import {
   desdePortal,
   entrar,
@@ -28,9 +29,9 @@ import {
   leerEvento,
   leerToken,
   salir,
-  SinPuerta,
   type Evento,
 } from './api';
+import { crearControlPuerta, type ControlPuerta } from './controlPuerta';
 import { Lector } from './Lector';
 import { ConfirmarSalida } from './offline/PiezasSinConexion';
 import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
@@ -42,7 +43,6 @@ import {
   marcaEvento,
   vistaPuerta,
   type InfoCodigo,
-  type TokenPuerta,
 } from './puertaLogic';
 
 const LOGO = require('../../assets/images/logo-gold.png');
@@ -57,46 +57,30 @@ function useArriba(): number {
 }
 
 /**
- * The door token: the one handed over (once per opening), the stored one, one the
- * portal gives for the member session, or none. Once resolved, only the screen's own
- * events change it; a late answer of an earlier settling is dropped.
+ * The door screen's controller, made once per opening: the door token is the one handed
+ * over (once per opening), the stored one, one the portal gives for the member session, or
+ * none. Once resolved, only the screen's own events change it.
  */
-function useTokenPuerta(tokenInicial: string | null | undefined) {
+function useControlPuerta(tokenInicial: string | null | undefined): ControlPuerta {
   const miembro = useSessionToken();
-  const [token, setToken] = useState<TokenPuerta>(undefined);
-  const inicial = useRef(tokenInicial || null);
-  const resuelto = useRef(false);
-
-  const poner = useCallback((t: string | null) => {
-    resuelto.current = true;
-    setToken(t);
-  }, []);
-
-  useEffect(() => {
-    if (resuelto.current) return;
-    const dado = inicial.current;
-    if (dado) {
-      void guardarToken(dado);
-      poner(dado);
-      return;
-    }
-    if (miembro === undefined) return;
-    let vivo = true;
-    const vigente = () => vivo && !resuelto.current;
-    void (async () => {
-      const guardado = await leerToken();
-      if (!vigente()) return;
-      if (guardado) return poner(guardado);
-      const t = miembro ? await desdePortal(miembro) : null;
-      if (vigente()) poner(t);
-    })();
-    // a newer settling, or the screen closing, drops this one's answer
-    return () => {
-      vivo = false;
-    };
-  }, [miembro, poner]);
-
-  return [token, poner] as const;
+  const [control] = useState(() =>
+    crearControlPuerta({
+      tokenInicial,
+      guardarToken: (t) => guardarToken(t),
+      leerToken: () => leerToken(),
+      desdePortal: (t) => desdePortal(t),
+      leerEvento: () => leerEvento(),
+      guardarEvento: (id) => guardarEvento(id),
+      eventos: (t) => eventos(t),
+      salir: () => salir(),
+      contarPendientes: () => contarPendientes(),
+      borrarListas: () => borrarListas(),
+      borrarTodoSinConexion: () => borrarTodoSinConexion(),
+    }),
+  );
+  useEffect(() => control.miembro(miembro), [control, miembro]);
+  useEffect(() => () => control.cerrar(), [control]);
+  return control;
 }
 
 /** The "Sonido" choice: on until this phone turns it off; a flip meanwhile wins over the read. */
@@ -122,108 +106,25 @@ function useSonido(): [boolean, (activo: boolean) => void] {
 
 export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const arriba = useArriba();
-  const [token, ponerToken] = useTokenPuerta(tokenInicial);
+  const control = useControlPuerta(tokenInicial);
   const [sonido, setSonido] = useSonido();
-  const [lista, setLista] = useState<Evento[] | null>(null);
-  const [usuario, setUsuario] = useState('');
-  const [elegido, setElegido] = useState<Evento | null>(null);
-  const [hayQueElegir, setHayQueElegir] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sesionTerminada, setSesionTerminada] = useState(false);
+  const { token, lista, usuario, elegido, hayQueElegir, error, sesionTerminada, salidaPendiente } =
+    useAlmacen(control);
   // while the reader asks something, its dialog is all that can be pressed
   const [dialogo, setDialogo] = useState(false);
-  const carga = useRef(0);
-  // The event this door works, known before the event list answers: a rejected door token
-  // deletes it from the store with the token, and the next sign-in must find it again.
-  const recordado = useRef<string | null>(null);
-
-  const sinSesion = useCallback(() => {
-    // a rejected session keeps no member list; its unsent entries wait for the next sign-in
-    void borrarListas();
-    carga.current++;
-    if (recordado.current) void guardarEvento(recordado.current);
-    setElegido(null);
-    setLista(null);
-    setSesionTerminada(true);
-    ponerToken(null);
-  }, [ponerToken]);
-
-  // Loads the open events whenever the door token becomes a token, and on "Reintentar".
-  const [intento, setIntento] = useState(0);
-  useEffect(() => {
-    if (typeof token !== 'string') return;
-    let vivo = true;
-    const esta = ++carga.current;
-    const vigente = () => vivo && esta === carga.current;
-    leerEvento()
-      .then((id) => {
-        if (vigente() && id) recordado.current = id;
-        return eventos(token);
-      })
-      .then((r) => {
-        if (!vigente()) return;
-        const id = recordado.current;
-        const hallado = id ? r.eventos.find((e) => e.id === id) : undefined;
-        setUsuario(r.username);
-        setLista(r.eventos);
-        setElegido(hallado ?? null);
-        setHayQueElegir(!hallado);
-      })
-      .catch((e: unknown) => {
-        if (!vigente()) return;
-        if (e instanceof SinPuerta) sinSesion();
-        else setError(e instanceof Error && e.message ? e.message : String(e));
-      });
-    return () => {
-      vivo = false;
-    };
-  }, [token, intento, sinSesion]);
-
-  const elegir = (e: Evento) => {
-    recordado.current = e.id;
-    void guardarEvento(e.id);
-    setElegido(e);
-    setHayQueElegir(false);
-  };
-
-  const [salidaPendiente, setSalidaPendiente] = useState<number | null>(null);
-  const cerrarSesion = async (confirmado = false) => {
-    const pendientes = confirmado ? 0 : await contarPendientes();
-    if (pendientes > 0) {
-      setSalidaPendiente(pendientes);
-      return;
-    }
-    setSalidaPendiente(null);
-    carga.current++;
-    recordado.current = null;
-    await salir();
-    await borrarTodoSinConexion();
-    setElegido(null);
-    setLista(null);
-    ponerToken(null);
-  };
 
   const vista = vistaPuerta({ token, lista, elegido, hayQueElegir, error });
   let cuerpo: React.ReactNode;
   if (vista === 'login') {
-    cuerpo = (
-      <Login
-        aviso={sesionTerminada ? SESION_TERMINADA : null}
-        onToken={(t) => {
-          setError(null);
-          setSesionTerminada(false);
-          ponerToken(t);
-        }}
-      />
-    );
+    cuerpo = <Login aviso={sesionTerminada ? SESION_TERMINADA : null} onToken={control.entrar} />;
   } else if (vista === 'eventos' && lista) {
     cuerpo = (
       <Eventos
         lista={lista}
         usuario={usuario}
         actual={elegido?.id ?? null}
-        onElegir={elegir}
-        onSalir={() => void cerrarSesion()}
+        onElegir={control.elegir}
+        onSalir={() => void control.cerrarSesion()}
         sonido={sonido}
         onSonido={setSonido}
       />
@@ -234,8 +135,8 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         key={elegido.id}
         token={token}
         evento={elegido}
-        onCambiar={() => setHayQueElegir(true)}
-        onSinSesion={sinSesion}
+        onCambiar={control.cambiar}
+        onSinSesion={control.sinSesion}
         sonido={sonido}
         onDialogo={setDialogo}
       />
@@ -243,14 +144,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   } else if (vista === 'aviso' && typeof token === 'string') {
     cuerpo = (
       <View style={[estilos.margen, { paddingTop: arriba }]}>
-        <Aviso
-          texto={error ?? ''}
-          boton="Reintentar"
-          onPress={() => {
-            setError(null);
-            setIntento((n) => n + 1);
-          }}
-        />
+        <Aviso texto={error ?? ''} boton="Reintentar" onPress={control.reintentar} />
       </View>
     );
   } else {
@@ -281,8 +175,8 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
       {salidaPendiente !== null ? (
         <ConfirmarSalida
           pendientes={salidaPendiente}
-          onCancelar={() => setSalidaPendiente(null)}
-          onConfirmar={() => void cerrarSesion(true)}
+          onCancelar={control.cancelarSalida}
+          onConfirmar={() => void control.cerrarSesion(true)}
         />
       ) : null}
     </View>
