@@ -5,17 +5,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
-import { PAGINAS } from '../portal/contract';
+import { EsquemaTarjeta, PAGINAS } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
-import { apiGet, SinSesion } from '../portal/session';
 import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
 import { DIA, NOCHE } from '../comun/marca';
-import { useAnuncio } from '../comun/anuncio';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
+import { useCarga } from './useCarga';
 import { hayAppleWallet } from './wallet';
 import {
   describir,
@@ -26,7 +25,8 @@ import {
   lineaMovimiento,
   nombreTarjeta,
   numeroTexto,
-  pedirTarjeta,
+  leerCuerpo,
+  RUTA_TARJETA,
   usd,
   visibles,
   type CuerpoTarjeta,
@@ -75,80 +75,44 @@ export type TarjetaScreenProps = {
 export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const { c } = useColoresTarjeta();
 
-  const [cuerpo, setCuerpo] = useState<CuerpoTarjeta | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // The first load starts as the screen shows, so the flag starts set.
-  const [cargando, setCargando] = useState(true);
   const [hoja, setHoja] = useState(false);
-  const [tokenVisto, setTokenVisto] = useState(token);
-  if (tokenVisto !== token) {
-    setTokenVisto(token);
-    setCargando(true);
-  }
 
-  const vivo = useRef(true);
-  const tokenActual = useRef(token);
-
-  // A link to the top-up opens its sheet once the card is known (and offers one).
+  // A link to the top-up opens its sheet once the card is known (and offers one), and only
+  // while this screen listens for it: an answer landing after it closed leaves the link be.
   const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
+  const oyendo = useRef(false);
   const tomarRecarga = useCallback(() => {
     const visto = cuerpoVisto.current;
-    if (!recargaPedida.get() || !visto) return;
+    if (!oyendo.current || !recargaPedida.get() || !visto) return;
     recargaPedida.set(false);
     if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
   }, []);
-  useEffect(() => recargaPedida.subscribe(tomarRecarga), [tomarRecarga]);
-
   useEffect(() => {
-    vivo.current = true;
+    oyendo.current = true;
+    const dejar = recargaPedida.subscribe(tomarRecarga);
     return () => {
-      vivo.current = false;
+      oyendo.current = false;
+      dejar();
     };
-  }, []);
+  }, [tomarRecarga]);
 
-  const avisarSinSesion = useRef(onSinSesion);
-  useEffect(() => {
-    avisarSinSesion.current = onSinSesion;
-  }, [onSinSesion]);
-
-  // The request itself; the caller has set the loading flag.
-  const pedir = useCallback(
-    (pedido: string) =>
-      pedirTarjeta(pedido, apiGet, (e) => e instanceof SinSesion).then((r) => {
-        if (!vivo.current) return;
-        // An answer for a token replaced meanwhile belongs to another session: its card
-        // is not this one's, and its rejection says nothing about the new token.
-        if (pedido !== tokenActual.current) {
-          setCargando(false);
-          return;
-        }
-        if (r.tipo === 'ok') {
-          setCuerpo(r.cuerpo);
-          setError(null);
-          cuerpoVisto.current = r.cuerpo;
-          tomarRecarga();
-        } else if (r.tipo === 'sinSesion') {
-          avisarSinSesion.current();
-        } else {
-          setError(ERROR_CARGA);
-        }
-        setCargando(false);
-      }),
-    [tomarRecarga],
-  );
-
-  useEffect(() => {
-    tokenActual.current = token;
-    void pedir(token);
-  }, [token, pedir]);
-
-  const cargar = () => {
-    setCargando(true);
-    void pedir(token);
-  };
-
-  // a failed load that leaves the screen empty is told, again after each failed retry
-  useAnuncio(!cuerpo && !cargando ? error : null);
+  const {
+    cuerpo,
+    errorTexto: error,
+    cargando,
+    cargar,
+  } = useCarga({
+    ruta: RUTA_TARJETA,
+    esquema: EsquemaTarjeta,
+    token,
+    leer: leerCuerpo,
+    onSinSesion,
+    error: ERROR_CARGA,
+    alCargar: (c) => {
+      cuerpoVisto.current = c;
+      tomarRecarga();
+    },
+  });
 
   let contenido: ReactNode;
   if (!cuerpo) {
@@ -183,7 +147,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
           agente={AGENTE_RECARGA}
           onListo={() => {
             setHoja(false);
-            cargar();
+            void cargar();
           }}
           onCerrar={() => setHoja(false)}
           onCerrada={cargar}
