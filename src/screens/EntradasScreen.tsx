@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../portal/contract';
@@ -16,6 +16,7 @@ import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
+import { esWeb } from '../platform/plataforma';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
 
@@ -50,7 +51,7 @@ export function EntradasScreen({
   });
 
   const cerrar =
-    enHoja && onCerrar && Platform.OS === 'web' ? (
+    enHoja && onCerrar && esWeb() ? (
       <Pressable
         onPress={onCerrar}
         accessibilityRole="button"

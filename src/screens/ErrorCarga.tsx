@@ -1,7 +1,8 @@
 // A failed load's message on a native screen. On the phone a pull on the screen retries; a
 // browser has no pull to refresh, so there the screen offers a button instead.
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
 
 const GESTO = /\s*Desliza hacia abajo para reintentar\.$/;
@@ -21,7 +22,7 @@ export function ErrorCarga({
   onReintentar: () => void;
 }) {
   const { c } = usePaleta();
-  if (Platform.OS !== 'web') return <Text style={[estilo, { color: c.texto2 }]}>{texto}</Text>;
+  if (!esWeb()) return <Text style={[estilo, { color: c.texto2 }]}>{texto}</Text>;
   return (
     <View style={styles.columna}>
       <Text style={[estilo, { color: c.texto2 }]}>{textoSinGesto(texto)}</Text>
