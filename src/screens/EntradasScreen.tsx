@@ -16,6 +16,7 @@ import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
+import { BotonSocio } from './kit';
 import { esWeb } from '../platform/plataforma';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
@@ -52,19 +53,14 @@ export function EntradasScreen({
 
   const cerrar =
     enHoja && onCerrar && esWeb() ? (
-      <Pressable
+      <BotonSocio
+        etiqueta="Cerrar"
         onPress={onCerrar}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
         hitSlop={8}
-        style={({ pressed }) => [
-          styles.cerrar,
-          { borderColor: c.linea },
-          pressed && styles.cerrarPulsado,
-        ]}
-      >
-        <Text style={[styles.cerrarTexto, { color: c.texto }]}>Cerrar</Text>
-      </Pressable>
+        estilo={[styles.cerrar, { borderColor: c.linea }]}
+        estiloTexto={[styles.cerrarTexto, { color: c.texto }]}
+        opacidadPulsado={0.7}
+      />
     ) : null;
 
   return (
@@ -165,7 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 2,
   },
-  cerrarPulsado: { opacity: 0.7 },
   cerrarTexto: { fontSize: 15, fontWeight: '600' },
   espera: { marginTop: 60 },
   error: { fontSize: 15, lineHeight: 21, marginTop: 40, textAlign: 'center' },

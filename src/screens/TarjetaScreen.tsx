@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
@@ -15,6 +15,7 @@ import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
 import { useCarga } from './useCarga';
+import { BotonSocio, ValorCifra } from './kit';
 import { hayAppleWallet } from './wallet';
 import {
   describir,
@@ -33,7 +34,7 @@ import {
   type Movimiento,
   type Tarjeta,
 } from './tarjetaLogic';
-import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
+import { ESCALA_APILADA } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { recargaPedida } from '../shell/recarga';
@@ -229,33 +230,26 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
       </View>
 
       {walletUrl && hayAppleWallet() ? (
-        <Pressable
+        <BotonSocio
+          etiqueta="Añadir a Apple Wallet"
           onPress={abrirWallet}
-          accessibilityRole="button"
-          accessibilityLabel="Añadir a Apple Wallet"
-          style={({ pressed }) => [styles.boton, styles.wallet, pressed && styles.pulsado]}
+          estilo={[styles.boton, styles.wallet]}
+          opacidadPulsado={0.85}
         >
           <Text style={styles.walletTexto}>
             Añadir a <Text style={styles.negrita}>Apple Wallet</Text>
           </Text>
-        </Pressable>
+        </BotonSocio>
       ) : null}
 
       {cuerpo.recargaEnLinea ? (
-        <Pressable
+        <BotonSocio
+          etiqueta="Recargar saldo"
           onPress={onRecargar}
-          accessibilityRole="button"
-          accessibilityLabel="Recargar saldo"
-          style={({ pressed }) => [
-            styles.boton,
-            { backgroundColor: c.acento },
-            pressed && styles.pulsado,
-          ]}
-        >
-          <Text style={[styles.botonTexto, { color: dark ? '#1A150F' : '#FFFFFF' }]}>
-            Recargar saldo
-          </Text>
-        </Pressable>
+          estilo={[styles.boton, { backgroundColor: c.acento }]}
+          estiloTexto={[styles.botonTexto, { color: dark ? '#1A150F' : '#FFFFFF' }]}
+          opacidadPulsado={0.85}
+        />
       ) : null}
 
       <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
@@ -332,15 +326,7 @@ export function Cifra({ etiqueta, valor, grande }: CifraProps) {
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: c.ficha }]} />
       <Text style={[styles.cifraEtiqueta, { color: c.texto3 }]}>{etiqueta.toUpperCase()}</Text>
-      <Text
-        style={[styles.cifraValor, { color: c.texto }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        maxFontSizeMultiplier={TOPE_TEXTO}
-      >
-        {valor}
-      </Text>
+      <ValorCifra valor={valor} estilo={[styles.cifraValor, { color: c.texto }]} />
     </View>
   );
 }
@@ -388,7 +374,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  pulsado: { opacity: 0.85 },
   wallet: { backgroundColor: '#000000' },
   walletTexto: { color: '#FFFFFF', fontSize: 16 },
   negrita: { fontWeight: '700' },
