@@ -19,7 +19,7 @@ import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
 import { useAnuncio } from '../comun/anuncio';
-import { useAlmacen } from '../comun/almacen';
+import { useAlmacen, type Legible } from '../comun/almacen';
 import {
   desdePortal,
   entrar,
@@ -31,7 +31,12 @@ import {
   salir,
   type Evento,
 } from './api';
-import { crearControlPuerta, type ControlPuerta } from './controlPuerta';
+import {
+  crearControlPuerta,
+  ESTADO_PUERTA,
+  type ControlPuerta,
+  type EstadoPuerta,
+} from './controlPuerta';
 import { Lector } from './Lector';
 import { ConfirmarSalida } from './offline/PiezasSinConexion';
 import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
@@ -61,11 +66,13 @@ function useArriba(): number {
  * over (once per opening), the stored one, one the portal gives for the member session, or
  * none. Once resolved, only the screen's own events change it.
  */
-function useControlPuerta(tokenInicial: string | null | undefined): ControlPuerta {
+function useControlPuerta(tokenInicial: string | null | undefined): ControlPuerta | null {
   const miembro = useSessionToken();
-  const [control] = useState(() =>
-    crearControlPuerta({
-      tokenInicial,
+  const inicial = useRef(tokenInicial || null);
+  const [control, setControl] = useState<ControlPuerta | null>(null);
+  useEffect(() => {
+    const nuevo = crearControlPuerta({
+      tokenInicial: inicial.current,
       guardarToken: (t) => guardarToken(t),
       leerToken: () => leerToken(),
       desdePortal: (t) => desdePortal(t),
@@ -76,12 +83,15 @@ function useControlPuerta(tokenInicial: string | null | undefined): ControlPuert
       contarPendientes: () => contarPendientes(),
       borrarListas: () => borrarListas(),
       borrarTodoSinConexion: () => borrarTodoSinConexion(),
-    }),
-  );
-  useEffect(() => control.miembro(miembro), [control, miembro]);
-  useEffect(() => () => control.cerrar(), [control]);
+    });
+    setControl(nuevo);
+    return () => nuevo.cerrar();
+  }, []);
+  useEffect(() => control?.miembro(miembro), [control, miembro]);
   return control;
 }
+
+const SIN_CONTROL: Legible<EstadoPuerta> = { get: () => ESTADO_PUERTA, subscribe: () => () => {} };
 
 /** The "Sonido" choice: on until this phone turns it off; a flip meanwhile wins over the read. */
 function useSonido(): [boolean, (activo: boolean) => void] {
@@ -109,15 +119,16 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const control = useControlPuerta(tokenInicial);
   const [sonido, setSonido] = useSonido();
   const { token, lista, usuario, elegido, hayQueElegir, error, sesionTerminada, salidaPendiente } =
-    useAlmacen(control);
+    useAlmacen(control ?? SIN_CONTROL);
   // while the reader asks something, its dialog is all that can be pressed
   const [dialogo, setDialogo] = useState(false);
 
-  const vista = vistaPuerta({ token, lista, elegido, hayQueElegir, error });
+  // until the controller is made the state is the first one, which shows the spinner
+  const vista = control ? vistaPuerta({ token, lista, elegido, hayQueElegir, error }) : 'cargando';
   let cuerpo: React.ReactNode;
-  if (vista === 'login') {
+  if (vista === 'login' && control) {
     cuerpo = <Login aviso={sesionTerminada ? SESION_TERMINADA : null} onToken={control.entrar} />;
-  } else if (vista === 'eventos' && lista) {
+  } else if (vista === 'eventos' && control && lista) {
     cuerpo = (
       <Eventos
         lista={lista}
@@ -129,7 +140,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         onSonido={setSonido}
       />
     );
-  } else if (vista === 'lector' && typeof token === 'string' && elegido) {
+  } else if (vista === 'lector' && control && typeof token === 'string' && elegido) {
     cuerpo = (
       <Lector
         key={elegido.id}
@@ -141,7 +152,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         onDialogo={setDialogo}
       />
     );
-  } else if (vista === 'aviso' && typeof token === 'string') {
+  } else if (vista === 'aviso' && control && typeof token === 'string') {
     cuerpo = (
       <View style={[estilos.margen, { paddingTop: arriba }]}>
         <Aviso texto={error ?? ''} boton="Reintentar" onPress={control.reintentar} />
@@ -172,7 +183,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
           <Text style={estilos.cerrarTexto}>✕</Text>
         </Pressable>
       )}
-      {salidaPendiente !== null ? (
+      {control && salidaPendiente !== null ? (
         <ConfirmarSalida
           pendientes={salidaPendiente}
           onCancelar={control.cancelarSalida}
