@@ -29,6 +29,7 @@ const SERVICIOS_RN = new Set([
   'Linking',
   'NativeModules',
   'PermissionsAndroid',
+  'Platform',
   'Share',
   'useColorScheme',
   'Vibration',
@@ -67,6 +68,8 @@ const fronteraNativa = {
           continue;
         }
         const nombre = (s.type === 'ExportSpecifier' ? s.local : s.imported)?.name;
+        // a test may still play another phone by changing React Native's answer
+        if (nombre === 'Platform' && /\.test\.tsx?$/.test(context.filename)) continue;
         if (SERVICIOS_RN.has(nombre))
           context.report({ node: s, messageId: 'nombre', data: { nombre } });
       }

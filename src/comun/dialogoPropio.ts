@@ -2,9 +2,9 @@
 // question, a chooser) makes the phone report the app as "inactive" or, on Android, as in
 // the background. That is not the member leaving: no backdrop, no pause, no time away. The
 // in-app browser is not one of these: another site's page is somewhere a phone gets left.
-import { Platform } from 'react-native';
 
 import * as appState from '../platform/appState';
+import { sistema } from '../platform/plataforma';
 import type { EstadoApp } from '../platform/appState';
 
 export type ClaseDialogo = 'nfc' | 'biometria' | 'permiso' | 'selector' | 'compartir';
@@ -60,8 +60,7 @@ export async function conDialogoPropio<T>(
 
 /** Whether an open dialog of the app's own explains the phone reporting `estado`. */
 function explica(estado: EstadoApp): boolean {
-  const tabla =
-    Platform.OS === 'android' ? EFECTO.android : Platform.OS === 'ios' ? EFECTO.ios : null;
+  const tabla = sistema() === 'android' ? EFECTO.android : sistema() === 'ios' ? EFECTO.ios : null;
   if (!tabla || estado === 'active') return false;
   for (const clase of abiertos.values()) if (tabla[clase] === estado) return true;
   return false;

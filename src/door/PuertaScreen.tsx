@@ -19,6 +19,7 @@ import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
 import { useAnuncio } from '../comun/anuncio';
+import { useAlmacen, type Legible } from '../comun/almacen';
 import {
   desdePortal,
   entrar,
@@ -28,9 +29,14 @@ import {
   leerEvento,
   leerToken,
   salir,
-  SinPuerta,
   type Evento,
 } from './api';
+import {
+  crearControlPuerta,
+  ESTADO_PUERTA,
+  type ControlPuerta,
+  type EstadoPuerta,
+} from './controlPuerta';
 import { Lector } from './Lector';
 import { ConfirmarSalida } from './offline/PiezasSinConexion';
 import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
@@ -42,7 +48,6 @@ import {
   marcaEvento,
   vistaPuerta,
   type InfoCodigo,
-  type TokenPuerta,
 } from './puertaLogic';
 
 const LOGO = require('../../assets/images/logo-gold.png');
@@ -57,47 +62,36 @@ function useArriba(): number {
 }
 
 /**
- * The door token: the one handed over (once per opening), the stored one, one the
- * portal gives for the member session, or none. Once resolved, only the screen's own
- * events change it; a late answer of an earlier settling is dropped.
+ * The door screen's controller, made once per opening: the door token is the one handed
+ * over (once per opening), the stored one, one the portal gives for the member session, or
+ * none. Once resolved, only the screen's own events change it.
  */
-function useTokenPuerta(tokenInicial: string | null | undefined) {
+function useControlPuerta(tokenInicial: string | null | undefined): ControlPuerta | null {
   const miembro = useSessionToken();
-  const [token, setToken] = useState<TokenPuerta>(undefined);
   const inicial = useRef(tokenInicial || null);
-  const resuelto = useRef(false);
-
-  const poner = useCallback((t: string | null) => {
-    resuelto.current = true;
-    setToken(t);
-  }, []);
-
+  const [control, setControl] = useState<ControlPuerta | null>(null);
   useEffect(() => {
-    if (resuelto.current) return;
-    const dado = inicial.current;
-    if (dado) {
-      void guardarToken(dado);
-      poner(dado);
-      return;
-    }
-    if (miembro === undefined) return;
-    let vivo = true;
-    const vigente = () => vivo && !resuelto.current;
-    void (async () => {
-      const guardado = await leerToken();
-      if (!vigente()) return;
-      if (guardado) return poner(guardado);
-      const t = miembro ? await desdePortal(miembro) : null;
-      if (vigente()) poner(t);
-    })();
-    // a newer settling, or the screen closing, drops this one's answer
-    return () => {
-      vivo = false;
-    };
-  }, [miembro, poner]);
-
-  return [token, poner] as const;
+    const nuevo = crearControlPuerta({
+      tokenInicial: inicial.current,
+      guardarToken: (t) => guardarToken(t),
+      leerToken: () => leerToken(),
+      desdePortal: (t) => desdePortal(t),
+      leerEvento: () => leerEvento(),
+      guardarEvento: (id) => guardarEvento(id),
+      eventos: (t) => eventos(t),
+      salir: () => salir(),
+      contarPendientes: () => contarPendientes(),
+      borrarListas: () => borrarListas(),
+      borrarTodoSinConexion: () => borrarTodoSinConexion(),
+    });
+    setControl(nuevo);
+    return () => nuevo.cerrar();
+  }, []);
+  useEffect(() => control?.miembro(miembro), [control, miembro]);
+  return control;
 }
+
+const SIN_CONTROL: Legible<EstadoPuerta> = { get: () => ESTADO_PUERTA, subscribe: () => () => {} };
 
 /** The "Sonido" choice: on until this phone turns it off; a flip meanwhile wins over the read. */
 function useSonido(): [boolean, (activo: boolean) => void] {
@@ -122,135 +116,46 @@ function useSonido(): [boolean, (activo: boolean) => void] {
 
 export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const arriba = useArriba();
-  const [token, ponerToken] = useTokenPuerta(tokenInicial);
+  const control = useControlPuerta(tokenInicial);
   const [sonido, setSonido] = useSonido();
-  const [lista, setLista] = useState<Evento[] | null>(null);
-  const [usuario, setUsuario] = useState('');
-  const [elegido, setElegido] = useState<Evento | null>(null);
-  const [hayQueElegir, setHayQueElegir] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sesionTerminada, setSesionTerminada] = useState(false);
+  const { token, lista, usuario, elegido, hayQueElegir, error, sesionTerminada, salidaPendiente } =
+    useAlmacen(control ?? SIN_CONTROL);
   // while the reader asks something, its dialog is all that can be pressed
   const [dialogo, setDialogo] = useState(false);
-  const carga = useRef(0);
-  // The event this door works, known before the event list answers: a rejected door token
-  // deletes it from the store with the token, and the next sign-in must find it again.
-  const recordado = useRef<string | null>(null);
 
-  const sinSesion = useCallback(() => {
-    // a rejected session keeps no member list; its unsent entries wait for the next sign-in
-    void borrarListas();
-    carga.current++;
-    if (recordado.current) void guardarEvento(recordado.current);
-    setElegido(null);
-    setLista(null);
-    setSesionTerminada(true);
-    ponerToken(null);
-  }, [ponerToken]);
-
-  // Loads the open events whenever the door token becomes a token, and on "Reintentar".
-  const [intento, setIntento] = useState(0);
-  useEffect(() => {
-    if (typeof token !== 'string') return;
-    let vivo = true;
-    const esta = ++carga.current;
-    const vigente = () => vivo && esta === carga.current;
-    leerEvento()
-      .then((id) => {
-        if (vigente() && id) recordado.current = id;
-        return eventos(token);
-      })
-      .then((r) => {
-        if (!vigente()) return;
-        const id = recordado.current;
-        const hallado = id ? r.eventos.find((e) => e.id === id) : undefined;
-        setUsuario(r.username);
-        setLista(r.eventos);
-        setElegido(hallado ?? null);
-        setHayQueElegir(!hallado);
-      })
-      .catch((e: unknown) => {
-        if (!vigente()) return;
-        if (e instanceof SinPuerta) sinSesion();
-        else setError(e instanceof Error && e.message ? e.message : String(e));
-      });
-    return () => {
-      vivo = false;
-    };
-  }, [token, intento, sinSesion]);
-
-  const elegir = (e: Evento) => {
-    recordado.current = e.id;
-    void guardarEvento(e.id);
-    setElegido(e);
-    setHayQueElegir(false);
-  };
-
-  const [salidaPendiente, setSalidaPendiente] = useState<number | null>(null);
-  const cerrarSesion = async (confirmado = false) => {
-    const pendientes = confirmado ? 0 : await contarPendientes();
-    if (pendientes > 0) {
-      setSalidaPendiente(pendientes);
-      return;
-    }
-    setSalidaPendiente(null);
-    carga.current++;
-    recordado.current = null;
-    await salir();
-    await borrarTodoSinConexion();
-    setElegido(null);
-    setLista(null);
-    ponerToken(null);
-  };
-
-  const vista = vistaPuerta({ token, lista, elegido, hayQueElegir, error });
+  // until the controller is made the state is the first one, which shows the spinner
+  const vista = control ? vistaPuerta({ token, lista, elegido, hayQueElegir, error }) : 'cargando';
   let cuerpo: React.ReactNode;
-  if (vista === 'login') {
-    cuerpo = (
-      <Login
-        aviso={sesionTerminada ? SESION_TERMINADA : null}
-        onToken={(t) => {
-          setError(null);
-          setSesionTerminada(false);
-          ponerToken(t);
-        }}
-      />
-    );
-  } else if (vista === 'eventos' && lista) {
+  if (vista === 'login' && control) {
+    cuerpo = <Login aviso={sesionTerminada ? SESION_TERMINADA : null} onToken={control.entrar} />;
+  } else if (vista === 'eventos' && control && lista) {
     cuerpo = (
       <Eventos
         lista={lista}
         usuario={usuario}
         actual={elegido?.id ?? null}
-        onElegir={elegir}
-        onSalir={() => void cerrarSesion()}
+        onElegir={control.elegir}
+        onSalir={() => void control.cerrarSesion()}
         sonido={sonido}
         onSonido={setSonido}
       />
     );
-  } else if (vista === 'lector' && typeof token === 'string' && elegido) {
+  } else if (vista === 'lector' && control && typeof token === 'string' && elegido) {
     cuerpo = (
       <Lector
         key={elegido.id}
         token={token}
         evento={elegido}
-        onCambiar={() => setHayQueElegir(true)}
-        onSinSesion={sinSesion}
+        onCambiar={control.cambiar}
+        onSinSesion={control.sinSesion}
         sonido={sonido}
         onDialogo={setDialogo}
       />
     );
-  } else if (vista === 'aviso' && typeof token === 'string') {
+  } else if (vista === 'aviso' && control && typeof token === 'string') {
     cuerpo = (
       <View style={[estilos.margen, { paddingTop: arriba }]}>
-        <Aviso
-          texto={error ?? ''}
-          boton="Reintentar"
-          onPress={() => {
-            setError(null);
-            setIntento((n) => n + 1);
-          }}
-        />
+        <Aviso texto={error ?? ''} boton="Reintentar" onPress={control.reintentar} />
       </View>
     );
   } else {
@@ -278,11 +183,11 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
           <Text style={estilos.cerrarTexto}>✕</Text>
         </Pressable>
       )}
-      {salidaPendiente !== null ? (
+      {control && salidaPendiente !== null ? (
         <ConfirmarSalida
           pendientes={salidaPendiente}
-          onCancelar={() => setSalidaPendiente(null)}
-          onConfirmar={() => void cerrarSesion(true)}
+          onCancelar={control.cancelarSalida}
+          onConfirmar={() => void control.cerrarSesion(true)}
         />
       ) : null}
     </View>

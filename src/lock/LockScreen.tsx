@@ -29,6 +29,7 @@ import { NATIVO } from '../platform/animacion';
 import { useAnuncio, useFocoAlAbrir } from '../comun/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 import { DEGRADADO_BLOQUEO } from '../comun/marca';
+import { MarcoDialogo } from '../comun/MarcoDialogo';
 
 export type LockScreenProps = {
   useBio: boolean;
@@ -164,12 +165,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const escala = salida.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });
 
   return (
-    <Animated.View
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      aria-label="Bloqueo de la app"
-      style={[StyleSheet.absoluteFill, { opacity: opacidad, transform: [{ scale: escala }] }]}
+    <MarcoDialogo
+      etiqueta="Bloqueo de la app"
+      estilo={{ opacity: opacidad, transform: [{ scale: escala }] }}
     >
       <LinearGradient
         colors={DEGRADADO_BLOQUEO}
@@ -216,7 +214,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
           <Text style={estilos.enlace}>¿Olvidaste tu código?</Text>
         </Pressable>
       </View>
-    </Animated.View>
+    </MarcoDialogo>
   );
 }
 

@@ -21,6 +21,7 @@ import {
 } from './store';
 import { iconoHoja, NO_COINCIDE, subtituloHoja, tituloHoja, type Paso } from './textos';
 import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
+import { MarcoDialogo } from '../comun/MarcoDialogo';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;
@@ -162,13 +163,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
     ) : null;
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      aria-label="Seguridad de la app"
-    >
+    <MarcoDialogo etiqueta="Seguridad de la app">
       <LinearGradient colors={DEGRADADO_BLOQUEO} style={StyleSheet.absoluteFill} />
       <BlurView intensity={10} tint="dark" style={StyleSheet.absoluteFill} />
       <View
@@ -227,7 +222,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
           </View>
         )}
       </View>
-    </View>
+    </MarcoDialogo>
   );
 }
 

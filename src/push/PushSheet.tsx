@@ -15,6 +15,7 @@ import { tocar } from '../lock/haptica';
 import { NATIVO } from '../platform/animacion';
 import { useFocoAlAbrir } from '../comun/anuncio';
 import { AZUL } from '../comun/marca';
+import { MarcoDialogo } from '../comun/MarcoDialogo';
 
 export type PushSheetProps = {
   onAccept: () => void;
@@ -81,13 +82,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
   const subida = progreso.interpolate({ inputRange: [0, 1], outputRange: [420, 0] });
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      aria-label="Notificaciones"
-    >
+    <MarcoDialogo etiqueta="Notificaciones">
       {/* takes every touch above the sheet so nothing beneath reacts; it never closes the sheet */}
       <Animated.View
         testID="velo"
@@ -140,7 +135,7 @@ export function PushSheet({ onAccept, onLater }: PushSheetProps) {
           </View>
         </BlurView>
       </Animated.View>
-    </View>
+    </MarcoDialogo>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../portal/contract';
@@ -16,6 +16,8 @@ import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
+import { BotonSocio } from './kit';
+import { esWeb } from '../platform/plataforma';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
 
@@ -50,20 +52,15 @@ export function EntradasScreen({
   });
 
   const cerrar =
-    enHoja && onCerrar && Platform.OS === 'web' ? (
-      <Pressable
+    enHoja && onCerrar && esWeb() ? (
+      <BotonSocio
+        etiqueta="Cerrar"
         onPress={onCerrar}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
         hitSlop={8}
-        style={({ pressed }) => [
-          styles.cerrar,
-          { borderColor: c.linea },
-          pressed && styles.cerrarPulsado,
-        ]}
-      >
-        <Text style={[styles.cerrarTexto, { color: c.texto }]}>Cerrar</Text>
-      </Pressable>
+        estilo={[styles.cerrar, { borderColor: c.linea }]}
+        estiloTexto={[styles.cerrarTexto, { color: c.texto }]}
+        opacidadPulsado={0.7}
+      />
     ) : null;
 
   return (
@@ -164,7 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 2,
   },
-  cerrarPulsado: { opacity: 0.7 },
   cerrarTexto: { fontSize: 15, fontWeight: '600' },
   espera: { marginTop: 60 },
   error: { fontSize: 15, lineHeight: 21, marginTop: 40, textAlign: 'center' },

@@ -1,8 +1,10 @@
 // A failed load's message on a native screen. On the phone a pull on the screen retries; a
 // browser has no pull to refresh, so there the screen offers a button instead.
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
+import { BotonSocio } from './kit';
 
 const GESTO = /\s*Desliza hacia abajo para reintentar\.$/;
 
@@ -21,22 +23,17 @@ export function ErrorCarga({
   onReintentar: () => void;
 }) {
   const { c } = usePaleta();
-  if (Platform.OS !== 'web') return <Text style={[estilo, { color: c.texto2 }]}>{texto}</Text>;
+  if (!esWeb()) return <Text style={[estilo, { color: c.texto2 }]}>{texto}</Text>;
   return (
     <View style={styles.columna}>
       <Text style={[estilo, { color: c.texto2 }]}>{textoSinGesto(texto)}</Text>
-      <Pressable
+      <BotonSocio
+        etiqueta="Reintentar"
         onPress={onReintentar}
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        style={({ pressed }) => [
-          styles.boton,
-          { borderColor: c.acento },
-          pressed && styles.pulsado,
-        ]}
-      >
-        <Text style={[styles.textoBoton, { color: c.acento }]}>Reintentar</Text>
-      </Pressable>
+        estilo={[styles.boton, { borderColor: c.acento }]}
+        estiloTexto={[styles.textoBoton, { color: c.acento }]}
+        opacidadPulsado={0.7}
+      />
     </View>
   );
 }
@@ -51,6 +48,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  pulsado: { opacity: 0.7 },
   textoBoton: { fontSize: 16, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NATIVO } from '../platform/animacion';
 import { usePaleta } from '../portal/theme';
 import { porcentaje } from './inicioLogic';
+import { ValorCifra } from './kit';
 import { Vidrio } from './Vidrio';
 import { TOPE_TEXTO } from '../comun/escala';
 
@@ -41,15 +42,7 @@ export function Indicador({ titulo, valor, sub, barra, punto, onPress }: Indicad
         </Text>
         {punto && <View testID="punto" style={[styles.punto, { backgroundColor: c.peligro }]} />}
       </View>
-      <Text
-        style={[styles.valor, { color: c.texto }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        maxFontSizeMultiplier={TOPE_TEXTO}
-      >
-        {valor}
-      </Text>
+      <ValorCifra valor={valor} estilo={[styles.valor, { color: c.texto }]} />
       <Text
         style={[styles.sub, { color: c.texto3 }]}
         numberOfLines={1}

@@ -1,15 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { esWeb } from '../platform/plataforma';
 import { EsquemaInicio } from '../portal/contract';
 import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
@@ -75,7 +68,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   if (cuerpo === null) {
     return (
       <View style={[styles.centro, { backgroundColor: c.fondo }]}>
-        {errorTexto && Platform.OS === 'web' ? (
+        {errorTexto && esWeb() ? (
           // a browser has no pull to refresh, and a text is no button: a "Reintentar" one
           <ErrorCarga texto={errorTexto} estilo={styles.error} onReintentar={() => void cargar()} />
         ) : errorTexto ? (

@@ -1,21 +1,21 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
-import { PAGINAS } from '../portal/contract';
+import { EsquemaTarjeta, PAGINAS } from '../portal/contract';
 import { enPortal } from '../portal/rutaPortal';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
-import { apiGet, SinSesion } from '../portal/session';
 import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
 import { DIA, NOCHE } from '../comun/marca';
-import { useAnuncio } from '../comun/anuncio';
 import { EnVista } from '../shell/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
+import { useCarga } from './useCarga';
+import { BotonSocio, ValorCifra } from './kit';
 import { hayAppleWallet } from './wallet';
 import {
   describir,
@@ -26,14 +26,15 @@ import {
   lineaMovimiento,
   nombreTarjeta,
   numeroTexto,
-  pedirTarjeta,
+  leerCuerpo,
+  RUTA_TARJETA,
   usd,
   visibles,
   type CuerpoTarjeta,
   type Movimiento,
   type Tarjeta,
 } from './tarjetaLogic';
-import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
+import { ESCALA_APILADA } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { recargaPedida } from '../shell/recarga';
@@ -75,80 +76,44 @@ export type TarjetaScreenProps = {
 export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const { c } = useColoresTarjeta();
 
-  const [cuerpo, setCuerpo] = useState<CuerpoTarjeta | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // The first load starts as the screen shows, so the flag starts set.
-  const [cargando, setCargando] = useState(true);
   const [hoja, setHoja] = useState(false);
-  const [tokenVisto, setTokenVisto] = useState(token);
-  if (tokenVisto !== token) {
-    setTokenVisto(token);
-    setCargando(true);
-  }
 
-  const vivo = useRef(true);
-  const tokenActual = useRef(token);
-
-  // A link to the top-up opens its sheet once the card is known (and offers one).
+  // A link to the top-up opens its sheet once the card is known (and offers one), and only
+  // while this screen listens for it: an answer landing after it closed leaves the link be.
   const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
+  const oyendo = useRef(false);
   const tomarRecarga = useCallback(() => {
     const visto = cuerpoVisto.current;
-    if (!recargaPedida.get() || !visto) return;
+    if (!oyendo.current || !recargaPedida.get() || !visto) return;
     recargaPedida.set(false);
     if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
   }, []);
-  useEffect(() => recargaPedida.subscribe(tomarRecarga), [tomarRecarga]);
-
   useEffect(() => {
-    vivo.current = true;
+    oyendo.current = true;
+    const dejar = recargaPedida.subscribe(tomarRecarga);
     return () => {
-      vivo.current = false;
+      oyendo.current = false;
+      dejar();
     };
-  }, []);
+  }, [tomarRecarga]);
 
-  const avisarSinSesion = useRef(onSinSesion);
-  useEffect(() => {
-    avisarSinSesion.current = onSinSesion;
-  }, [onSinSesion]);
-
-  // The request itself; the caller has set the loading flag.
-  const pedir = useCallback(
-    (pedido: string) =>
-      pedirTarjeta(pedido, apiGet, (e) => e instanceof SinSesion).then((r) => {
-        if (!vivo.current) return;
-        // An answer for a token replaced meanwhile belongs to another session: its card
-        // is not this one's, and its rejection says nothing about the new token.
-        if (pedido !== tokenActual.current) {
-          setCargando(false);
-          return;
-        }
-        if (r.tipo === 'ok') {
-          setCuerpo(r.cuerpo);
-          setError(null);
-          cuerpoVisto.current = r.cuerpo;
-          tomarRecarga();
-        } else if (r.tipo === 'sinSesion') {
-          avisarSinSesion.current();
-        } else {
-          setError(ERROR_CARGA);
-        }
-        setCargando(false);
-      }),
-    [tomarRecarga],
-  );
-
-  useEffect(() => {
-    tokenActual.current = token;
-    void pedir(token);
-  }, [token, pedir]);
-
-  const cargar = () => {
-    setCargando(true);
-    void pedir(token);
-  };
-
-  // a failed load that leaves the screen empty is told, again after each failed retry
-  useAnuncio(!cuerpo && !cargando ? error : null);
+  const {
+    cuerpo,
+    errorTexto: error,
+    cargando,
+    cargar,
+  } = useCarga({
+    ruta: RUTA_TARJETA,
+    esquema: EsquemaTarjeta,
+    token,
+    leer: leerCuerpo,
+    onSinSesion,
+    error: ERROR_CARGA,
+    alCargar: (c) => {
+      cuerpoVisto.current = c;
+      tomarRecarga();
+    },
+  });
 
   let contenido: ReactNode;
   if (!cuerpo) {
@@ -183,7 +148,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
           agente={AGENTE_RECARGA}
           onListo={() => {
             setHoja(false);
-            cargar();
+            void cargar();
           }}
           onCerrar={() => setHoja(false)}
           onCerrada={cargar}
@@ -265,33 +230,26 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
       </View>
 
       {walletUrl && hayAppleWallet() ? (
-        <Pressable
+        <BotonSocio
+          etiqueta="Añadir a Apple Wallet"
           onPress={abrirWallet}
-          accessibilityRole="button"
-          accessibilityLabel="Añadir a Apple Wallet"
-          style={({ pressed }) => [styles.boton, styles.wallet, pressed && styles.pulsado]}
+          estilo={[styles.boton, styles.wallet]}
+          opacidadPulsado={0.85}
         >
           <Text style={styles.walletTexto}>
             Añadir a <Text style={styles.negrita}>Apple Wallet</Text>
           </Text>
-        </Pressable>
+        </BotonSocio>
       ) : null}
 
       {cuerpo.recargaEnLinea ? (
-        <Pressable
+        <BotonSocio
+          etiqueta="Recargar saldo"
           onPress={onRecargar}
-          accessibilityRole="button"
-          accessibilityLabel="Recargar saldo"
-          style={({ pressed }) => [
-            styles.boton,
-            { backgroundColor: c.acento },
-            pressed && styles.pulsado,
-          ]}
-        >
-          <Text style={[styles.botonTexto, { color: dark ? '#1A150F' : '#FFFFFF' }]}>
-            Recargar saldo
-          </Text>
-        </Pressable>
+          estilo={[styles.boton, { backgroundColor: c.acento }]}
+          estiloTexto={[styles.botonTexto, { color: dark ? '#1A150F' : '#FFFFFF' }]}
+          opacidadPulsado={0.85}
+        />
       ) : null}
 
       <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
@@ -368,15 +326,7 @@ export function Cifra({ etiqueta, valor, grande }: CifraProps) {
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: c.ficha }]} />
       <Text style={[styles.cifraEtiqueta, { color: c.texto3 }]}>{etiqueta.toUpperCase()}</Text>
-      <Text
-        style={[styles.cifraValor, { color: c.texto }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        maxFontSizeMultiplier={TOPE_TEXTO}
-      >
-        {valor}
-      </Text>
+      <ValorCifra valor={valor} estilo={[styles.cifraValor, { color: c.texto }]} />
     </View>
   );
 }
@@ -424,7 +374,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  pulsado: { opacity: 0.85 },
   wallet: { backgroundColor: '#000000' },
   walletTexto: { color: '#FFFFFF', fontSize: 16 },
   negrita: { fontWeight: '700' },

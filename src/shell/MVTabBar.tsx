@@ -1,13 +1,14 @@
 import { BlurView } from 'expo-blur';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PORTAL_ORIGIN } from '../config';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
+import { sistema } from '../platform/plataforma';
 import { useShell } from './shell';
 import { SimboloSistema, type NombreSimbolo } from './simboloSistema';
 import { TAB_ROOT, type TabKey } from './tabs';
@@ -172,7 +173,7 @@ function Boton({ boton, mostrada, onPress }: BotonProps) {
 const TAM = 22;
 
 function Simbolo({ boton, lleno, color }: { boton: BotonBarra; lleno: boolean; color: string }) {
-  if (Platform.OS === 'ios' && SimboloSistema) {
+  if (sistema() === 'ios' && SimboloSistema) {
     return (
       <SimboloSistema
         name={lleno ? boton.simboloActivo : boton.simbolo}

@@ -1,20 +1,13 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PuertaScreen } from '../door/PuertaScreen';
 import { LockScreen } from '../lock/LockScreen';
 import { useInerte } from '../platform/inert';
+import { esWeb } from '../platform/plataforma';
 import { SecuritySheet } from '../lock/SecuritySheet';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
@@ -38,7 +31,7 @@ const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 // In the browser a tab change only replaces the page's address: a way back to the first tab
 // would walk the browser's history, which the tabs' frames share, and move one of them back.
 // The phone keeps the back button's way to the first tab.
-const VUELTA_TABS = Platform.OS === 'web' ? 'none' : 'firstRoute';
+const VUELTA_TABS = esWeb() ? 'none' : 'firstRoute';
 
 export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
 

@@ -6,13 +6,15 @@
 // traces the very curve its Animated twin samples (same values, durations and easings), so the
 // preview looks as the phone does.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Image, Platform, View } from 'react-native';
+import { Animated, Image, View } from 'react-native';
+
+import { esWeb } from '../../platform/plataforma';
 
 import type { ParticulaSubida } from '../geometria';
 import { CURVA_SUBIDA } from './comun';
 
 /** Whether the loops run as Web Animations (the browser) rather than in the animation engine. */
-export const BUCLES_WEB = Platform.OS === 'web';
+export const BUCLES_WEB = esWeb();
 
 // What carries a loop: in the browser the plain views, which Animated has nothing to do with.
 export const VistaBucle = (BUCLES_WEB ? View : Animated.View) as typeof Animated.View;

@@ -1,10 +1,11 @@
 // The home screen's header: the greeting, the member's name and level, and the avatar
 // that opens the account.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePaleta } from '../../portal/theme';
 import { abs } from '../abs';
+import { BotonSocio } from '../kit';
 import { saludo } from '../formato';
 import { chipNivel, inicial, type Inicio } from '../inicioLogic';
 import { comunes } from './estilos';
@@ -26,15 +27,10 @@ export function Cabecera({ b, onCuenta }: { b: Inicio; onCuenta: () => void }) {
           </Text>
         </View>
       </View>
-      <Pressable
+      <BotonSocio
+        etiqueta="Tu cuenta"
         onPress={onCuenta}
-        accessibilityRole="button"
-        accessibilityLabel="Tu cuenta"
-        style={({ pressed }) => [
-          estilos.avatar,
-          { borderColor: c.acento, backgroundColor: c.chip },
-          pressed && comunes.pulsado,
-        ]}
+        estilo={[estilos.avatar, { borderColor: c.acento, backgroundColor: c.chip }]}
       >
         {foto ? (
           <Image
@@ -49,7 +45,7 @@ export function Cabecera({ b, onCuenta }: { b: Inicio; onCuenta: () => void }) {
             {inicial(v.primerNombre)}
           </Text>
         )}
-      </Pressable>
+      </BotonSocio>
     </View>
   );
 }

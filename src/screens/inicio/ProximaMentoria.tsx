@@ -1,8 +1,9 @@
 // The next mentoring session, with its date, place, the days left and the way to confirm.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePaleta } from '../../portal/theme';
 import { cuentaDias, type Mentoria } from '../inicioLogic';
+import { BotonSocio } from '../kit';
 import { Vidrio } from '../Vidrio';
 import { comunes } from './estilos';
 
@@ -27,18 +28,12 @@ export function ProximaMentoria({
             <Text style={[estilos.confirmadaTexto, { color: c.ok }]}>✓ Asistencia confirmada</Text>
           </View>
         ) : m.confirmarUrl !== '' ? (
-          <Pressable
+          <BotonSocio
+            etiqueta="Confirmar asistencia"
             onPress={() => onConfirmar(m.confirmarUrl)}
-            accessibilityRole="button"
-            accessibilityLabel="Confirmar asistencia"
-            style={({ pressed }) => [
-              estilos.confirmar,
-              { backgroundColor: c.acento },
-              pressed && comunes.pulsado,
-            ]}
-          >
-            <Text style={[estilos.confirmarTexto, { color: c.fondo }]}>Confirmar asistencia</Text>
-          </Pressable>
+            estilo={[estilos.confirmar, { backgroundColor: c.acento }]}
+            estiloTexto={[estilos.confirmarTexto, { color: c.fondo }]}
+          />
         ) : null}
       </View>
       <View
