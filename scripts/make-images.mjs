@@ -215,12 +215,13 @@ function monograma(x, y, px) {
   return [CREMA[0], CREMA[1], CREMA[2], a];
 }
 
-// name → base side in points, painter
+// name → base side in points (no less than the largest it is shown at), painter
 const IMAGENES = {
   'glow-blue': [300, glow('#3B7BFF', 0.9)],
   'glow-cyan': [300, glow('#3FD8F2', 0.85)],
   'glow-gold': [300, glow('#E3B25F', 0.9)],
-  'logo-gold': [512, logoGold],
+  // at most 203 points: the cover's disc of 260 points holds a logo 0.78 of its height
+  'logo-gold': [208, logoGold],
   'mv-monograma': [256, monograma],
 };
 
