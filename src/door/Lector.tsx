@@ -49,6 +49,7 @@ import {
 } from './offline/PiezasSinConexion';
 import {
   crearPuertaSinConexion,
+  ESTADO_INICIAL_SIN_CONEXION,
   type EstadoSinConexion,
   type PuertaSinConexion,
 } from './offline/sinConexion';
@@ -83,16 +84,10 @@ function useEnPractica(): boolean {
   return useAlmacen(EN_PRACTICA);
 }
 
-const RED_INICIAL: EstadoSinConexion = {
-  lista: null,
-  sinConexion: false,
-  aMano: false,
-  oferta: false,
-  pendientes: 0,
-  repetidas: [],
-  sinDiario: false,
+const SIN_RED: Legible<EstadoSinConexion> = {
+  get: () => ESTADO_INICIAL_SIN_CONEXION,
+  subscribe: nadaQueOir,
 };
-const SIN_RED: Legible<EstadoSinConexion> = { get: () => RED_INICIAL, subscribe: nadaQueOir };
 
 function useControl(
   props: LectorProps,

@@ -124,20 +124,23 @@ function claveNueva(): string {
   return cripto.randomUUID().replace(/-/g, '');
 }
 
+/** Online, no list yet, nothing pending. */
+export const ESTADO_INICIAL_SIN_CONEXION: EstadoSinConexion = Object.freeze({
+  lista: null,
+  sinConexion: false,
+  aMano: false,
+  oferta: false,
+  pendientes: 0,
+  repetidas: [],
+  sinDiario: false,
+});
+
 export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion {
   const archivos = deps.archivos ?? archivosDisco;
   const cifrado: Cifrado = crearCifrado(deps.almacenSeguro ?? secureStore);
   const ahora = deps.ahora ?? (() => new Date());
   const { token, evento } = deps;
-  const estado = crearAlmacen<EstadoSinConexion>({
-    lista: null,
-    sinConexion: false,
-    aMano: false,
-    oferta: false,
-    pendientes: 0,
-    repetidas: [],
-    sinDiario: false,
-  });
+  const estado = crearAlmacen<EstadoSinConexion>(ESTADO_INICIAL_SIN_CONEXION);
   let cerrado = false;
   let lista: ListaAbierta | null = null;
   let diario: Diario = DIARIO_VACIO;
