@@ -86,6 +86,16 @@ export type ManejadoresPagina = {
   onPuerta: (token: string | null) => void;
 };
 
+const nada = () => {};
+
+/** Before the root binds its handlers: nothing happens, and no app screen opens. */
+export const MANEJADORES_INICIALES: ManejadoresPagina = {
+  onToken: nada,
+  onNative: () => false,
+  onSecurity: nada,
+  onPuerta: nada,
+};
+
 // ---------------------------------------------------------------------------
 // The answers, one schema each. Every answer is checked against its schema once, where it
 // arrives (the member API client, the door API client), and the screens and the reader see

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { ManejadoresPagina } from '../portal/contract';
+import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../portal/contract';
 import { TAB_ROUTE, type TabKey, type ClaveVista } from './tabs';
 
 /** What a tab web view registers in the shell. */
@@ -27,13 +27,10 @@ const nada = () => {};
 
 // Also the one list of what the shell forwards: every key here gets its forward.
 export const HANDLERS_INICIALES: ShellHandlers = {
+  ...MANEJADORES_INICIALES,
   onFirstLoad: nada,
   onSignedIn: nada,
   onSignedOut: nada,
-  onSecurity: nada,
-  onPuerta: nada,
-  onToken: nada,
-  onNative: () => false,
 };
 
 /** One forward per handler, each looking the handler up at call time, so late binds take effect. */
