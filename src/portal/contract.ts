@@ -2,6 +2,8 @@
 // place. The dev portal imports this too, so the two sides cannot drift apart.
 import * as v from 'valibot';
 
+import type { TabKey } from '../shell/tabs';
+
 export const PAGINAS = {
   login: '/partner',
   panel: '/partner/panel',
@@ -52,6 +54,47 @@ export function bearer(token: string): string {
 export function esExito(status: number): boolean {
   return status >= 200 && status <= 299;
 }
+
+// ---------------------------------------------------------------------------
+// The page messages: what a portal page posts to the app, in the form the bridge hands on
+// once it has checked it (`decodificar` in bridge.ts). The page scripts build their messages
+// from these fields, and the bridge's switch must handle every `type`.
+
+export type MensajePagina =
+  /** The member's token, asked for by the app once a page is signed in. */
+  | { type: 'token'; token: string }
+  /** A tap on the tickets link; `path` is a checked portal path. */
+  | { type: 'native'; screen: 'entradas'; path: string }
+  /** A tap on a link to another tab's page; `path` is a checked portal path. */
+  | { type: 'tab'; tab: TabKey; path: string }
+  | { type: 'security' }
+  /** The door hand-over; none when the portal gave no token. */
+  | { type: 'puerta'; token: string | null }
+  | { type: 'theme'; dark: boolean }
+  | { type: 'tilt'; on: boolean }
+  | { type: 'haptic'; style: 'select' | 'success' | 'light' };
+
+export type TipoMensaje = MensajePagina['type'];
+
+export type MensajeDe<K extends TipoMensaje> = Extract<MensajePagina, { type: K }>;
+
+/** What the root does with the messages the bridge hands on (the others end in the bridge). */
+export type ManejadoresPagina = {
+  onToken: (token: string) => void;
+  onNative: (screen: MensajeDe<'native'>['screen']) => boolean;
+  onSecurity: () => void;
+  onPuerta: (token: string | null) => void;
+};
+
+const nada = () => {};
+
+/** Before the root binds its handlers: nothing happens, and no app screen opens. */
+export const MANEJADORES_INICIALES: ManejadoresPagina = {
+  onToken: nada,
+  onNative: () => false,
+  onSecurity: nada,
+  onPuerta: nada,
+};
 
 // ---------------------------------------------------------------------------
 // The answers, one schema each. Every answer is checked against its schema once, where it

@@ -1,5 +1,5 @@
 import { TAB_ROOT, type ClaveVista } from '../shell/tabs';
-import { API, PAGINAS } from './contract';
+import { API, PAGINAS, type MensajeDe, type TipoMensaje } from './contract';
 
 // Page scripts are kept as literal text: the release bundle keeps no function
 // source, so nothing here may come from fn.toString(). Every value spliced into
@@ -15,6 +15,20 @@ export function literal(valor: unknown): string {
     /[<\u2028\u2029]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
+}
+
+/** Each field of one page message, as the script expression that gives its value. */
+type CamposScript<K extends TipoMensaje> = { [F in Exclude<keyof MensajeDe<K>, 'type'>]: string };
+
+/**
+ * Script text of one page message's object: its `type`, and every field the contract gives
+ * that `type`, each the script expression of its value.
+ */
+function mensajeScript<K extends TipoMensaje>(type: K, campos: CamposScript<K>): string {
+  const partes = Object.entries(campos as Record<string, string>).map(
+    ([campo, valor]) => `${campo}: ${valor}`,
+  );
+  return `{ ${[`type: ${literal(type)}`, ...partes].join(', ')} }`;
 }
 
 // Ends every script: the web view wants a plain value as the script's result.
@@ -48,20 +62,20 @@ export function construirBootstrap(vista: ClaveVista, version: string): string {
     version: ${literal(version)},
     tabs: EN_TABS,
     haptic: function (style) {
-      enviar({ type: 'haptic', style: style === undefined || style === null || style === '' ? 'light' : style });
+      enviar(${mensajeScript('haptic', { style: "style === undefined || style === null || style === '' ? 'light' : style" })});
     },
     tilt: function (on) {
-      enviar({ type: 'tilt', on: !!on });
+      enviar(${mensajeScript('tilt', { on: '!!on' })});
     },
     openSecurity: function () {
-      enviar({ type: 'security' });
+      enviar(${mensajeScript('security', {})});
     },
     openPuerta: function () {
       var hecho = false;
       function fin(token) {
         if (hecho) return;
         hecho = true;
-        enviar({ type: 'puerta', token: typeof token === 'string' && token !== '' ? token : null });
+        enviar(${mensajeScript('puerta', { token: "typeof token === 'string' && token !== '' ? token : null" })});
       }
       try {
         window
@@ -105,13 +119,13 @@ export function construirBootstrap(vista: ClaveVista, version: string): string {
     function oscuro(valor) {
       return valor !== 'light';
     }
-    enviar({ type: 'theme', dark: oscuro(pp.getAttribute('data-pp-theme')) });
+    enviar(${mensajeScript('theme', { dark: "oscuro(pp.getAttribute('data-pp-theme'))" })});
     if (!Observador) return;
     new Observador(function (cambios) {
       // one message per change, each with the value that change left behind
       for (var i = 0; i < cambios.length; i++) {
         var luego = i + 1 < cambios.length ? cambios[i + 1].oldValue : pp.getAttribute('data-pp-theme');
-        enviar({ type: 'theme', dark: oscuro(luego) });
+        enviar(${mensajeScript('theme', { dark: 'oscuro(luego)' })});
       }
     }).observe(pp, { attributes: true, attributeFilter: ['data-pp-theme'], attributeOldValue: true });
   }
@@ -165,18 +179,18 @@ export function construirBootstrap(vista: ClaveVista, version: string): string {
         var ruta = u.pathname + u.search + u.hash;
         if (sinBarras(u.pathname) === ENTRADAS) {
           parar(ev);
-          enviar({ type: 'native', screen: 'entradas', path: ruta });
+          enviar(${mensajeScript('native', { screen: literal('entradas'), path: 'ruta' })});
           return;
         }
         var tab = tabDe(u.pathname);
         if (tab && tab !== VISTA) {
           parar(ev);
-          enviar({ type: 'tab', tab: tab, path: ruta });
+          enviar(${mensajeScript('tab', { tab: 'tab', path: 'ruta' })});
           return;
         }
       }
     }
-    enviar({ type: 'haptic', style: activo.closest('nav') ? 'select' : 'light' });
+    enviar(${mensajeScript('haptic', { style: "activo.closest('nav') ? 'select' : 'light'" })});
   }
   document.addEventListener(
     'click',
@@ -209,7 +223,7 @@ export const PEDIR_TOKEN_SCRIPT = `(function () {
       })
       .then(function (cuerpo) {
         if (cuerpo && typeof cuerpo.token === 'string' && cuerpo.token !== '') {
-          window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'token', token: cuerpo.token }));
+          window.ReactNativeWebView.postMessage(JSON.stringify(${mensajeScript('token', { token: 'cuerpo.token' })}));
         }
       })
       .catch(function () {});

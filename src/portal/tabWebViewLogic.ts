@@ -7,7 +7,13 @@ import * as motion from '../platform/motion';
 import { crearAlmacen } from '../comun/almacen';
 import type { Shell, TabHandle } from '../shell/shell';
 import { raizDe, type ClaveVista } from '../shell/tabs';
-import { decodificar, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
+import {
+  decodificar,
+  irA,
+  REFRESH_EVENT_SCRIPT,
+  tiltEventScript,
+  type ShellDelPuente,
+} from './bridge';
 import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
 import { getPortalDark } from './theme';
 
@@ -203,20 +209,11 @@ export type ControlVista = {
   montar: () => () => void;
 };
 
-type Shellish = Pick<
-  Shell,
-  | 'takePending'
-  | 'register'
-  | 'onFirstLoad'
-  | 'portalLoaded'
-  | 'switchTo'
-  | 'onSignedIn'
-  | 'onSignedOut'
-  | 'onToken'
-  | 'onNative'
-  | 'onSecurity'
-  | 'onPuerta'
->;
+type Shellish = ShellDelPuente &
+  Pick<
+    Shell,
+    'takePending' | 'register' | 'onFirstLoad' | 'portalLoaded' | 'onSignedIn' | 'onSignedOut'
+  >;
 
 /** The theme a page message states ("theme" with a boolean `dark`), or null for any other. */
 function temaDe(data: string): boolean | null {

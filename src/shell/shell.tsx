@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../portal/contract';
 import { TAB_ROUTE, type TabKey, type ClaveVista } from './tabs';
 
 /** What a tab web view registers in the shell. */
@@ -15,27 +16,33 @@ export type TabHandle = {
   enPortal: () => boolean;
 };
 
-export type ShellHandlers = {
+/** What the shell forwards: the view events below and the page messages the bridge hands on. */
+export type ShellHandlers = ManejadoresPagina & {
   onFirstLoad: () => void;
   onSignedIn: () => void;
   onSignedOut: () => void;
-  onSecurity: () => void;
-  onPuerta: (token: string | null) => void;
-  onToken: (token: string) => void;
-  onNative: (screen: string) => boolean;
 };
 
 const nada = () => {};
 
+// Also the one list of what the shell forwards: every key here gets its forward.
 export const HANDLERS_INICIALES: ShellHandlers = {
+  ...MANEJADORES_INICIALES,
   onFirstLoad: nada,
   onSignedIn: nada,
   onSignedOut: nada,
-  onSecurity: nada,
-  onPuerta: nada,
-  onToken: nada,
-  onNative: () => false,
 };
+
+/** One forward per handler, each looking the handler up at call time, so late binds take effect. */
+function reenvios(actuales: () => ShellHandlers): ShellHandlers {
+  const claves = Object.keys(HANDLERS_INICIALES) as (keyof ShellHandlers)[];
+  return Object.fromEntries(
+    claves.map((clave) => [
+      clave,
+      (...args: unknown[]) => (actuales()[clave] as (...a: unknown[]) => unknown)(...args),
+    ]),
+  ) as ShellHandlers;
+}
 
 type Navegar = (route: string) => void;
 
@@ -68,18 +75,11 @@ export function createShell(navegar: Navegar = (route) => router.navigate(route 
   // foreign page, so they wait here until some tab shows a portal page.
   let enEspera: string[] = [];
 
-  // Every forward looks the handler up at call time, so late binds take effect.
   return {
+    ...reenvios(() => handlers),
     bind: (nuevos) => {
       handlers = nuevos;
     },
-    onFirstLoad: () => handlers.onFirstLoad(),
-    onSignedIn: () => handlers.onSignedIn(),
-    onSignedOut: () => handlers.onSignedOut(),
-    onSecurity: () => handlers.onSecurity(),
-    onPuerta: (token) => handlers.onPuerta(token),
-    onToken: (token) => handlers.onToken(token),
-    onNative: (screen) => handlers.onNative(screen),
     register: (tab, handle) => {
       if (handle) handles.set(tab, handle);
       else handles.delete(tab);
