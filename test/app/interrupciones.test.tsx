@@ -14,8 +14,10 @@ import { usarDevPortal } from '../devportal';
 import {
   appStateFake,
   bioState,
+  enlacesFake,
   hapticsPlayed,
   kv,
+  linksControl,
   nfcFake,
   notificationsFake,
   secure,
@@ -23,6 +25,7 @@ import {
   telefono,
   type Modelo,
 } from '../fakes';
+import { disparar } from '../fakes/webview';
 import { presentar } from '../lector';
 import { usarMotorAnimado } from '../motorAnimado';
 import {
@@ -345,4 +348,29 @@ test('the push question is the app’s own: no backdrop behind it, and the membe
   expect(appStateFake.estado).toBe('active');
   expect(ausente()).toBeNull();
   expect(bloqueada()).toBe(false);
+});
+
+// The in-app browser shows another site, where a phone gets left: on Android (Custom Tabs, an
+// activity of its own) it is time away like any other; on an iPhone the sheet is in the app.
+describe.each([
+  ['android', 'the backdrop while it is open, and the lock after more than a minute'],
+  ['ios', 'no backdrop and no lock: the app stays in front'],
+] as const)('the browser sheet on %s', (modelo, que) => {
+  test(que, async () => {
+    await arrancar(modelo, { codigo: true });
+    const w = vista('mas');
+    await act(async () => {
+      expect(disparar.pedir(w, 'https://otro.example/noticia', { navigationType: 'click' })).toBe(
+        false,
+      );
+    });
+    await pasar();
+    expect(linksControl.callsOf('openBrowserSheet')).toHaveLength(1);
+    expect(ausente() !== null).toBe(modelo === 'android');
+    await pasar(61_000);
+    await act(async () => enlacesFake.cerrarNavegador?.());
+    await pasar();
+    expect(ausente()).toBeNull();
+    expect(bloqueada()).toBe(modelo === 'android');
+  });
 });

@@ -78,15 +78,40 @@ export const linksControl = new Control();
 export const enlacesFake = {
   inicial: null as string | null,
   emisor: new Emisor<[string]>(),
+  /** Ends the open browser sheet, as the member closing it does. */
+  cerrarNavegador: null as (() => void) | null,
   /** A link opened while the app runs. */
   abrir(url: string) {
     this.emisor.emit(url);
   },
 };
+// The browser sheet: on Android, Custom Tabs is another activity, so the app goes to the
+// background until the member comes back, and expo-web-browser answers "dismiss" then (it
+// listens for that "active"); on iOS the sheet is presented in the app, which stays active.
+// A quiet phone answers at once.
+function abrirNavegador(): Promise<{ type: string }> {
+  const modelo = telefonoFake.modelo;
+  if (modelo === 'quieto') return Promise.resolve({ type: 'opened' });
+  if (modelo === 'android') pasarA('background');
+  return new Promise((resolve) => {
+    enlacesFake.cerrarNavegador = () => {
+      enlacesFake.cerrarNavegador = null;
+      if (modelo === 'android') pasarA('active');
+      resolve({ type: modelo === 'android' ? 'dismiss' : 'cancel' });
+    };
+  });
+}
 export const links = {
-  openExternal: (url: string) => linksControl.run('openExternal', [url], () => true),
+  // another app in front (the wallet, a mail app): a departure the test ends with estadoApp
+  openExternal: (url: string) =>
+    linksControl.run('openExternal', [url], () => {
+      const modelo = telefonoFake.modelo;
+      if (modelo === 'ios') pasarA('inactive');
+      if (modelo !== 'quieto') pasarA('background');
+      return true;
+    }),
   openBrowserSheet: (url: string, color: string) =>
-    linksControl.run('openBrowserSheet', [url, color], () => ({ type: 'opened' })),
+    linksControl.run('openBrowserSheet', [url, color], abrirNavegador),
   initialLink: () => linksControl.run('initialLink', [], () => enlacesFake.inicial),
   onLink: (cb: (url: string) => void) => enlacesFake.emisor.add(cb),
   clearInitialLink: () => linksControl.fire('clearInitialLink', [], () => {}),

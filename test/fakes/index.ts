@@ -50,6 +50,7 @@ export function resetFakes(): void {
   sonidosControl.reset();
   linksControl.reset();
   enlacesFake.inicial = null;
+  enlacesFake.cerrarNavegador = null;
   enlacesFake.emisor.clear();
   keepAwakeState.control.reset();
   keepAwakeState.active.clear();
