@@ -37,7 +37,7 @@ export const boton = (name: string | RegExp) => screen.queryByRole('button', { n
  * For the test file: the real fetch, which `cortar(true)` sends to a closed port so every
  * request fails in transport; fake timers that leave real I/O running. Reset before each test.
  */
-export function usarRedCortable(): {
+export function usarRedCortable({ relojFalso = true } = {}): {
   fetchReal: () => typeof fetch;
   cortar: (si: boolean) => void;
 } {
@@ -53,8 +53,12 @@ export function usarRedCortable(): {
   });
   beforeEach(() => {
     cortada = false;
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    if (relojFalso) {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    }
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    if (relojFalso) jest.useRealTimers();
+  });
   return { fetchReal: () => real, cortar: (si) => (cortada = si) };
 }

@@ -3,6 +3,7 @@
 import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../../devportal/data';
 import { disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
+import { usarRedCortable } from '../../../test/lector';
 import type { Archivos } from '../../platform/archivos';
 import type { AlmacenSeguro } from '../../platform/secureStore';
 import { API } from '../../portal/contract';
@@ -32,18 +33,8 @@ const TARJETAS = [
   QR_DESCONOCIDO,
 ];
 
-let cortada = false;
-let real: typeof fetch;
-beforeAll(() => {
-  real = globalThis.fetch;
-  globalThis.fetch = ((url: string, init?: RequestInit) =>
-    cortada ? real('http://127.0.0.1:1/', init) : real(url, init)) as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = real;
-});
+const red = usarRedCortable({ relojFalso: false });
 beforeEach(() => {
-  cortada = false;
   portal().state.reset();
 });
 
@@ -140,7 +131,7 @@ test('100 reads with the network cut decide as online; the queue survives a rela
   const p = abrir();
   await p.iniciar();
   expect(p.get().lista).not.toBeNull();
-  cortada = true;
+  red.cortar(true);
   const b = lector(p);
   // the first lookup fails in transport: the reader offers the offline mode
   expect((await b.leer(UNO)).titulo).toBe('No válida');
@@ -162,8 +153,8 @@ test('100 reads with the network cut decide as online; the queue survives a rela
   p.cerrar();
 
   // relaunch: a new run reads the queue from disk; the first answer is lost on the way
-  cortada = false;
-  await real(`${PORTAL_ORIGIN}/__dev/fallar`, {
+  red.cortar(false);
+  await red.fetchReal()(`${PORTAL_ORIGIN}/__dev/fallar`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ruta: API.puertaTarjeta.ruta, metodo: 'POST', status: 0, cortar: true }),
@@ -185,14 +176,14 @@ test('two phones offline let the same card in: the portal keeps one, the second 
   const a = abrir({ ...unaA, token: caja });
   const b = abrir({ ...unaB });
   await Promise.all([a.iniciar(), b.iniciar()]);
-  cortada = true;
+  red.cortar(true);
   a.pasarSinConexion(true);
   b.pasarSinConexion(true);
   expect((await lector(a, caja).leer(UNO)).titulo).toBe('¡Bienvenido!');
   expect((await lector(b).leer(UNO)).titulo).toBe('¡Bienvenido!');
   expect([a.get().pendientes, b.get().pendientes]).toEqual([1, 1]);
 
-  cortada = false;
+  red.cortar(false);
   await a.sincronizar();
   await b.sincronizar();
   expect(entradasDe().filter((e) => e.startsWith('ST78UV90'))).toEqual(['ST78UV90|titular']);
@@ -207,7 +198,7 @@ test('two phones offline let the same card in: the portal keeps one, the second 
 test('nothing on disk names a member or holds a card link; sign-out leaves nothing', async () => {
   const p = abrir();
   await p.iniciar();
-  cortada = true;
+  red.cortar(true);
   p.pasarSinConexion(true);
   await lector(p).leer(UNO);
   await p.guardado();
@@ -232,7 +223,7 @@ test('nothing on disk names a member or holds a card link; sign-out leaves nothi
 });
 
 test('a portal with no list: the lookup fails as before and nothing is offered', async () => {
-  await real(`${PORTAL_ORIGIN}/__dev/fallar`, {
+  await red.fetchReal()(`${PORTAL_ORIGIN}/__dev/fallar`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ruta: rutaLista(GALA.id), status: 404, veces: 5 }),
@@ -240,7 +231,7 @@ test('a portal with no list: the lookup fails as before and nothing is offered',
   const p = abrir();
   await p.iniciar();
   expect(p.get().lista).toBeNull();
-  cortada = true;
+  red.cortar(true);
   await expect(p.ficha(TOKEN_PUERTA_DEV, GALA.id, UNO)).rejects.toThrow(
     'No se pudo conectar con el portal.',
   );
@@ -256,7 +247,7 @@ test("this phone's own online entries count offline, also one whose answer was l
   const l = lector(p);
   expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!'); // online, after the list was made
   await p.ficha(TOKEN_PUERTA_DEV, GALA.id, DOS);
-  cortada = true;
+  red.cortar(true);
   await expect(
     p.registrar(TOKEN_PUERTA_DEV, {
       eventId: GALA.id,
