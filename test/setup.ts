@@ -23,16 +23,29 @@ jest.mock('../src/platform/notifications', () => require('./fakes/services').not
 jest.mock('../src/platform/nfc', () => require('./fakes/services').nfc);
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 
-// Build settings of the test runs. Each test file gets a port the system hands out
-// (asked synchronously, since the origin is read when the config module loads), so
-// parallel workers, a second jest run or anything else on the machine never clash.
+// Build settings of the test runs. The origin is read when the config module loads, so
+// each test file's port is fixed before its dev portal starts. It is taken below the
+// system's ephemeral range: a port the system hands out for `listen(0)` (the portal's own
+// tests, benchmarks) or an outgoing connection could be handed out again in between.
+// Each worker of a run has its own port, and each run its own block, checked free.
 function puertoLibre(): number {
   const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
-  const salida = execFileSync(process.execPath, [
-    '-e',
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-  ]);
-  return Number(String(salida));
+  const BASE = 20000;
+  const BLOQUES = 300;
+  const ANCHO = 40;
+  const trabajador = Number(process.env.JEST_WORKER_ID ?? 1) % ANCHO;
+  for (let i = 0; i < BLOQUES; i++) {
+    const bloque = (process.ppid + i) % BLOQUES;
+    const puerto = BASE + bloque * ANCHO + trabajador;
+    const libre = String(
+      execFileSync(process.execPath, [
+        '-e',
+        `const s=require('net').createServer();s.on('error',()=>process.stdout.write('no'));s.listen(${puerto},'127.0.0.1',()=>{process.stdout.write('si');s.close()})`,
+      ]),
+    );
+    if (libre === 'si') return puerto;
+  }
+  throw new Error('no free port for the dev portal');
 }
 require('./fakes/device').appInfoState.extra = {
   portalOrigin: `http://127.0.0.1:${puertoLibre()}`,
