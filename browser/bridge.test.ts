@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ANA, DIEGO } from '../devportal/data';
 import { RUTA_LOGIN_JSON, startDevPortal, type DevPortal } from '../devportal/server';
-import { API, PAGINAS } from '../src/portal/contract';
+import { API, PAGINAS } from '../src/contract';
 import {
   construirBootstrap,
   irA,
@@ -18,7 +18,7 @@ import {
   REFRESH_EVENT_SCRIPT,
   tiltEventScript,
 } from '../src/portal/pageScripts';
-import { tabForPath, type ClaveVista } from '../src/shell/tabs';
+import { tabForPath, type ClaveVista } from '../src/base/tabs';
 import { elemento } from '../test/elemento';
 import { abrirChromium, mensajes, nuevaPagina } from './harness';
 

@@ -1,7 +1,7 @@
 // A small HTTP client for the dev portal, for tests and scripts: JSON in and
 // out, bearer tokens and the portal cookie.
 
-import { PAGINAS } from '../src/portal/contract';
+import { PAGINAS } from '../src/contract';
 import { COOKIE_SESION } from './server';
 
 export type Respuesta = {

@@ -6,7 +6,7 @@ import {
   EsquemaRespuestaFicha,
   EsquemaRespuestaRegistro,
   EsquemaTokenPuerta,
-} from '../src/portal/contract';
+} from '../src/contract';
 import { clientePortal } from './cliente';
 import {
   ANA,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { API } from '../src/portal/contract';
+import { API } from '../src/contract';
 import { leerLista, rutaLista } from '../src/portal/listaPuerta';
 import { clientePortal } from './cliente';
 import { EVENTO_HOY, TARJETAS_PUERTA, TOKEN_PUERTA_DEV, enlaceTarjeta } from './data';

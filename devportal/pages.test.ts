@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { abrirChromium, nuevaPagina } from '../browser/harness';
-import { API, PAGINAS } from '../src/portal/contract';
+import { API, PAGINAS } from '../src/contract';
 import { ANA } from './data';
 import { COOKIE_SESION, startDevPortal, type DevPortal } from './server';
 

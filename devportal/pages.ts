@@ -1,7 +1,7 @@
 // HTML pages of the dev portal. Small, self-contained pages with inline CSS and
 // one inline script; everything they show is escaped.
 
-import { PAGINAS, API } from '../src/portal/contract';
+import { PAGINAS, API } from '../src/contract';
 import {
   EVENTOS_DEV,
   entradasBody,

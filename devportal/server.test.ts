@@ -10,7 +10,7 @@ import {
   EsquemaTarjeta,
   EsquemaTokenPuerta,
   PAGINAS,
-} from '../src/portal/contract';
+} from '../src/contract';
 import { clientePortal } from './cliente';
 import {
   ANA,

@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { PAGINAS, type Metodo } from '../src/portal/contract';
+import { PAGINAS, type Metodo } from '../src/contract';
 import { ajustesEnlaces, type AjustesEnlaces } from './enlaces';
 import {
   COMUNES,

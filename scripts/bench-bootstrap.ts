@@ -6,9 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { abrirChromium, nuevaPagina } from '../browser/harness';
 import { ANA } from '../devportal/data';
 import { RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
-import { PAGINAS } from '../src/portal/contract';
+import { PAGINAS } from '../src/contract';
 import { construirBootstrap } from '../src/portal/pageScripts';
-import { TAB_KEYS } from '../src/shell/tabs';
+import { TAB_KEYS } from '../src/base/tabs';
 import { rondas } from './corto';
 import { mediana } from './mediana';
 

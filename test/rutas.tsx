@@ -10,7 +10,7 @@ import Sesiones from '../src/app/sesiones';
 import Tarjeta from '../src/app/tarjeta';
 import { PORTAL_ORIGIN } from '../src/config';
 import { MVTabBar } from '../src/shell/MVTabBar';
-import { createShell, ShellProvider } from '../src/shell/shell';
+import { createShell, ShellProvider } from '../src/base/shell';
 import { webviewsMontadas } from './fakes/webview';
 import { METRICAS } from './metricas';
 

@@ -1,6 +1,6 @@
 // The member JSON API and the door API, by path and method.
 
-import { API, type Llamada } from '../../src/portal/contract';
+import { API, type Llamada } from '../../src/contract';
 import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { entradasBody, eventosPuerta, inicioBody, tarjetaBody, type Quien } from '../data';
 import {

@@ -4,7 +4,7 @@
 import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { createHash } from 'node:crypto';
 
-import { API } from '../../src/portal/contract';
+import { API } from '../../src/contract';
 import type { ListaPuerta, ResultadoSinConexion } from '../../src/portal/listaPuerta';
 import { horaTexto, isoNY, TARJETAS_PUERTA, type Quien } from '../data';
 import { ErrorHttp, json, type Peticion } from '../http';

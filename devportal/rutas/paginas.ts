@@ -2,7 +2,7 @@
 
 import type { ServerResponse } from 'node:http';
 
-import { PAGINAS } from '../../src/portal/contract';
+import { PAGINAS } from '../../src/contract';
 import { CUENTAS_PUERTA } from '../data';
 import {
   COMUNES,

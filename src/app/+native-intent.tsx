@@ -1,4 +1,4 @@
-import { TAB_ROUTE } from '../shell/tabs';
+import { TAB_ROUTE } from '../base/tabs';
 
 // Links into the app reach the root coordinator (src/platform/links), which opens their
 // portal page in its tab once the member is in. The router never follows one itself: the

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { TAB_ROUTE } from '../shell/tabs';
+import { TAB_ROUTE } from '../base/tabs';
 
 // An address of the app that names no route (mistyped, or from an older version): the
 // root screen is already running around it, so the home tab is a normal start.

@@ -2,7 +2,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { BarreraApp } from '../shell/Barrera';
 import { Raiz } from '../shell/Raiz';
-import { ShellProvider } from '../shell/shell';
+import { ShellProvider } from '../base/shell';
 
 export default function RootLayout() {
   return (

@@ -19,9 +19,9 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
 import { useAlmacen, type Legible } from '../comun/almacen';
-import { frases, useAnuncio } from '../comun/anuncio';
+import { frases, useAnuncio } from '../base/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../comun/escala';
-import { abs } from '../screens/abs';
+import { abs } from '../portal/abs';
 import type { Evento, Persona } from './api';
 import { crearControlLector, type ControlLector } from './controlLector';
 import {
@@ -34,7 +34,7 @@ import {
   type Lectura,
 } from './lectorLogic';
 import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
-import { useEnVista } from '../shell/enVista';
+import { useEnVista } from '../base/enVista';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import { Boton, COLORES, Dialogo } from './piezas';
 import { practica } from './practica';

@@ -18,7 +18,7 @@ import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
-import { useAnuncio } from '../comun/anuncio';
+import { useAnuncio } from '../base/anuncio';
 import { useAlmacen, type Legible } from '../comun/almacen';
 import {
   desdePortal,

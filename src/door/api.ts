@@ -13,7 +13,7 @@ import {
   esExito,
   leerRespuesta,
   type Esquema,
-} from '../portal/contract';
+} from '../contract';
 
 export type Evento = {
   id: string;

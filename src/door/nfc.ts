@@ -1,5 +1,5 @@
 // Reads the link stored on a Tarjeta MV. The link itself is the portal's business.
-import { abrirDialogoPropio } from '../comun/dialogoPropio';
+import { abrirDialogoPropio } from '../base/dialogoPropio';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { loadNfc, type LectorNfc, type RegistroNdef } from '../platform/nfc';
 import { practica } from './practica';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NOCHE, ORO, VEREDICTO } from '../comun/marca';
-import { useAnuncio } from '../comun/anuncio';
+import { useAnuncio } from '../base/anuncio';
 import { TOPE_TEXTO } from '../comun/escala';
 
 // The door always uses this dark palette, whatever theme the portal has chosen:

@@ -3,7 +3,7 @@ import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
 import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { usarMotorAnimado } from '../../test/motorAnimado';
-import { EnVista } from '../shell/enVista';
+import { EnVista } from '../base/enVista';
 import * as geometria from './geometria';
 import { NfcAura, TarjetaEspera, TarjetaLeida, TINTES, usePulsoEspera } from './visuales';
 import { elemento } from '../../test/elemento';

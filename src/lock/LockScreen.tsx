@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
-import { tocar } from './haptica';
+import { tocar } from '../base/haptica';
 import { PinPad } from './PinPad';
 import {
   bioName,
@@ -26,10 +26,10 @@ import {
   type BioName,
 } from './store';
 import { NATIVO } from '../platform/animacion';
-import { useAnuncio, useFocoAlAbrir } from '../comun/anuncio';
+import { useAnuncio, useFocoAlAbrir } from '../base/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
 import { DEGRADADO_BLOQUEO } from '../comun/marca';
-import { MarcoDialogo } from '../comun/MarcoDialogo';
+import { MarcoDialogo } from '../base/MarcoDialogo';
 
 export type LockScreenProps = {
   useBio: boolean;

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { tocar } from './haptica';
+import { tocar } from '../base/haptica';
 import { PIN_LEN } from './store';
 import { NATIVO } from '../platform/animacion';
 import * as teclas from '../platform/teclas';

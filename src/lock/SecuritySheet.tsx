@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Switch, Text, View, type TextInstance } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurView } from '../platform/blur';
-import { tocar } from './haptica';
-import { frases, useAnuncio, useFocoAlAbrir } from '../comun/anuncio';
+import { tocar } from '../base/haptica';
+import { frases, useAnuncio, useFocoAlAbrir } from '../base/anuncio';
 import { PinPad } from './PinPad';
 import {
   bioName,
@@ -21,7 +21,7 @@ import {
 } from './store';
 import { iconoHoja, NO_COINCIDE, subtituloHoja, tituloHoja, type Paso } from './textos';
 import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
-import { MarcoDialogo } from '../comun/MarcoDialogo';
+import { MarcoDialogo } from '../base/MarcoDialogo';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;

@@ -11,13 +11,13 @@ import {
   type WebViewOpenWindowEvent,
 } from '../platform/webview';
 import { useAlmacen } from '../comun/almacen';
-import { useShell } from '../shell/shell';
-import { useAnuncio } from '../comun/anuncio';
-import { useTabsCubiertas } from '../shell/cubierta';
-import { useEnVista } from '../shell/enVista';
-import { EscenaTab } from '../shell/escenaTab';
-import { PantallaReintento } from '../shell/PantallaReintento';
-import type { ClaveVista } from '../shell/tabs';
+import { useShell } from '../base/shell';
+import { useAnuncio } from '../base/anuncio';
+import { useTabsCubiertas } from '../base/cubierta';
+import { useEnVista } from '../base/enVista';
+import { EscenaTab } from '../base/escenaTab';
+import { PantallaReintento } from '../base/PantallaReintento';
+import type { ClaveVista } from '../base/tabs';
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from '../platform/webview';
 
-import { useAppVelada } from '../shell/velo';
+import { useAppVelada } from '../base/velo';
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { usePaleta } from './theme';
 

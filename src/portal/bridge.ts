@@ -1,8 +1,8 @@
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import * as haptics from '../platform/haptics';
-import type { Shell } from '../shell/shell';
-import { esTabKey, type ClaveVista } from '../shell/tabs';
-import type { ManejadoresPagina, MensajeDe, MensajePagina, TipoMensaje } from './contract';
+import type { Shell } from '../base/shell';
+import { esTabKey, type ClaveVista } from '../base/tabs';
+import type { ManejadoresPagina, MensajeDe, MensajePagina, TipoMensaje } from '../contract';
 import { construirBootstrap, irA } from './pageScripts';
 import { esDelPortal } from './policy';
 import { esRutaPortal } from './rutaPortal';

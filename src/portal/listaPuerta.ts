@@ -2,7 +2,7 @@
 // where they arrive. The dev portal builds its answers from the same types.
 import * as v from 'valibot';
 
-import { API } from './contract';
+import { API } from '../contract';
 
 /** GET with the door token: the event's list. `If-None-Match` with its version: 304. */
 export function rutaLista(eventId: string): string {

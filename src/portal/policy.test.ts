@@ -1,7 +1,7 @@
 import { URL as UrlNode } from 'node:url';
 
 import { appInfoState, linksControl } from '../../test/fakes';
-import type { ClaveVista } from '../shell/tabs';
+import type { ClaveVista } from '../base/tabs';
 import type { ContextoVista } from './policy';
 import { elemento } from '../../test/elemento';
 

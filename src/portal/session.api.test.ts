@@ -4,7 +4,7 @@ import { ANA, entradasBody, inicioBody, tarjetaBody } from '../../devportal/data
 import { startDevPortal, type DevPortal } from '../../devportal/server';
 import { secure } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
-import { API, EsquemaEntradas, EsquemaInicio, EsquemaTarjeta, type Esquema } from './contract';
+import { API, EsquemaEntradas, EsquemaInicio, EsquemaTarjeta, type Esquema } from '../contract';
 import {
   apiGet,
   getSessionToken,

@@ -1,7 +1,7 @@
 import { PORTAL_ORIGIN } from '../config';
 import * as secureStore from '../platform/secureStore';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
-import { bearer, esExito, leerRespuesta, type Esquema } from './contract';
+import { bearer, esExito, leerRespuesta, type Esquema } from '../contract';
 
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */
 export type EstadoToken = string | null | undefined;

@@ -1,5 +1,5 @@
 import { PORTAL_ORIGIN } from '../config';
-import { createShell } from '../shell/shell';
+import { createShell } from '../base/shell';
 import { irA } from './bridge';
 import { crearControlVista, formaNormal, hayQueMover } from './tabWebViewLogic';
 

@@ -5,8 +5,8 @@ import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
 import { crearAlmacen } from '../comun/almacen';
-import type { Shell, TabHandle } from '../shell/shell';
-import { raizDe, type ClaveVista } from '../shell/tabs';
+import type { Shell, TabHandle } from '../base/shell';
+import { raizDe, type ClaveVista } from '../base/tabs';
 import {
   decodificar,
   irA,

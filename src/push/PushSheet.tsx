@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tocar } from '../lock/haptica';
+import { tocar } from '../base/haptica';
 import { NATIVO } from '../platform/animacion';
-import { useFocoAlAbrir } from '../comun/anuncio';
+import { useFocoAlAbrir } from '../base/anuncio';
 import { AZUL } from '../comun/marca';
-import { MarcoDialogo } from '../comun/MarcoDialogo';
+import { MarcoDialogo } from '../base/MarcoDialogo';
 
 export type PushSheetProps = {
   onAccept: () => void;

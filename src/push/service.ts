@@ -1,8 +1,8 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { conDialogoPropio } from '../comun/dialogoPropio';
+import { conDialogoPropio } from '../base/dialogoPropio';
 import { PUSH_PROJECT_ID } from '../config';
 import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
-import { crearOfertaUnica } from '../comun/unaVez';
+import { crearOfertaUnica } from '../base/unaVez';
 import { AZUL } from '../comun/marca';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';

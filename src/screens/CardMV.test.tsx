@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
 import { hapticsControl, motionFake, reduceMotionFake } from '../../test/fakes';
-import { EnVista } from '../shell/enVista';
+import { EnVista } from '../base/enVista';
 import { CardMV } from './CardMV';
 import { elemento } from '../../test/elemento';
 

@@ -15,7 +15,7 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
-import { useEnVista } from '../shell/enVista';
+import { useEnVista } from '../base/enVista';
 import { FLIP_MS, TILT_MAX, desplazamientoBrillo, iniciarInclinacion, medidas } from './cardMotion';
 import { TOPE_FIJO } from '../comun/escala';
 

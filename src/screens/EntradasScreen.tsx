@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
-import { EsquemaEntradas } from '../portal/contract';
+import { EsquemaEntradas } from '../contract';
 import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 import {

@@ -18,7 +18,7 @@ import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
-import { createShell, ShellProvider, type Shell } from '../shell/shell';
+import { createShell, ShellProvider, type Shell } from '../base/shell';
 import { InicioScreen } from './InicioScreen';
 import { METRICAS } from '../../test/metricas';
 import { elemento } from '../../test/elemento';

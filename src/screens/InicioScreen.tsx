@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { esWeb } from '../platform/plataforma';
-import { EsquemaInicio } from '../portal/contract';
+import { EsquemaInicio } from '../contract';
 import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
-import { useShell } from '../shell/shell';
-import type { TabKey } from '../shell/tabs';
-import { abs } from './abs';
+import { useShell } from '../base/shell';
+import type { TabKey } from '../base/tabs';
+import { abs } from '../portal/abs';
 import { usd } from './formato';
 import { Cabecera } from './inicio/Cabecera';
 import { Camino } from './inicio/Camino';

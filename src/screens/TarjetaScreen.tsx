@@ -5,12 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PORTAL_ORIGIN } from '../config';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
-import { EsquemaTarjeta, PAGINAS } from '../portal/contract';
+import { EsquemaTarjeta, PAGINAS } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
 import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
 import { DIA, NOCHE } from '../comun/marca';
-import { EnVista } from '../shell/enVista';
+import { EnVista } from '../base/enVista';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { PantallaSocio } from './PantallaSocio';
@@ -37,7 +37,7 @@ import {
 import { ESCALA_APILADA } from '../comun/escala';
 import { useEscalaTexto } from '../platform/escalaTexto';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { recargaPedida } from '../shell/recarga';
+import { recargaPedida } from '../base/recarga';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;

@@ -1,6 +1,6 @@
 import { ANA, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
 import { PORTAL_ORIGIN } from '../config';
-import { EsquemaEntradas, leerRespuesta } from '../portal/contract';
+import { EsquemaEntradas, leerRespuesta } from '../contract';
 import {
   conMayuscula,
   direccionWallet,

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-import { API, type EsquemaEntrada, type EsquemaEntradas } from '../portal/contract';
+import { API, type EsquemaEntrada, type EsquemaEntradas } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
 import { AZUL, ORO } from '../comun/marca';
 

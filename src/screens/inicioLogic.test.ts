@@ -1,8 +1,8 @@
 import { ANA, DIEGO, inicioBody, MARTA, SOFIA } from '../../devportal/data';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
-import { abs } from './abs';
-import { EsquemaInicio, leerRespuesta } from '../portal/contract';
+import { abs } from '../portal/abs';
+import { EsquemaInicio, leerRespuesta } from '../contract';
 import {
   alertaTitulo,
   avanceAnio,

@@ -1,10 +1,10 @@
 import type * as v from 'valibot';
 
-import { API, type EsquemaInicio, PAGINAS } from '../portal/contract';
+import { API, type EsquemaInicio, PAGINAS } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
 import * as haptics from '../platform/haptics';
-import type { Shell } from '../shell/shell';
-import type { TabKey } from '../shell/tabs';
+import type { Shell } from '../base/shell';
+import type { TabKey } from '../base/tabs';
 import { claveFila, leerEntrada, type Entrada } from './entradasLogic';
 import type { Palette } from '../portal/theme';
 

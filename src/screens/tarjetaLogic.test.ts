@@ -1,4 +1,4 @@
-import { EsquemaTarjeta, leerRespuesta } from '../portal/contract';
+import { EsquemaTarjeta, leerRespuesta } from '../contract';
 import {
   describir,
   estadoPunto,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Esquema } from '../portal/contract';
+import type { Esquema } from '../contract';
 import { apiGet, SinSesion } from '../portal/session';
-import { useAnuncio } from '../comun/anuncio';
+import { useAnuncio } from '../base/anuncio';
 
 export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 

@@ -7,7 +7,7 @@ import { hapticsControl, hapticsPlayed, keyboardFake } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
 import { setPortalDark } from '../portal/theme';
 import { Dibujo, MVTabBar, TABBAR_H, type MVTabBarProps } from './MVTabBar';
-import { createShell, ShellProvider, type Shell, type TabHandle } from './shell';
+import { createShell, ShellProvider, type Shell, type TabHandle } from '../base/shell';
 import { METRICAS } from '../../test/metricas';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'];

@@ -9,9 +9,9 @@ import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { sistema } from '../platform/plataforma';
-import { useShell } from './shell';
+import { useShell } from '../base/shell';
 import { SimboloSistema, type NombreSimbolo } from './simboloSistema';
-import { TAB_ROOT, type TabKey } from './tabs';
+import { TAB_ROOT, type TabKey } from '../base/tabs';
 import { TOPE_FIJO } from '../comun/escala';
 
 /** Height of the bar above the bottom inset. */

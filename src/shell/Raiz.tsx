@@ -17,13 +17,13 @@ import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
 import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
-import { CubiertaContext } from './cubierta';
+import { CubiertaContext } from '../base/cubierta';
 import { EntryAnimation } from './EntryAnimation';
-import { EnVista, EnVistaContext, usePrimerPlano } from './enVista';
+import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
 import { TOPE_TEXTO } from '../comun/escala';
-import { useAnuncio } from '../comun/anuncio';
+import { useAnuncio } from '../base/anuncio';
 import { MVTabBar } from './MVTabBar';
-import { VeloContext } from './velo';
+import { VeloContext } from '../base/velo';
 import { AZUL_BLOQUEO, ORO } from '../comun/marca';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;

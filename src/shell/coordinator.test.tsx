@@ -22,7 +22,7 @@ import {
   vistaDe,
   type VistaRaiz,
 } from './coordinator';
-import { createShell, ShellProvider, type TabHandle } from './shell';
+import { createShell, ShellProvider, type TabHandle } from '../base/shell';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),

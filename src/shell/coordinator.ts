@@ -12,7 +12,7 @@ import {
   wasLockAsked,
   type LockConfig,
 } from '../lock/store';
-import { seguirEstadoPropio } from '../comun/dialogoPropio';
+import { seguirEstadoPropio } from '../base/dialogoPropio';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
@@ -29,8 +29,8 @@ import {
 } from '../push/service';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { destinoDe, rutaDeEnlace } from './enlaces';
-import { recargaPedida } from './recarga';
-import { useShell, type Shell, type ShellHandlers } from './shell';
+import { recargaPedida } from '../base/recarga';
+import { useShell, type Shell, type ShellHandlers } from '../base/shell';
 
 export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;

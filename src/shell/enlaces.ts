@@ -2,10 +2,10 @@
 // app's scheme. A link names a portal page by its path, query and fragment; anything else
 // starts the app as usual and does nothing more.
 import { PORTAL_ORIGIN } from '../config';
-import { PAGINAS } from '../portal/contract';
+import { PAGINAS } from '../contract';
 import { esDelPortal, partirDireccion } from '../portal/policy';
 import { CARACTER_PROHIBIDO, esRutaPortal } from '../portal/rutaPortal';
-import { sinBarra, TAB_ROOT, tabForPath, type TabKey } from './tabs';
+import { sinBarra, TAB_ROOT, tabForPath, type TabKey } from '../base/tabs';
 
 export const ESQUEMA_APP = 'marevia';
 /** Longer links are not followed (no real portal page needs one). */

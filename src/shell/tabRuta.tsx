@@ -6,9 +6,9 @@ import { TabWebViewDeRuta } from '../portal/TabWebView';
 import { setSessionToken, useSessionToken } from '../portal/session';
 import { usePaleta } from '../portal/theme';
 import { Barrera } from './Barrera';
-import { EnVista } from './enVista';
-import { EscenaTab } from './escenaTab';
-import type { TabKey } from './tabs';
+import { EnVista } from '../base/enVista';
+import { EscenaTab } from '../base/escenaTab';
+import type { TabKey } from '../base/tabs';
 
 export type PantallaNativa = ComponentType<{ token: string; onSinSesion: () => void }>;
 

@@ -19,7 +19,7 @@ import { InicioScreen } from '../../src/screens/InicioScreen';
 import { TarjetaScreen } from '../../src/screens/TarjetaScreen';
 import { EntryAnimation } from '../../src/shell/EntryAnimation';
 import { MVTabBar, type MVTabBarProps } from '../../src/shell/MVTabBar';
-import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/shell/shell';
+import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/base/shell';
 import { usarDevPortal } from '../devportal';
 import { bioState, nfcFake } from '../fakes';
 import { disparar, webviewsMontadas } from '../fakes/webview';

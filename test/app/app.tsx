@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
-import type { ClaveVista } from '../../src/shell/tabs';
+import type { ClaveVista } from '../../src/base/tabs';
 import { usarDevPortal } from '../devportal';
 import { appStateFake, telefono } from '../fakes';
 import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';

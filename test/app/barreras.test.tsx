@@ -3,9 +3,9 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ANA, SOFIA } from '../../devportal/data';
-import { PAGINAS } from '../../src/portal/contract';
+import { PAGINAS } from '../../src/contract';
 import { setSessionToken } from '../../src/portal/session';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { kv, notificationsFake } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
 import {

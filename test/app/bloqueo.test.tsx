@@ -9,7 +9,7 @@ import { LOGOUT_SCRIPT } from '../../src/portal/bridge';
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { backFake, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import {

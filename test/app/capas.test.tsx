@@ -9,7 +9,7 @@ import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { backFake, kv, notificationsFake } from '../fakes';
 import { disparar } from '../fakes/webview';
 import {

@@ -6,7 +6,7 @@ import { ANA } from '../../devportal/data';
 import { setPin } from '../../src/lock/store';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
-import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/base/tabs';
 import { appStateFake, enlacesFake, kv, linksControl, notificationsFake, secure } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
 import {

@@ -9,7 +9,7 @@ import { ANA, enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devporta
 import { setBio, setPin } from '../../src/lock/store';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { usarDevPortal } from '../devportal';
 import {
   appStateFake,

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { setSessionToken } from '../../src/portal/session';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { splashState } from '../fakes';
 import {
   abrirApp,

@@ -9,7 +9,7 @@ import { irA, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../../src/portal/bridg
 import { setSessionToken } from '../../src/portal/session';
 import { FONDO, setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/shell/tabs';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { bioState, kv, notificationsFake, secure, splashState } from '../fakes';
 import {
   abrirApp,

@@ -24,7 +24,7 @@ import {
 import { notificationsFake, nfcFake } from './services';
 import { disco, kv, secure } from './stores';
 import { telefono } from './telefono';
-import { __cerrarDialogos } from '../../src/comun/dialogoPropio';
+import { __cerrarDialogos } from '../../src/base/dialogoPropio';
 
 export * from './control';
 export * from './stores';

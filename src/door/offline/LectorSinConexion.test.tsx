@@ -7,7 +7,7 @@ import { announceState, disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../../test/lector';
 import { PORTAL_ORIGIN } from '../../config';
-import { API } from '../../portal/contract';
+import { API } from '../../contract';
 import { entrar } from '../api';
 import { Lector } from '../Lector';
 import { PuertaScreen } from '../PuertaScreen';

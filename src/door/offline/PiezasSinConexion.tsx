@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { frases, useAnuncio } from '../../comun/anuncio';
+import { frases, useAnuncio } from '../../base/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
 import { Boton, COLORES, Dialogo } from '../piezas';
 import {

@@ -6,7 +6,7 @@ import { usarDevPortal } from '../../../test/devportal';
 import { usarRedCortable } from '../../../test/lector';
 import type { Archivos } from '../../platform/archivos';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { API } from '../../portal/contract';
+import { API } from '../../contract';
 import { rutaLista } from '../../portal/listaPuerta';
 import { PORTAL_ORIGIN } from '../../config';
 import { entrar, SinRespuesta, type Evento } from '../api';

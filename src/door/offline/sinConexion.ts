@@ -10,7 +10,7 @@ import type { Archivos } from '../../platform/archivos';
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { API, bearer, esExito } from '../../portal/contract';
+import { API, bearer, esExito } from '../../contract';
 import { FichaS, leerLista, leerRespuestaSinConexion, rutaLista } from '../../portal/listaPuerta';
 import {
   ficha as fichaEnLinea,

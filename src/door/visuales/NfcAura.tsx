@@ -8,7 +8,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
-import { useEnVista } from '../../shell/enVista';
+import { useEnVista } from '../../base/enVista';
 import {
   ESTALLIDO,
   TINTES,

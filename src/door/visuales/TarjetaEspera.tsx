@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Animated, View } from 'react-native';
 
 import { NATIVO } from '../../platform/animacion';
-import { useEnVista } from '../../shell/enVista';
+import { useEnVista } from '../../base/enVista';
 import { BUCLE_PULSO, BUCLES_WEB, PULSO, VistaBucle, useBucles } from './bucles';
 import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
 

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePaleta } from '../../portal/theme';
-import { abs } from '../abs';
+import { abs } from '../../portal/abs';
 import { BotonSocio } from '../kit';
 import { saludo } from '../formato';
 import { chipNivel, inicial, type Inicio } from '../inicioLogic';

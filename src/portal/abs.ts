@@ -1,4 +1,4 @@
-import { enPortal } from '../portal/rutaPortal';
+import { enPortal } from './rutaPortal';
 
 /**
  * A picture address ready to load: absolute ("http…") and inline ("data:") addresses

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { estadoPropio, seguirEstadoPropio } from '../comun/dialogoPropio';
+import { estadoPropio, seguirEstadoPropio } from './dialogoPropio';
 
 // True while what a screen draws can be seen: the app in the foreground, its tab in front,
 // nothing laid over it (login overlay, a sheet, the lock, a full-screen window). Motion

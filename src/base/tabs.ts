@@ -1,6 +1,6 @@
-import { PAGINAS } from '../portal/contract';
+import { PAGINAS, type TabKey } from '../contract';
 
-export type TabKey = 'inicio' | 'mentor' | 'sesiones' | 'tarjeta' | 'mas';
+export type { TabKey };
 /** The five tabs plus the login web view laid over them. */
 export type ClaveVista = TabKey | 'login';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../portal/contract';
+import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../contract';
 import { TAB_ROUTE, type TabKey, type ClaveVista } from './tabs';
 
 /** What a tab web view registers in the shell. */

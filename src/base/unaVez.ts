@@ -1,6 +1,6 @@
 // An offer the app makes once per install (the lock offer, the push invitation), remembered
 // by a flag in the plain store.
-import { mejorEsfuerzo } from './mejorEsfuerzo';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
 
 export type OfertaUnica = {

@@ -2,7 +2,8 @@
 // place. The dev portal imports this too, so the two sides cannot drift apart.
 import * as v from 'valibot';
 
-import type { TabKey } from '../shell/tabs';
+/** The app's five tabs, as the pages name them in their messages. */
+export type TabKey = 'inicio' | 'mentor' | 'sesiones' | 'tarjeta' | 'mas';
 
 export const PAGINAS = {
   login: '/partner',
