@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const { pisos } = require('./eslint/pisos');
+
 // Phone services are reached only through their adapter in src/platform (with its `.web` twin
 // and its fake in test/fakes), so no screen can lean on a native module the tests never see.
 // Every expo module is such a service except the drawing pieces, the router and the runtime.
@@ -155,6 +157,19 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'test/**', 'scripts/*.bench.tsx'],
     plugins: { marevia: { rules: { 'frontera-nativa': fronteraNativa } } },
     rules: { 'marevia/frontera-nativa': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // a test may reach above its file's floor to stage it
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { pisos: { rules: { pisos } } },
+    rules: { 'pisos/pisos': 'error' },
+  },
+  {
+    files: ['eslint/**'],
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'babel.config.js'],

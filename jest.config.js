@@ -1,5 +1,5 @@
-// Two projects: the app under jest-expo with every platform adapter faked, and
-// the dev portal in plain Node (it imports nothing of React Native).
+// Three projects: the app under jest-expo with every platform adapter faked, the dev
+// portal in plain Node (it imports nothing of React Native), and the project's own lint rules.
 // A cold transform cache (a fresh clone, CI) makes the first tests of a file slow.
 const testTimeout = 30000;
 
@@ -21,6 +21,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devportal/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint/**/*.test.js'],
+      transform: {},
     },
   ],
 };
