@@ -3,10 +3,10 @@
 // fixes, each listed below by its colours. The run prints what it found on each screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { enlaceTarjeta } from '../devportal/data';
+
 import {
   abrirApp,
   boton,
@@ -20,7 +20,7 @@ import {
   TRAS_LA_PORTADA,
   vista,
 } from './app';
-import { revisar, type Falta } from './axe';
+import { type Falta, revisar } from './axe';
 import { CONTRASTE_DE_MARCA } from './contrasteDeMarca';
 
 let e: Entorno;

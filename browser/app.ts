@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playw
 import { ANA, CUENTAS_PUERTA } from '../devportal/data';
 import type { DevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb } from '../scripts/web';
+
 import { abrirChromium, nuevaPagina } from './harness';
 
 export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';

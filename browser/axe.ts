@@ -1,7 +1,6 @@
 // axe-core over the app's own screens in the browser preview. The portal's pages inside the
 // web views are the portal's to check, not ours: their frames are left out.
 import { createRequire } from 'node:module';
-
 import type { Page } from 'playwright-core';
 
 const requerir = createRequire(__filename);

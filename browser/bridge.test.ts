@@ -2,11 +2,11 @@
 // headless Chromium on dev portal pages with the web view's message channel captured.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ANA, DIEGO } from '../devportal/data';
-import { RUTA_LOGIN_JSON, startDevPortal, type DevPortal } from '../devportal/server';
+import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
+import { type ClaveVista, tabForPath } from '../src/base/tabs';
 import { API, PAGINAS } from '../src/contract';
 import {
   construirBootstrap,
@@ -18,8 +18,8 @@ import {
   REFRESH_EVENT_SCRIPT,
   tiltEventScript,
 } from '../src/portal/pageScripts';
-import { tabForPath, type ClaveVista } from '../src/base/tabs';
 import { elemento } from '../test/elemento';
+
 import { abrirChromium, mensajes, nuevaPagina } from './harness';
 
 const VERSION = '9.8.7';

@@ -2,10 +2,11 @@
 // driven as a person would: taps, typing, and what ends up on the screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page, Route } from 'playwright-core';
 
 import { TARJETAS_PUERTA } from '../devportal/data';
+import { elemento } from '../test/elemento';
+
 import {
   abrirApp,
   boton,
@@ -26,7 +27,6 @@ import {
   TRAS_LA_PORTADA,
   vista,
 } from './app';
-import { elemento } from '../test/elemento';
 import { pixel } from './harness';
 
 let e: Entorno;

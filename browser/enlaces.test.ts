@@ -2,12 +2,12 @@
 // "enlace" parameter; an address of the app that names no route starts it on the home tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import {
   abrirApp,
   cerrarEntorno,
+  type Entorno,
   entrar,
   entrarEnPortal,
   nuevaPaginaSinApp,
@@ -15,7 +15,6 @@ import {
   rechazarOfertas,
   TRAS_LA_PORTADA,
   vista,
-  type Entorno,
 } from './app';
 
 let e: Entorno;

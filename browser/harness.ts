@@ -3,8 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export function rutaChromium(): string {
   const deEntorno = process.env.CHROME_PATH;

@@ -2,10 +2,9 @@
 // them, and the app stays open.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { abrirApp, cerrarEntorno, entrar, prepararEntorno, vista, type Entorno } from './app';
+import { abrirApp, cerrarEntorno, type Entorno, entrar, prepararEntorno, vista } from './app';
 
 let e: Entorno;
 

@@ -2,11 +2,11 @@
 // around, and the pages never need MVApp to work.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { ANA } from '../devportal/data';
-import { startDevPortal, type DevPortal } from '../devportal/server';
+import { type DevPortal, startDevPortal } from '../devportal/server';
+
 import { abrirChromium, nuevaPagina } from './harness';
 
 let browser: Browser;

@@ -3,10 +3,10 @@
 // a reload that keeps the queue, and the sync once the network is back.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { EVENTO_HOY } from '../devportal/data';
+
 import {
   abrirApp,
   boton,

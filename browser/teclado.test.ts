@@ -2,18 +2,17 @@
 // and nothing of a tab that is not in front takes focus or a key press.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import {
   abrirApp,
   cerrarEntorno,
+  type Entorno,
   entrar,
   prepararEntorno,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_PORTADA,
   vista,
-  type Entorno,
 } from './app';
 import { abrirConTexto } from './textoGrande';
 

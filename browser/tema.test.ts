@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { abrirApp, cerrarEntorno, entrar, prepararEntorno, vista, type Entorno } from './app';
+import { abrirApp, cerrarEntorno, type Entorno, entrar, prepararEntorno, vista } from './app';
 
 let e: Entorno;
 

@@ -2,10 +2,10 @@
 // browser preview: texts grow, controls that cannot grow cap them, and no text is cut off.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { enlaceTarjeta } from '../devportal/data';
+
 import {
   cerrarEntorno,
   type Entorno,

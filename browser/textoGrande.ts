@@ -2,7 +2,7 @@
 // size) is what the app's texts follow there, as they follow the phone's on a phone.
 import type { Page } from 'playwright-core';
 
-import { nuevaPaginaSinApp, type App, type Entorno } from './app';
+import { type App, type Entorno, nuevaPaginaSinApp } from './app';
 
 /** The largest text size the app supports: twice the standard size. */
 export const ESCALA_MAXIMA = 2;

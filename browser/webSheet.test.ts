@@ -1,10 +1,10 @@
 // The web sheet's document marking, run in headless Chromium.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { MARCAR_DOCUMENTO_SCRIPT } from '../src/portal/pageScripts';
+
 import { abrirChromium, nuevaPagina } from './harness';
 
 let browser: Browser;

@@ -2,6 +2,7 @@
 // out, bearer tokens and the portal cookie.
 
 import { PAGINAS } from '../src/contract';
+
 import { COOKIE_SESION } from './server';
 
 export type Respuesta = {

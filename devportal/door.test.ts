@@ -7,6 +7,8 @@ import {
   EsquemaRespuestaRegistro,
   EsquemaTokenPuerta,
 } from '../src/contract';
+import { elemento } from '../test/elemento';
+
 import { clientePortal } from './cliente';
 import {
   ANA,
@@ -14,15 +16,14 @@ import {
   DIEGO,
   EVENTO_HOY,
   EVENTOS_DEV,
+  isoNY,
+  momentoNY,
   QR_DESCONOCIDO,
   TARJETAS_PUERTA,
   TOKEN_PUERTA_DEV,
-  isoNY,
-  momentoNY,
 } from './data';
-import { startDevPortal, type DevPortal } from './server';
+import { type DevPortal, startDevPortal } from './server';
 import type { Ficha, Resultado } from './state';
-import { elemento } from '../test/elemento';
 
 let portal: DevPortal;
 let c: ReturnType<typeof clientePortal>;

@@ -1,6 +1,6 @@
 import { clientePortal } from './cliente';
 import { AJUSTES_DE_EJEMPLO, ajustesEnlaces, RUTA_ANDROID, RUTA_APPLE } from './enlaces';
-import { startDevPortal, type DevPortal } from './server';
+import { type DevPortal, startDevPortal } from './server';
 
 const HUELLA = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(
   ':',

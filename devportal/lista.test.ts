@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { API } from '../src/contract';
 import { leerLista, rutaLista } from '../src/portal/listaPuerta';
+
 import { clientePortal } from './cliente';
-import { EVENTO_HOY, TARJETAS_PUERTA, TOKEN_PUERTA_DEV, enlaceTarjeta } from './data';
-import { startDevPortal, type DevPortal } from './server';
+import { enlaceTarjeta, EVENTO_HOY, TARJETAS_PUERTA, TOKEN_PUERTA_DEV } from './data';
+import { type DevPortal, startDevPortal } from './server';
 
 let portal: DevPortal;
 let c: ReturnType<typeof clientePortal>;

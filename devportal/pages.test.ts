@@ -4,8 +4,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { abrirChromium, nuevaPagina } from '../browser/harness';
 import { API, PAGINAS } from '../src/contract';
+
 import { ANA } from './data';
-import { COOKIE_SESION, startDevPortal, type DevPortal } from './server';
+import { COOKIE_SESION, type DevPortal, startDevPortal } from './server';
 
 jest.setTimeout(30000);
 

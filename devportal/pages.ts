@@ -1,13 +1,14 @@
 // HTML pages of the dev portal. Small, self-contained pages with inline CSS and
 // one inline script; everything they show is escaped.
 
-import { PAGINAS, API } from '../src/contract';
+import { API, PAGINAS } from '../src/contract';
+
 import {
-  EVENTOS_DEV,
   entradasBody,
+  EVENTOS_DEV,
   inicioBody,
-  tarjetaBody,
   type MiembroDev,
+  tarjetaBody,
   type TicketRecord,
 } from './data';
 

@@ -1,6 +1,5 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
-
 import * as v from 'valibot';
 
 import {
@@ -11,20 +10,21 @@ import {
   EsquemaTokenPuerta,
   PAGINAS,
 } from '../src/contract';
+import { elemento } from '../test/elemento';
+
 import { clientePortal } from './cliente';
 import {
   ANA,
   CUENTAS_PUERTA,
   DIEGO,
+  entradasBody,
+  inicioBody,
   MARTA,
   MIEMBROS,
   SOFIA,
-  entradasBody,
-  inicioBody,
   tarjetaBody,
 } from './data';
-import { COOKIE_SESION, startDevPortal, type DevPortal } from './server';
-import { elemento } from '../test/elemento';
+import { COOKIE_SESION, type DevPortal, startDevPortal } from './server';
 
 const AHORA = new Date('2026-12-22T15:00:00-05:00');
 let portal: DevPortal;

@@ -5,7 +5,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { PAGINAS, type Metodo } from '../src/contract';
+import { type Metodo, PAGINAS } from '../src/contract';
+
 import { ajustesEnlaces, type AjustesEnlaces } from './enlaces';
 import {
   COMUNES,
@@ -13,8 +14,8 @@ import {
   json,
   leerCuerpo,
   noPermitido,
-  redirigir,
   type Peticion,
+  redirigir,
 } from './http';
 import { crearAcceso } from './rutas/acceso';
 import { rutasApi } from './rutas/api';

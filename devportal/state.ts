@@ -10,15 +10,15 @@ import {
   CUENTAS_PUERTA,
   ENTRADAS_SEMBRADAS,
   EVENTOS_DEV,
-  MIEMBROS,
-  TARJETAS_PUERTA,
-  TOKEN_PUERTA_DEV,
   horaTexto,
   isoNY,
   type MiembroDev,
+  MIEMBROS,
   type PersonaDev,
   type Quien,
   type TarjetaPuerta,
+  TARJETAS_PUERTA,
+  TOKEN_PUERTA_DEV,
 } from './data';
 
 export type RegistroPush = {

@@ -14,8 +14,8 @@
 // for a quick pass in CI.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
-  mkdtempSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -26,18 +26,18 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
+  type Entorno,
   entrar,
   entrarEnPuerta,
   nuevaPaginaSinApp,
   TRAS_LA_PORTADA,
-  type Entorno,
 } from '../browser/app';
 import { abrirChromium } from '../browser/harness';
 import { startDevPortal } from '../devportal/server';
+
 import { mediana } from './mediana';
 import { arrancarWeb, construirWeb, servirWeb } from './web';
 

@@ -6,9 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { abrirChromium, nuevaPagina } from '../browser/harness';
 import { ANA } from '../devportal/data';
 import { RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
+import { TAB_KEYS } from '../src/base/tabs';
 import { PAGINAS } from '../src/contract';
 import { construirBootstrap } from '../src/portal/pageScripts';
-import { TAB_KEYS } from '../src/base/tabs';
+
 import { rondas } from './corto';
 import { mediana } from './mediana';
 

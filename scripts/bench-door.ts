@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 
 import { enlaceTarjeta, TOKEN_PUERTA_DEV } from '../devportal/data';
 import { startDevPortal } from '../devportal/server';
+
 import { rondas as rondasCortas } from './corto';
 import { mediana } from './mediana';
 

@@ -3,8 +3,8 @@
 // figure on a phone's engine is a few times this one.
 //
 //   node --import tsx scripts/bench-lista.ts [cards]
-import Module from 'node:module';
 import { createHash, randomBytes } from 'node:crypto';
+import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { CORTO, rondas } from './corto';

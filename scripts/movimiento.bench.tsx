@@ -1,10 +1,9 @@
 // Run by scripts/bench-movimiento.ts under jest-expo (the whole app needs its fakes): what
 // the motion source, the tilt streams and the door loops cost in each state of the app.
 // Writes its figures as JSON to BENCH_SALIDA.
-import { writeFileSync } from 'node:fs';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { writeFileSync } from 'node:fs';
 import { Profiler, type ReactNode } from 'react';
 import { Animated, Easing, NativeModules } from 'react-native';
 
@@ -12,8 +11,6 @@ import { ANA } from '../devportal/data';
 import { NfcAura } from '../src/door/visuales';
 import { setSessionToken } from '../src/portal/session';
 import { setPortalDark } from '../src/portal/theme';
-import { appStateFake, kv, motionFake, notificationsFake } from '../test/fakes';
-import { webviewsMontadas } from '../test/fakes/webview';
 import {
   cargar,
   esperar,
@@ -25,6 +22,8 @@ import {
   vista,
   vistaDe,
 } from '../test/app/app';
+import { appStateFake, kv, motionFake, notificationsFake } from '../test/fakes';
+import { webviewsMontadas } from '../test/fakes/webview';
 
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('../test/metricas').safeArea(),

@@ -2,7 +2,6 @@
 // Chromium page against the dev portal, into shots/ (not committed).
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {

@@ -12,9 +12,9 @@ import {
 } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
-import { startDevPortal, type DevPortal, type Extra } from '../devportal/server';
+import { type DevPortal, type Extra, startDevPortal } from '../devportal/server';
 
 const RAIZ = resolve(__dirname, '..');
 /** Not committed (.gitignore). */

@@ -2,6 +2,7 @@
 // (PORT, default 8790; HOST, default 127.0.0.1). `--rebuild` builds even when nothing changed.
 import { cerrarAlSalir, hostPedido, lanzar, puertoPedido } from '../devportal/arranque';
 import { PAGINAS } from '../src/contract';
+
 import { arrancarWeb, construirWeb } from './web';
 
 lanzar(async () => {

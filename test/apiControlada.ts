@@ -3,8 +3,9 @@
 // at once: with its value, with what it throws, or (undefined) not at all.
 import { act } from '@testing-library/react-native';
 
-import { leerRespuesta, type Esquema } from '../src/contract';
+import { type Esquema, leerRespuesta } from '../src/contract';
 import * as session from '../src/portal/session';
+
 import { elemento } from './elemento';
 
 export type PedidoApi = {

@@ -1,8 +1,8 @@
 // Real HTTP to the dev portal from jest-expo tests: jest-expo's global fetch never
 // answers, so these tests put undici's fetch in its place.
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+import { Headers, Request, Response, fetch as undiciFetch } from 'undici';
 
-import { startDevPortal, type DevPortal } from '../devportal/server';
+import { type DevPortal, startDevPortal } from '../devportal/server';
 import { PORTAL_ORIGIN } from '../src/config';
 
 export function instalarFetchReal(): void {

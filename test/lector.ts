@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { Evento } from '../src/door/api';
+
 import { nfcFake } from './fakes';
 
 /** Tonight's gala, as the event list hands it to the reader. */

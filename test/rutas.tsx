@@ -8,9 +8,10 @@ import Mas from '../src/app/mas';
 import Mentor from '../src/app/mentor';
 import Sesiones from '../src/app/sesiones';
 import Tarjeta from '../src/app/tarjeta';
+import { createShell, ShellProvider } from '../src/base/shell';
 import { PORTAL_ORIGIN } from '../src/config';
 import { MVTabBar } from '../src/shell/MVTabBar';
-import { createShell, ShellProvider } from '../src/base/shell';
+
 import { webviewsMontadas } from './fakes/webview';
 import { METRICAS } from './metricas';
 

@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { MiembroDev } from '../data';
-import { bearerDe, cookies, COOKIE_SESION, ErrorHttp, mismoSecreto } from '../http';
+import { bearerDe, COOKIE_SESION, cookies, ErrorHttp, mismoSecreto } from '../http';
 import type { EstadoPortal, SesionPortal } from '../state';
 
 export type Acceso = ReturnType<typeof crearAcceso>;

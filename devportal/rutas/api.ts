@@ -2,21 +2,22 @@
 
 import { API, type Llamada } from '../../src/contract';
 import { LARGO_MAXIMO_CLAVE } from '../claves';
-import { entradasBody, eventosPuerta, inicioBody, tarjetaBody, type Quien } from '../data';
+import { entradasBody, eventosPuerta, inicioBody, type Quien, tarjetaBody } from '../data';
 import {
   COOKIE_BORRADA,
-  cookieSesion,
-  cookies,
   COOKIE_SESION,
+  cookies,
+  cookieSesion,
   ErrorHttp,
   json,
   leerJson,
   mismoSecreto,
-  textoNoVacio,
   type Peticion,
+  textoNoVacio,
 } from '../http';
 import { RUTA_TEMA } from '../pages';
 import type { EstadoPortal } from '../state';
+
 import type { Acceso } from './acceso';
 import { registrarSinConexion } from './lista';
 

@@ -1,11 +1,11 @@
 // The app-link files under /.well-known.
 
 import {
+  type AjustesEnlaces,
   enlacesAndroid,
   RUTA_ANDROID,
   RUTA_APPLE,
   sitioApple,
-  type AjustesEnlaces,
 } from '../enlaces';
 import { json, noPermitido, type Peticion } from '../http';
 

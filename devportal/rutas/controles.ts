@@ -10,8 +10,8 @@ import {
   json,
   leerCuerpo,
   leerJson,
-  textoNoVacio,
   type Peticion,
+  textoNoVacio,
 } from '../http';
 import type { EstadoPortal } from '../state';
 

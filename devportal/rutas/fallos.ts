@@ -1,7 +1,7 @@
 // Faults asked for with POST /__dev/fallar: an error answer, an answer of a given body, a
 // delay, a request left hanging or a connection dropped before the answer.
 
-import { html, json, leerCuerpo, pideHtml, type Peticion } from '../http';
+import { html, json, leerCuerpo, type Peticion, pideHtml } from '../http';
 import { paginaError } from '../pages';
 import type { EstadoPortal } from '../state';
 

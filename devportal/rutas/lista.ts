@@ -1,14 +1,15 @@
 // The door's offline list of an event, and the entries a phone made offline and sends
 // later (POST /api/app/puerta/tarjeta with `clave`, `hora` and `offline: true`).
 
-import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { createHash } from 'node:crypto';
 
 import { API } from '../../src/contract';
 import type { ListaPuerta, ResultadoSinConexion } from '../../src/portal/listaPuerta';
-import { horaTexto, isoNY, TARJETAS_PUERTA, type Quien } from '../data';
+import { LARGO_MAXIMO_CLAVE } from '../claves';
+import { horaTexto, isoNY, type Quien, TARJETAS_PUERTA } from '../data';
 import { ErrorHttp, json, type Peticion } from '../http';
 import { claveEntrada, type EstadoPortal } from '../state';
+
 import type { Acceso } from './acceso';
 
 const RUTA_LISTA = new RegExp(`^${API.puertaEventos.ruta}/([^/]+)/lista$`);

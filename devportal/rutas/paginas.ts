@@ -10,13 +10,13 @@ import {
   html,
   leerCuerpo,
   noPermitido,
-  redirigir,
   type Peticion,
+  redirigir,
 } from '../http';
 import {
   cuerpoChat,
-  cuerpoComunidad,
   cuerpoCompra,
+  cuerpoComunidad,
   cuerpoConfirmar,
   cuerpoCuenta,
   cuerpoEntradas,
@@ -33,6 +33,7 @@ import {
   paginaPanel,
 } from '../pages';
 import type { EstadoPortal } from '../state';
+
 import type { Acceso } from './acceso';
 
 export function crearPaginas(

@@ -1,8 +1,8 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ShellProvider } from '../base/shell';
 import { BarreraApp } from '../shell/Barrera';
 import { Raiz } from '../shell/Raiz';
-import { ShellProvider } from '../base/shell';
 
 export default function RootLayout() {
   return (

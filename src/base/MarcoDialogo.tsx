@@ -1,7 +1,7 @@
 // The frame of a dialog that covers the whole app: the lock, the security sheet and the
 // notifications offer. Screen readers and the browser treat what lies beneath as absent.
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 export type MarcoDialogoProps = {
   /** The dialog's name, read as it opens. */

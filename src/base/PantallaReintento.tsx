@@ -1,7 +1,7 @@
 // The app's own full-screen stop with one way on: the lock's blue, a heading, a line and
 // "Reintentar". The root's recovery screen and a tab without connection both use it.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AZUL, AZUL_BLOQUEO } from '../comun/marca';
 

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { TextInstance } from 'react-native';
 
 import { announce, focusOn } from '../platform/announce';

@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
 
 import { appStateFake } from '../../test/fakes';
+import { RELOCK_MS } from '../lock/store';
+
 import {
   abrirDialogoPropio,
+  type ClaseDialogo,
   DIALOGO_LARGO_MS,
   estadoPropio,
   seguirEstadoPropio,
-  type ClaseDialogo,
 } from './dialogoPropio';
-import { RELOCK_MS } from '../lock/store';
 
 type Estado = 'active' | 'inactive' | 'background';
 const OS = Platform.OS;

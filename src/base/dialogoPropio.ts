@@ -4,8 +4,8 @@
 // in-app browser is not one of these: another site's page is somewhere a phone gets left.
 
 import * as appState from '../platform/appState';
-import { sistema } from '../platform/plataforma';
 import type { EstadoApp } from '../platform/appState';
+import { sistema } from '../platform/plataforma';
 
 export type ClaseDialogo = 'nfc' | 'biometria' | 'permiso' | 'selector' | 'compartir';
 

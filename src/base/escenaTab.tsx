@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useInerte } from '../platform/inert';

@@ -1,7 +1,7 @@
 import { render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createShell, ShellProvider, useShell, type TabHandle } from './shell';
+import { createShell, ShellProvider, type TabHandle, useShell } from './shell';
 
 function handle(enPortal = true) {
   return { go: jest.fn(), reload: jest.fn(), inject: jest.fn(), enPortal: jest.fn(() => enPortal) };

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../contract';
-import { TAB_ROUTE, type TabKey, type ClaveVista } from './tabs';
+
+import { type ClaveVista, TAB_ROUTE, type TabKey } from './tabs';
 
 /** What a tab web view registers in the shell. */
 export type TabHandle = {

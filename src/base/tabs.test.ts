@@ -1,4 +1,4 @@
-import { sinBarra, tabForPath, TAB_ROOT, TAB_ROUTE } from './tabs';
+import { sinBarra, TAB_ROOT, TAB_ROUTE, tabForPath } from './tabs';
 
 describe('tabForPath', () => {
   test.each([

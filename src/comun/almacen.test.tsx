@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { crearAlmacen, useAlmacen, type Almacen } from './almacen';
+import { type Almacen, crearAlmacen, useAlmacen } from './almacen';
 
 const rompe = () => {
   throw new Error('suscriptor roto');

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { announceState, hapticsPlayed, keepAwakeState, nfcFake } from '../../test/fakes';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
 import { PORTAL_ORIGIN } from '../config';
+
 import { LIMITE_PUERTA_MS, registrar } from './api';
-import { QUIZA_REGISTRADA } from './lectorLogic';
 import { Lector } from './Lector';
+import { QUIZA_REGISTRADA } from './lectorLogic';
 
 // a release build (the practice reader has its own tests)
 jest.mock('./practica', () => ({ practica: null }));

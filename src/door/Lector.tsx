@@ -15,31 +15,28 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { frases, useAnuncio } from '../base/anuncio';
+import { useEnVista } from '../base/enVista';
+import { type Legible, useAlmacen } from '../comun/almacen';
+import { TOPE_FIJO, TOPE_TEXTO } from '../comun/escala';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keepAwake from '../platform/keepAwake';
-import { useAlmacen, type Legible } from '../comun/almacen';
-import { frases, useAnuncio } from '../base/anuncio';
-import { TOPE_FIJO, TOPE_TEXTO } from '../comun/escala';
 import { abs } from '../portal/abs';
+
 import type { Evento, Persona } from './api';
-import { crearControlLector, type ControlLector } from './controlLector';
+import { type Contador, contarRegistros, crearContador, textoIngresos } from './contador';
+import { type ControlLector, crearControlLector } from './controlLector';
 import {
   AVANCE_MS,
   ESTADO_INICIAL,
+  type EstadoLector,
   estadoPersona,
+  type Lectura,
   seleccionable,
   vistaLector,
-  type EstadoLector,
-  type Lectura,
 } from './lectorLogic';
-import { contarRegistros, crearContador, textoIngresos, type Contador } from './contador';
-import { useEnVista } from '../base/enVista';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
-import { Boton, COLORES, Dialogo } from './piezas';
-import { practica } from './practica';
-import { prepararSonidos, sonar } from './sonido';
-import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
 import {
   EdadLista,
   EstadoRed,
@@ -53,6 +50,10 @@ import {
   type EstadoSinConexion,
   type PuertaSinConexion,
 } from './offline/sinConexion';
+import { Boton, COLORES, Dialogo } from './piezas';
+import { practica } from './practica';
+import { prepararSonidos, sonar } from './sonido';
+import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } from './visuales';
 
 export type LectorProps = {
   token: string;

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CUENTAS_PUERTA, DIEGO, enlaceTarjeta, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { usarDevPortal } from '../../test/devportal';
+import { elemento } from '../../test/elemento';
 import {
   announceState,
   hapticsPlayed,
@@ -10,14 +12,13 @@ import {
   secure,
   sonidosControl,
 } from '../../test/fakes';
-import { usarDevPortal } from '../../test/devportal';
+import { presentar } from '../../test/lector';
 import { getSessionToken, setSessionToken } from '../portal/session';
+
 import type { Evento } from './api';
 import { CLAVE_INGRESOS } from './contador';
-import { Eventos, PuertaScreen, SESION_TERMINADA } from './PuertaScreen';
-import { presentar } from '../../test/lector';
 import { detallesEvento, lineaVersion } from './puertaLogic';
-import { elemento } from '../../test/elemento';
+import { Eventos, PuertaScreen, SESION_TERMINADA } from './PuertaScreen';
 
 const portal = usarDevPortal();
 

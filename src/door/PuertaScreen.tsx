@@ -9,46 +9,47 @@ import {
   Switch,
   Text,
   TextInput,
-  View,
   type TextInputInstance,
+  View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAnuncio } from '../base/anuncio';
+import { type Legible, useAlmacen } from '../comun/almacen';
 import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
 import { useSessionToken } from '../portal/session';
-import { useAnuncio } from '../base/anuncio';
-import { useAlmacen, type Legible } from '../comun/almacen';
+
 import {
   desdePortal,
   entrar,
+  type Evento,
   eventos,
   guardarEvento,
   guardarToken,
   leerEvento,
   leerToken,
   salir,
-  type Evento,
 } from './api';
 import {
+  type ControlPuerta,
   crearControlPuerta,
   ESTADO_PUERTA,
-  type ControlPuerta,
   type EstadoPuerta,
 } from './controlPuerta';
 import { Lector } from './Lector';
 import { ConfirmarSalida } from './offline/PiezasSinConexion';
 import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
-import { guardarSonido, leerSonido } from './sonido';
 import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
 import {
   detallesEvento,
+  type InfoCodigo,
   lineaVersion,
   marcaEvento,
   vistaPuerta,
-  type InfoCodigo,
 } from './puertaLogic';
+import { guardarSonido, leerSonido } from './sonido';
 
 const LOGO = require('../../assets/images/logo-gold.png');
 

@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAlmacen } from '../comun/almacen';
-import { TARJETAS_PRUEBA, type LectorPrueba } from './lectorPrueba';
+
+import { type LectorPrueba, TARJETAS_PRUEBA } from './lectorPrueba';
 import { COLORES } from './piezas';
 
 export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {

@@ -1,12 +1,14 @@
 import {
+  ANA,
   CUENTAS_PUERTA,
   DIEGO,
-  ANA,
   TARJETAS_PUERTA,
   TOKEN_PUERTA_DEV,
 } from '../../devportal/data';
-import { secure } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { elemento } from '../../test/elemento';
+import { secure } from '../../test/fakes';
+
 import {
   desdePortal,
   entrar,
@@ -18,7 +20,6 @@ import {
   SinPuerta,
   SinRespuesta,
 } from './api';
-import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 

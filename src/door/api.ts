@@ -1,19 +1,19 @@
 // The door's only road to the portal, and the door session kept in the secure store.
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../config';
-import * as secureStore from '../platform/secureStore';
 import {
   API,
   bearer,
+  esExito,
+  type Esquema,
   EsquemaEventos,
   EsquemaFallo,
   EsquemaRespuestaFicha,
   EsquemaRespuestaRegistro,
   EsquemaTokenPuerta,
-  esExito,
   leerRespuesta,
-  type Esquema,
 } from '../contract';
+import * as secureStore from '../platform/secureStore';
 
 export type Evento = {
   id: string;

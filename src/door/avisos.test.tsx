@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { hapticsPlayed, kv, nfcFake, sonidosControl, sonidosPlayed } from '../../test/fakes';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../test/lector';
+
 import { CLAVE_INGRESOS } from './contador';
 import { Lector } from './Lector';
 

@@ -1,4 +1,5 @@
 import { kv } from '../../test/fakes';
+
 import { CLAVE_INGRESOS, crearContador, ingresosDe, textoIngresos } from './contador';
 
 const guardado = () => JSON.parse(kv.values.get(CLAVE_INGRESOS) ?? '{}');

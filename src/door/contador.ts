@@ -1,8 +1,9 @@
 // How many people this phone has let in, per event, kept in the plain store across
 // restarts. Only "Poner a cero" takes it back to 0.
+import { crearAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
-import { crearAlmacen } from '../comun/almacen';
+
 import type { Resultado } from './api';
 import type { EstadoLector } from './lectorLogic';
 

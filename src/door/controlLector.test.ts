@@ -1,8 +1,9 @@
-import { SinPuerta, SinRespuesta, type Ficha, type Persona, type Resultado } from './api';
+import { elemento, ultimo } from '../../test/elemento';
+
+import { type Ficha, type Persona, type Resultado, SinPuerta, SinRespuesta } from './api';
 import { crearControlLector, type DependenciasLector } from './controlLector';
 import { AVANCE_MS, QUIZA_REGISTRADA, vistaLector } from './lectorLogic';
 import { LecturaCancelada } from './nfc';
-import { elemento, ultimo } from '../../test/elemento';
 
 type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 

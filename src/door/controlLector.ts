@@ -1,31 +1,32 @@
 // The reader's controller: card, lookup, registration, next card. Plain code so that the
 // screen only draws it, and so that it can be exercised without rendering.
+import { crearAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { randomUUID } from '../platform/crypto';
+
 import {
-  SinPuerta,
-  SinRespuesta,
   type Evento,
   type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
+  SinPuerta,
+  SinRespuesta,
 } from './api';
 import {
-  alternar,
   algunoEntro,
+  alternar,
   AVANCE_MS,
   elegibles,
   ESTADO_INICIAL,
-  QUIZA_REGISTRADA,
+  type EstadoLector,
+  type Haptica,
   hapticaConsulta,
   hapticaRegistro,
   mensajeDe,
   personasDe,
+  QUIZA_REGISTRADA,
   seleccionable,
-  type EstadoLector,
-  type Haptica,
 } from './lectorLogic';
-import { crearAlmacen } from '../comun/almacen';
 import { LecturaCancelada } from './nfc';
 
 export type DependenciasLector = {

@@ -1,6 +1,7 @@
-import { SinPuerta, type Evento, type RespuestaEventos } from './api';
-import { crearControlPuerta, type DependenciasPuerta } from './controlPuerta';
 import { elemento } from '../../test/elemento';
+
+import { type Evento, type RespuestaEventos, SinPuerta } from './api';
+import { crearControlPuerta, type DependenciasPuerta } from './controlPuerta';
 
 type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 

@@ -1,7 +1,8 @@
 // The door screen's controller: which door session there is, the open events, the chosen
 // one, and signing out. Plain code like the reader's, so the screen only draws it.
 import { crearAlmacen } from '../comun/almacen';
-import { SinPuerta, type Evento, type RespuestaEventos } from './api';
+
+import { type Evento, type RespuestaEventos, SinPuerta } from './api';
 import type { TokenPuerta } from './puertaLogic';
 
 export type EstadoPuerta = {

@@ -1,5 +1,5 @@
 import { caraVeredicto } from './caras';
-import { ESTALLIDO, azar, geometria, particulasSubida } from './geometria';
+import { azar, ESTALLIDO, geometria, particulasSubida } from './geometria';
 
 describe('geometria', () => {
   test.each([

@@ -1,14 +1,14 @@
 import type { Ficha, Persona, Resultado } from './api';
 import {
-  ESTADO_INICIAL,
   elegibles,
+  ESTADO_INICIAL,
+  type EstadoLector,
   estadoPersona,
+  type Fase,
   hapticaConsulta,
   primerNombre,
   tonoDe,
   vistaLector,
-  type EstadoLector,
-  type Fase,
 } from './lectorLogic';
 
 const titular = (estado: string, extra: Partial<Persona> = {}): Persona => ({

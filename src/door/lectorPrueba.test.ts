@@ -1,6 +1,7 @@
 import { enlaceTarjeta, QR_DESCONOCIDO } from '../../devportal/data';
-import { TARJETAS_PRUEBA, registroUri } from './lectorPrueba';
 import { elemento } from '../../test/elemento';
+
+import { registroUri, TARJETAS_PRUEBA } from './lectorPrueba';
 
 type Nfc = typeof import('./nfc');
 type Practica = typeof import('./practica');

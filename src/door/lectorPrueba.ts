@@ -1,8 +1,8 @@
 // The practice reader of development builds and the browser preview, for a phone or a
 // browser that cannot read NFC. A card picked on the screen arrives as the NDEF record a
 // real Tarjeta MV carries, so the door reads and decodes it exactly like a card.
-import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
 import { crearAlmacen } from '../comun/almacen';
+import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
 
 export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
 

@@ -1,4 +1,5 @@
 import { nfcFake, UserCancelFake } from '../../test/fakes';
+
 import { AVISO_LECTURA, LecturaCancelada, leerChip, nfcDisponible } from './nfc';
 
 // a release build: the phone's reader or none (the practice reader has its own tests)

@@ -1,7 +1,8 @@
 // Reads the link stored on a Tarjeta MV. The link itself is the portal's business.
 import { abrirDialogoPropio } from '../base/dialogoPropio';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { loadNfc, type LectorNfc, type RegistroNdef } from '../platform/nfc';
+import { type LectorNfc, loadNfc, type RegistroNdef } from '../platform/nfc';
+
 import { practica } from './practica';
 
 /** The user or the system cancelled the read. */

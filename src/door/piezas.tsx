@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { NOCHE, ORO, VEREDICTO } from '../comun/marca';
 import { useAnuncio } from '../base/anuncio';
 import { TOPE_TEXTO } from '../comun/escala';
+import { NOCHE, ORO, VEREDICTO } from '../comun/marca';
 
 // The door always uses this dark palette, whatever theme the portal has chosen:
 // staff work in dim venues and the screen must not flash white at the queue.

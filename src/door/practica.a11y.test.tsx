@@ -8,6 +8,7 @@ import { faltas, pulsables } from '../../test/accesibilidad';
 import { usarDevPortal } from '../../test/devportal';
 import { nfcFake } from '../../test/fakes';
 import { GALA } from '../../test/lector';
+
 import { Lector } from './Lector';
 
 usarDevPortal();

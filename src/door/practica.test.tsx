@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { hapticsPlayed, nfcFake } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { hapticsPlayed, nfcFake } from '../../test/fakes';
 import { GALA, hasta, hay } from '../../test/lector';
+
 import { Lector } from './Lector';
 
 // A development build on a phone without NFC: the door offers the practice cards.

@@ -1,5 +1,6 @@
 // What a development build adds to the door: the practice reader and its cards.
 import { decodificadoresNdef } from '../platform/nfc';
+
 import { crearLectorPrueba } from './lectorPrueba';
 import { TarjetasPrueba } from './TarjetasPrueba';
 

@@ -10,12 +10,13 @@ import {
   TOKEN_PUERTA_DEV,
 } from '../../devportal/data';
 import { claveEntrada } from '../../devportal/state';
-import { nfcFake, secure } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
+import { elemento } from '../../test/elemento';
+import { nfcFake, secure } from '../../test/fakes';
 import { usarMotorAnimado } from '../../test/motorAnimado';
+
 import { primerNombre } from './lectorLogic';
 import { PuertaScreen } from './PuertaScreen';
-import { elemento } from '../../test/elemento';
 
 jest.setTimeout(90_000);
 const portal = usarDevPortal();

@@ -1,9 +1,10 @@
 // The door's verdict sounds, beside its haptics, and the "Sonido" choice of this phone.
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as kvStore from '../platform/kvStore';
 import * as sonidos from '../platform/sonidos';
 import type { Sonido } from '../platform/sonidos';
+
 import type { Haptica } from './lectorLogic';
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 
 export const CLAVE_SONIDO = 'mv_puerta_sonido';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
+import { elemento } from '../../test/elemento';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { usarMotorAnimado } from '../../test/motorAnimado';
 import { EnVista } from '../base/enVista';
+
 import * as geometria from './geometria';
 import { NfcAura, TarjetaEspera, TarjetaLeida, TINTES, usePulsoEspera } from './visuales';
-import { elemento } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 

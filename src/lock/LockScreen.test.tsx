@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { elemento, ultimo } from '../../test/elemento';
 import { announceState, bioState, cryptoControl, hapticsPlayed, secure } from '../../test/fakes';
-import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
+import { METRICAS } from '../../test/metricas';
+import { type AnimacionNativa, usarMotorAnimado } from '../../test/motorAnimado';
+
 import { LockScreen } from './LockScreen';
 import { setPin } from './store';
-import { METRICAS } from '../../test/metricas';
-import { elemento, ultimo } from '../../test/elemento';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];

@@ -7,15 +7,21 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type TextInstance,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BlurView } from '../platform/blur';
+import { useAnuncio, useFocoAlAbrir } from '../base/anuncio';
 import { tocar } from '../base/haptica';
+import { MarcoDialogo } from '../base/MarcoDialogo';
+import { DEGRADADO_BLOQUEO } from '../comun/marca';
+import { NATIVO } from '../platform/animacion';
+import { BlurView } from '../platform/blur';
+
 import { PinPad } from './PinPad';
 import {
+  type BioName,
   bioName,
   bioUnlock,
   borrarFallos,
@@ -23,13 +29,8 @@ import {
   leerFallos,
   PIN_LEN,
   sumarFallo,
-  type BioName,
 } from './store';
-import { NATIVO } from '../platform/animacion';
-import { useAnuncio, useFocoAlAbrir } from '../base/anuncio';
 import { INTENTOS, subtituloBloqueo } from './textos';
-import { DEGRADADO_BLOQUEO } from '../comun/marca';
-import { MarcoDialogo } from '../base/MarcoDialogo';
 
 export type LockScreenProps = {
   useBio: boolean;

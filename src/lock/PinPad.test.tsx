@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticsControl, hapticsPlayed, teclasFake } from '../../test/fakes';
-import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
-import { PinPad, type PinPadProps } from './PinPad';
 import { elemento } from '../../test/elemento';
+import { hapticsControl, hapticsPlayed, teclasFake } from '../../test/fakes';
+import { type AnimacionNativa, usarMotorAnimado } from '../../test/motorAnimado';
+
+import { PinPad, type PinPadProps } from './PinPad';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];

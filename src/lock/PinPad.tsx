@@ -2,10 +2,11 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { tocar } from '../base/haptica';
-import { PIN_LEN } from './store';
+import { TOPE_TEXTO } from '../comun/escala';
 import { NATIVO } from '../platform/animacion';
 import * as teclas from '../platform/teclas';
-import { TOPE_TEXTO } from '../comun/escala';
+
+import { PIN_LEN } from './store';
 
 export type LeftKey = { label: string; onPress: () => void };
 

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { announceState, bioState, hapticsPlayed, secure } from '../../test/fakes';
+import { METRICAS } from '../../test/metricas';
+
 import { SecuritySheet } from './SecuritySheet';
 import { checkPin, lockConfig, setBio, setPin } from './store';
-import { METRICAS } from '../../test/metricas';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,27 +1,28 @@
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View, type TextInstance } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, type TextInstance, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BlurView } from '../platform/blur';
-import { tocar } from '../base/haptica';
 import { frases, useAnuncio, useFocoAlAbrir } from '../base/anuncio';
+import { tocar } from '../base/haptica';
+import { MarcoDialogo } from '../base/MarcoDialogo';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { BlurView } from '../platform/blur';
+
 import { PinPad } from './PinPad';
 import {
+  type BioName,
   bioName,
   bioUnlock,
   clearLock,
+  type LockConfig,
   lockConfig,
   PIN_LEN,
   setBio,
   setPin,
-  type BioName,
-  type LockConfig,
 } from './store';
-import { iconoHoja, NO_COINCIDE, subtituloHoja, tituloHoja, type Paso } from './textos';
-import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
-import { MarcoDialogo } from '../base/MarcoDialogo';
+import { iconoHoja, NO_COINCIDE, type Paso, subtituloHoja, tituloHoja } from './textos';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;

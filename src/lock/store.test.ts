@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { bioState, cryptoControl, kv, secure } from '../../test/fakes';
+
 import {
   bioName,
   bioUnlock,

@@ -1,9 +1,9 @@
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { conDialogoPropio } from '../base/dialogoPropio';
+import { crearOfertaUnica } from '../base/unaVez';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as biometrics from '../platform/biometrics';
 import { randomUUID, sha256 } from '../platform/crypto';
 import * as secureStore from '../platform/secureStore';
-import { crearOfertaUnica } from '../base/unaVez';
 
 export const PIN_LEN = 4;
 /** Time in the background (strictly more than this) after which the code is asked again. */

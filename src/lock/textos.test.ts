@@ -1,4 +1,4 @@
-import { iconoHoja, subtituloBloqueo, subtituloHoja, tituloHoja, type EstadoHoja } from './textos';
+import { type EstadoHoja, iconoHoja, subtituloBloqueo, subtituloHoja, tituloHoja } from './textos';
 
 test.each([
   [0, 'Tu app de Marevia está protegida'],

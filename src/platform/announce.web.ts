@@ -1,6 +1,7 @@
 // The browser has no announcement call: a polite live region, visually hidden, that screen
 // readers read out whenever its text changes. Focus stays where it is.
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+
 import type { Anuncios } from './announce';
 
 let region: HTMLElement | null = null;

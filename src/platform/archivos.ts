@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { nombreValido, type Archivos } from './archivos.tipos';
+import { type Archivos, nombreValido } from './archivos.tipos';
 
 export type { Archivos } from './archivos.tipos';
 

@@ -1,5 +1,5 @@
 // Web preview only: the files live in the browser's storage, base64 under one prefix.
-import { nombreValido, type Archivos } from './archivos.tipos';
+import { type Archivos, nombreValido } from './archivos.tipos';
 
 const PREFIJO = 'mv_archivo_';
 

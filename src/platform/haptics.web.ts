@@ -1,4 +1,5 @@
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+
 import type { Hapticos } from './haptics';
 
 export type { Aviso, Impacto } from './haptics';

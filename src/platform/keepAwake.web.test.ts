@@ -1,7 +1,8 @@
 // The browser's wake lock behind the keep-awake adapter: requests that are still under way
 // when the screen is let go, and requests the browser refuses.
-import { pedirCerrojo as activate, soltarCerrojo as deactivate } from './keepAwake.web';
 import { elemento } from '../../test/elemento';
+
+import { pedirCerrojo as activate, soltarCerrojo as deactivate } from './keepAwake.web';
 
 type Pedido = { resolver: () => void; rechazar: () => void; soltado: jest.Mock };
 

@@ -1,6 +1,7 @@
 // The screen wake lock, where the browser has one. The browser drops it whenever the page is
 // hidden, so a lock still wanted is asked for again when the page shows.
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+
 import type { PantallaEncendida } from './keepAwake';
 
 type Cerrojo = { released?: boolean; release: () => Promise<void> };

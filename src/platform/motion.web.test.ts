@@ -1,7 +1,8 @@
 // The browser's orientation behind the motion adapter: readings at the asked pace, and none
 // while the orientation stays where it was.
-import { subscribe } from './motion.web';
 import { elemento } from '../../test/elemento';
+
+import { subscribe } from './motion.web';
 
 type Oyente = (e: Partial<DeviceOrientationEvent>) => void;
 let oyentes: Set<Oyente>;

@@ -1,5 +1,5 @@
 // Short sounds through the phone's audio session (the door's verdicts).
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 

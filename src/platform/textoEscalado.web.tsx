@@ -2,7 +2,7 @@
 // honours `maxFontSizeMultiplier` and `allowFontScaling`; the browser's own Text does not.
 // This one does the same, with the browser's text size (the root font size against its
 // default of 16 px) as the scale. Metro hands it out as react-native's Text on the web only.
-import { forwardRef, useContext, type ComponentType, type Ref } from 'react';
+import { type ComponentType, forwardRef, type Ref, useContext } from 'react';
 import type { Text as TextoNativo, TextProps, TextStyle } from 'react-native';
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
 import TextoWeb from 'react-native-web/dist/exports/Text';

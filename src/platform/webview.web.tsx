@@ -7,14 +7,14 @@
 // others: so a frame never adds to it. Its page moves replace the frame's entry, and the view
 // remembers the pages itself; going back loads the previous one in place.
 import {
+  type CSSProperties,
   forwardRef,
   useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
-  type CSSProperties,
 } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { VistaWeb } from './webview';
 

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appInfoState, backFake, linksControl, motionFake } from '../../test/fakes';
 import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
-import { PORTAL_ORIGIN } from '../config';
 import { EnVista } from '../base/enVista';
-import { createShell, HANDLERS_INICIALES, ShellProvider, type Shell } from '../base/shell';
+import { createShell, HANDLERS_INICIALES, type Shell, ShellProvider } from '../base/shell';
 import type { ClaveVista } from '../base/tabs';
+import { PORTAL_ORIGIN } from '../config';
+
 import { bootstrap, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
 import { TabWebView } from './TabWebView';
 import { FONDO, setPortalDark } from './theme';

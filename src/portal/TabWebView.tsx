@@ -1,23 +1,25 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useAnuncio } from '../base/anuncio';
+import { useTabsCubiertas } from '../base/cubierta';
+import { useEnVista } from '../base/enVista';
+import { EscenaTab } from '../base/escenaTab';
+import { PantallaReintento } from '../base/PantallaReintento';
+import { useShell } from '../base/shell';
+import type { ClaveVista } from '../base/tabs';
+import { useAlmacen } from '../comun/almacen';
 import {
-  WebView,
   type ShouldStartLoadRequest,
+  WebView,
   type WebViewErrorEvent,
   type WebViewMessageEvent,
   type WebViewNavigation,
   type WebViewNavigationEvent,
   type WebViewOpenWindowEvent,
 } from '../platform/webview';
-import { useAlmacen } from '../comun/almacen';
-import { useShell } from '../base/shell';
-import { useAnuncio } from '../base/anuncio';
-import { useTabsCubiertas } from '../base/cubierta';
-import { useEnVista } from '../base/enVista';
-import { EscenaTab } from '../base/escenaTab';
-import { PantallaReintento } from '../base/PantallaReintento';
-import type { ClaveVista } from '../base/tabs';
+
 import { bootstrap } from './bridge';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';

@@ -4,10 +4,11 @@ import { Modal, StyleSheet } from 'react-native';
 import { appInfoState } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
+
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
-import { direccionWebSheet } from './webSheetLogic';
 import { claro, oscuro, setPortalDark } from './theme';
 import { WebSheet } from './WebSheet';
+import { direccionWebSheet } from './webSheetLogic';
 
 describe('address shown', () => {
   test.each([

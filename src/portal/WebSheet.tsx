@@ -1,5 +1,5 @@
-import { AGENTE_WEB_SHEET, direccionWebSheet } from './webSheetLogic';
 import { WebSheetFrame } from './WebSheetFrame';
+import { AGENTE_WEB_SHEET, direccionWebSheet } from './webSheetLogic';
 
 export type WebSheetProps = {
   /** A portal path ("/…") or a full "http…" address; none or empty closes the sheet. */

@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebView } from '../platform/webview';
 
 import { useAppVelada } from '../base/velo';
+import { WebView } from '../platform/webview';
+
 import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { usePaleta } from './theme';
 

@@ -1,5 +1,6 @@
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+
 import { aGrados, bootstrap, decodificar, irA, literal } from './bridge';
 import { getPortalDark, setPortalDark } from './theme';
 

@@ -1,8 +1,9 @@
-import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
-import * as haptics from '../platform/haptics';
 import type { Shell } from '../base/shell';
-import { esTabKey, type ClaveVista } from '../base/tabs';
+import { type ClaveVista, esTabKey } from '../base/tabs';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import type { ManejadoresPagina, MensajeDe, MensajePagina, TipoMensaje } from '../contract';
+import * as haptics from '../platform/haptics';
+
 import { construirBootstrap, irA } from './pageScripts';
 import { esDelPortal } from './policy';
 import { esRutaPortal } from './rutaPortal';

@@ -1,5 +1,5 @@
-import { TAB_ROOT, type ClaveVista } from '../base/tabs';
-import { API, PAGINAS, type MensajeDe, type TipoMensaje } from '../contract';
+import { type ClaveVista, TAB_ROOT } from '../base/tabs';
+import { API, type MensajeDe, PAGINAS, type TipoMensaje } from '../contract';
 
 // Page scripts are kept as literal text: the release bundle keeps no function
 // source, so nothing here may come from fn.toString(). Every value spliced into

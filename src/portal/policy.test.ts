@@ -1,9 +1,10 @@
 import { URL as UrlNode } from 'node:url';
 
+import { elemento } from '../../test/elemento';
 import { appInfoState, linksControl } from '../../test/fakes';
 import type { ClaveVista } from '../base/tabs';
+
 import type { ContextoVista } from './policy';
-import { elemento } from '../../test/elemento';
 
 // A portal on a named host with a port, so that its "www." form exists.
 appInfoState.extra = { ...appInfoState.extra, portalOrigin: 'https://portal.marevia.example:8443' };

@@ -1,8 +1,8 @@
+import type { Shell } from '../base/shell';
+import { type ClaveVista, tabForPath } from '../base/tabs';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
-import type { Shell } from '../base/shell';
-import { tabForPath, type ClaveVista } from '../base/tabs';
 
 /** An absolute address split the way the page's web view splits it. */
 export type Direccion = {

@@ -3,6 +3,7 @@
 // relative address: address parsers drop tab, CR and LF, and read "//" or "/\" as the start
 // of another host, so "/\t/evil.example" would leave the portal.
 import { PORTAL_ORIGIN } from '../config';
+
 import { esDelPortal } from './policy';
 
 /** Control characters (C0, DEL, C1) and every kind of white space. */

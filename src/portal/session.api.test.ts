@@ -1,10 +1,11 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { ANA, entradasBody, inicioBody, tarjetaBody } from '../../devportal/data';
-import { startDevPortal, type DevPortal } from '../../devportal/server';
+import { type DevPortal, startDevPortal } from '../../devportal/server';
 import { secure } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
-import { API, EsquemaEntradas, EsquemaInicio, EsquemaTarjeta, type Esquema } from '../contract';
+import { API, type Esquema, EsquemaEntradas, EsquemaInicio, EsquemaTarjeta } from '../contract';
+
 import {
   apiGet,
   getSessionToken,

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { secure } from '../../test/fakes';
+
 import * as sesionDeArranque from './session';
 
 type Fakes = typeof import('../../test/fakes');

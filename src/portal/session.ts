@@ -1,7 +1,7 @@
-import { PORTAL_ORIGIN } from '../config';
-import * as secureStore from '../platform/secureStore';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
-import { bearer, esExito, leerRespuesta, type Esquema } from '../contract';
+import { PORTAL_ORIGIN } from '../config';
+import { bearer, esExito, type Esquema, leerRespuesta } from '../contract';
+import * as secureStore from '../platform/secureStore';
 
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */
 export type EstadoToken = string | null | undefined;

@@ -1,5 +1,6 @@
-import { PORTAL_ORIGIN } from '../config';
 import { createShell } from '../base/shell';
+import { PORTAL_ORIGIN } from '../config';
+
 import { irA } from './bridge';
 import { crearControlVista, formaNormal, hayQueMover } from './tabWebViewLogic';
 

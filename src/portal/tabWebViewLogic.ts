@@ -1,20 +1,21 @@
 // The tab web view's decisions that need no drawing: start page, address comparison,
 // portal pages, tilt streaming, and the view's controller that the component only wires up.
-import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+import type { Shell, TabHandle } from '../base/shell';
+import { type ClaveVista, raizDe } from '../base/tabs';
+import { crearAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import * as backButton from '../platform/backButton';
 import * as motion from '../platform/motion';
-import { crearAlmacen } from '../comun/almacen';
-import type { Shell, TabHandle } from '../base/shell';
-import { raizDe, type ClaveVista } from '../base/tabs';
+
 import {
   decodificar,
   irA,
   REFRESH_EVENT_SCRIPT,
-  tiltEventScript,
   type ShellDelPuente,
+  tiltEventScript,
 } from './bridge';
-import { esDelPortal, onNav, partirDireccion, shouldLoad, type ContextoVista } from './policy';
+import { type ContextoVista, esDelPortal, onNav, partirDireccion, shouldLoad } from './policy';
 import { getPortalDark } from './theme';
 
 /** Added to the tab views' user-agent text; the same version the page finds in `MVApp`. */

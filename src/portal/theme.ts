@@ -1,8 +1,8 @@
+import { crearAlmacen, useAlmacen } from '../comun/almacen';
+import { AZUL, DIA, DORADO, NOCHE } from '../comun/marca';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as colorScheme from '../platform/colorScheme';
 import * as kvStore from '../platform/kvStore';
-import { crearAlmacen, useAlmacen } from '../comun/almacen';
-import { AZUL, DIA, DORADO, NOCHE } from '../comun/marca';
 
 /** Colours of the member screens in one portal theme. */
 export type Palette = {

@@ -1,5 +1,6 @@
 // What the web sheet loads, and how its web view names itself.
 import { VERSION_ANUNCIADA } from '../config';
+
 import { enPortal } from './rutaPortal';
 
 /** What the web sheet loads: none closes it; "http…" as given; anything else on the portal. */

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hapticsControl, hapticsPlayed } from '../../test/fakes';
-import { usarMotorAnimado, type AnimacionNativa } from '../../test/motorAnimado';
-import { PushSheet } from './PushSheet';
-import { METRICAS } from '../../test/metricas';
 import { elemento, ultimo } from '../../test/elemento';
+import { hapticsControl, hapticsPlayed } from '../../test/fakes';
+import { METRICAS } from '../../test/metricas';
+import { type AnimacionNativa, usarMotorAnimado } from '../../test/motorAnimado';
+
+import { PushSheet } from './PushSheet';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];

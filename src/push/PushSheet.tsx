@@ -6,16 +6,16 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type TextInstance,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tocar } from '../base/haptica';
-import { NATIVO } from '../platform/animacion';
 import { useFocoAlAbrir } from '../base/anuncio';
-import { AZUL } from '../comun/marca';
+import { tocar } from '../base/haptica';
 import { MarcoDialogo } from '../base/MarcoDialogo';
+import { AZUL } from '../comun/marca';
+import { NATIVO } from '../platform/animacion';
 
 export type PushSheetProps = {
   onAccept: () => void;

@@ -1,4 +1,5 @@
 import { appInfoState, kv, notificationsFake as nf } from '../../test/fakes';
+
 import {
   __olvidarServicio,
   markPushAsked,

@@ -1,9 +1,9 @@
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { conDialogoPropio } from '../base/dialogoPropio';
-import { PUSH_PROJECT_ID } from '../config';
-import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
 import { crearOfertaUnica } from '../base/unaVez';
 import { AZUL } from '../comun/marca';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { PUSH_PROJECT_ID } from '../config';
+import { loadNotifications, type ServicioNotificaciones } from '../platform/notifications';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
+import { elemento } from '../../test/elemento';
 import { hapticsControl, motionFake, reduceMotionFake } from '../../test/fakes';
 import { EnVista } from '../base/enVista';
+
 import { CardMV } from './CardMV';
-import { elemento } from '../../test/elemento';
 
 const grados = Math.PI / 180;
 

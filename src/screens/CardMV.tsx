@@ -7,17 +7,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
+import { useEnVista } from '../base/enVista';
+import { TOPE_FIJO } from '../comun/escala';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as motion from '../platform/motion';
 import * as reduceMotion from '../platform/reduceMotion';
-import { useEnVista } from '../base/enVista';
-import { FLIP_MS, TILT_MAX, desplazamientoBrillo, iniciarInclinacion, medidas } from './cardMotion';
-import { TOPE_FIJO } from '../comun/escala';
+
+import { desplazamientoBrillo, FLIP_MS, iniciarInclinacion, medidas, TILT_MAX } from './cardMotion';
 
 export type CardMVProps = {
   nombre: string;

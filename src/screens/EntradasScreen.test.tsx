@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, compraUrl, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
 import { usarApiControlada } from '../../test/apiControlada';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
+import { elemento } from '../../test/elemento';
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN, SUPPORT_EMAIL } from '../config';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
+
 import { EntradasScreen } from './EntradasScreen';
-import { METRICAS } from '../../test/metricas';
-import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 

@@ -1,25 +1,26 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../contract';
+import { useEscalaTexto } from '../platform/escalaTexto';
+import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
+
 import {
+  type Compra,
   ERROR_ENTRADAS,
   leerEntradas,
   lineaCompra,
   RUTA_ENTRADAS,
-  type Compra,
 } from './entradasLogic';
 import { ErrorCarga } from './ErrorCarga';
+import { BotonSocio } from './kit';
 import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
-import { BotonSocio } from './kit';
-import { esWeb } from '../platform/plataforma';
-import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
-import { useEscalaTexto } from '../platform/escalaTexto';
 
 export type EntradasScreenProps = {
   token: string;

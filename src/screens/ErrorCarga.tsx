@@ -1,9 +1,10 @@
 // A failed load's message on a native screen. On the phone a pull on the screen retries; a
 // browser has no pull to refresh, so there the screen offers a button instead.
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
+
 import { BotonSocio } from './kit';
 
 const GESTO = /\s*Desliza hacia abajo para reintentar\.$/;

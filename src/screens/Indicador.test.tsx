@@ -3,6 +3,7 @@ import { BlurView } from 'expo-blur';
 import { StyleSheet } from 'react-native';
 
 import { claro, oscuro, setPortalDark } from '../portal/theme';
+
 import { Indicador } from './Indicador';
 import { Vidrio } from './Vidrio';
 

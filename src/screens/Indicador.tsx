@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOPE_TEXTO } from '../comun/escala';
 import { NATIVO } from '../platform/animacion';
 import { usePaleta } from '../portal/theme';
+
 import { porcentaje } from './inicioLogic';
 import { ValorCifra } from './kit';
 import { Vidrio } from './Vidrio';
-import { TOPE_TEXTO } from '../comun/escala';
 
 export type IndicadorProps = {
   titulo: string;

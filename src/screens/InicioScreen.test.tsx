@@ -3,25 +3,26 @@ import {
   ActivityIndicator,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   type StyleProp,
+  StyleSheet,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ANA, DIEGO, inicioBody, MARTA, SOFIA, type MiembroDev } from '../../devportal/data';
+import { ANA, DIEGO, inicioBody, MARTA, type MiembroDev, SOFIA } from '../../devportal/data';
 import { usarApiControlada } from '../../test/apiControlada';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
+import { elemento } from '../../test/elemento';
 import { announceState, hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { METRICAS } from '../../test/metricas';
+import { createShell, type Shell, ShellProvider } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
-import { createShell, ShellProvider, type Shell } from '../base/shell';
+
 import { InicioScreen } from './InicioScreen';
-import { METRICAS } from '../../test/metricas';
-import { elemento } from '../../test/elemento';
 
 const portal = usarDevPortal();
 

@@ -2,36 +2,37 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { esWeb } from '../platform/plataforma';
-import { EsquemaInicio } from '../contract';
-import { setPortalDark, usePaleta } from '../portal/theme';
-import { WebSheet } from '../portal/WebSheet';
 import { useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
+import { EsquemaInicio } from '../contract';
+import { esWeb } from '../platform/plataforma';
 import { abs } from '../portal/abs';
+import { setPortalDark, usePaleta } from '../portal/theme';
+import { WebSheet } from '../portal/WebSheet';
+
+import { ErrorCarga } from './ErrorCarga';
 import { usd } from './formato';
+import { Indicador } from './Indicador';
 import { Cabecera } from './inicio/Cabecera';
 import { Camino } from './inicio/Camino';
 import { comunes } from './inicio/estilos';
 import { ProximaMentoria } from './inicio/ProximaMentoria';
 import { Titulo } from './inicio/Titulo';
-import { ErrorCarga } from './ErrorCarga';
-import { Indicador } from './Indicador';
-import { PantallaSocio } from './PantallaSocio';
 import {
   alertaTitulo,
   avanceAnio,
   DESTINOS,
   ERROR_INICIO,
   esOscuro,
+  type Inicio,
   ir,
   leerInicio,
   RUTA_INICIO,
   tileEcosistema,
   tileMentor,
   tileTarjeta,
-  type Inicio,
 } from './inicioLogic';
+import { PantallaSocio } from './PantallaSocio';
 import { TicketPass } from './TicketPass';
 import { useCarga } from './useCarga';
 

@@ -5,11 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA } from '../../devportal/data';
 import type { Fallo } from '../../devportal/state';
-import { secure } from '../../test/fakes';
 import { usarDevPortal } from '../../test/devportal';
-import { getSessionToken, setSessionToken } from '../portal/session';
-import { TarjetaScreen } from './TarjetaScreen';
+import { secure } from '../../test/fakes';
 import { METRICAS } from '../../test/metricas';
+import { getSessionToken, setSessionToken } from '../portal/session';
+
+import { TarjetaScreen } from './TarjetaScreen';
 
 const portal = usarDevPortal();
 const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, Modal, RefreshControl, StyleSheet } from 'react-native';
+import { Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ANA, DIEGO, MARTA, SOFIA, tarjetaBody, type MiembroDev } from '../../devportal/data';
+import { ANA, DIEGO, MARTA, type MiembroDev, SOFIA, tarjetaBody } from '../../devportal/data';
 import { usarApiControlada } from '../../test/apiControlada';
+import { elemento } from '../../test/elemento';
 import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN } from '../config';
 import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
+
 import { TarjetaScreen } from './TarjetaScreen';
-import { METRICAS } from '../../test/metricas';
-import { elemento } from '../../test/elemento';
 
 const ERROR = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
 

@@ -1,43 +1,44 @@
 import { BlurView } from 'expo-blur';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { EnVista } from '../base/enVista';
+import { recargaPedida } from '../base/recarga';
+import { ESCALA_APILADA } from '../comun/escala';
+import { DIA, NOCHE } from '../comun/marca';
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../config';
+import { EsquemaTarjeta, PAGINAS } from '../contract';
+import { useEscalaTexto } from '../platform/escalaTexto';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
-import { EsquemaTarjeta, PAGINAS } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
+import { claro, oscuro, type Palette, usePaleta } from '../portal/theme';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
-import { claro, oscuro, usePaleta, type Palette } from '../portal/theme';
-import { DIA, NOCHE } from '../comun/marca';
-import { EnVista } from '../base/enVista';
+
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
-import { PantallaSocio } from './PantallaSocio';
-import { useCarga } from './useCarga';
 import { BotonSocio, ValorCifra } from './kit';
-import { hayAppleWallet } from './wallet';
+import { PantallaSocio } from './PantallaSocio';
 import {
+  type CuerpoTarjeta,
   describir,
   ERROR_CARGA,
   estadoPunto,
   estadoTexto,
   importe,
+  leerCuerpo,
   lineaMovimiento,
+  type Movimiento,
   nombreTarjeta,
   numeroTexto,
-  leerCuerpo,
   RUTA_TARJETA,
+  type Tarjeta,
   usd,
   visibles,
-  type CuerpoTarjeta,
-  type Movimiento,
-  type Tarjeta,
 } from './tarjetaLogic';
-import { ESCALA_APILADA } from '../comun/escala';
-import { useEscalaTexto } from '../platform/escalaTexto';
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { recargaPedida } from '../base/recarga';
+import { useCarga } from './useCarga';
+import { hayAppleWallet } from './wallet';
 
 /** The card screen's own colours: close to the portal palettes, with their own chip. */
 export type ColoresTarjeta = Omit<Palette, 'ok' | 'peligro'>;

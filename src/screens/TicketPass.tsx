@@ -2,18 +2,19 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import * as haptics from '../platform/haptics';
 import * as links from '../platform/links';
 import { usePaleta } from '../portal/theme';
+
 import {
   bandaPase,
   direccionWallet,
+  type Entrada,
   etiquetaQr,
   lineaCodigo,
   lineaFecha,
-  type Entrada,
 } from './entradasLogic';
-import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { hayAppleWallet } from './wallet';
 
 export type TicketPassProps = {

@@ -1,6 +1,8 @@
 import { ANA, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
+import { elemento } from '../../test/elemento';
 import { PORTAL_ORIGIN } from '../config';
 import { EsquemaEntradas, leerRespuesta } from '../contract';
+
 import {
   conMayuscula,
   direccionWallet,
@@ -10,7 +12,6 @@ import {
   lineaCompra,
   lineaFecha,
 } from './entradasLogic';
-import { elemento } from '../../test/elemento';
 
 const AHORA = new Date('2026-12-22T15:00:00Z');
 

@@ -1,8 +1,8 @@
 import type * as v from 'valibot';
 
+import { AZUL, ORO } from '../comun/marca';
 import { API, type EsquemaEntrada, type EsquemaEntradas } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
-import { AZUL, ORO } from '../comun/marca';
 
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
 export type Entrada = {

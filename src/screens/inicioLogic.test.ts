@@ -1,8 +1,10 @@
 import { ANA, DIEGO, inicioBody, MARTA, SOFIA } from '../../devportal/data';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { PORTAL_ORIGIN } from '../config';
-import { abs } from '../portal/abs';
 import { EsquemaInicio, leerRespuesta } from '../contract';
+import { abs } from '../portal/abs';
+
+import { usd } from './formato';
 import {
   alertaTitulo,
   avanceAnio,
@@ -20,7 +22,6 @@ import {
   tileMentor,
   tileTarjeta,
 } from './inicioLogic';
-import { usd } from './formato';
 
 const AHORA = new Date('2026-12-22T15:00:00Z');
 

@@ -1,12 +1,13 @@
 import type * as v from 'valibot';
 
-import { API, type EsquemaInicio, PAGINAS } from '../contract';
-import { enPortal } from '../portal/rutaPortal';
-import * as haptics from '../platform/haptics';
 import type { Shell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
-import { claveFila, leerEntrada, type Entrada } from './entradasLogic';
+import { API, type EsquemaInicio, PAGINAS } from '../contract';
+import * as haptics from '../platform/haptics';
+import { enPortal } from '../portal/rutaPortal';
 import type { Palette } from '../portal/theme';
+
+import { claveFila, type Entrada, leerEntrada } from './entradasLogic';
 
 export type Viewer = {
   primerNombre: string;

@@ -1,6 +1,6 @@
 // The member screens' shared pieces: their button and the big figure of a tile.
 import type { ReactNode } from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { TOPE_TEXTO } from '../comun/escala';
 

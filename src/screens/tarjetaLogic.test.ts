@@ -1,5 +1,7 @@
 import { EsquemaTarjeta, leerRespuesta } from '../contract';
+
 import {
+  type CuerpoTarjeta,
   describir,
   estadoPunto,
   estadoTexto,
@@ -7,7 +9,6 @@ import {
   leerCuerpo,
   numeroTexto,
   ultimos,
-  type CuerpoTarjeta,
 } from './tarjetaLogic';
 
 type M = Parameters<typeof describir>[0];

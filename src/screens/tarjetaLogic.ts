@@ -4,7 +4,7 @@
 
 import type * as v from 'valibot';
 
-import { API, EsquemaTarjeta, type Esquema } from '../contract';
+import { API, type Esquema, EsquemaTarjeta } from '../contract';
 
 export type Acompanante = { nombre: string };
 

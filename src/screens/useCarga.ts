@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAnuncio } from '../base/anuncio';
 import type { Esquema } from '../contract';
 import { apiGet, SinSesion } from '../portal/session';
-import { useAnuncio } from '../base/anuncio';
 
 export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 

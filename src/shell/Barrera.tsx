@@ -3,9 +3,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { PantallaReintento } from '../base/PantallaReintento';
 import { PAGINAS } from '../contract';
 import { WebSheet } from '../portal/WebSheet';
-import { PantallaReintento } from '../base/PantallaReintento';
 
 type BarreraProps = {
   children: ReactNode;

@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { hapticsControl, hapticsPlayed } from '../../test/fakes/device';
 import { reduceMotionFake } from '../../test/fakes/events';
 import { usarMotorAnimado } from '../../test/motorAnimado';
+
 import { EntryAnimation } from './EntryAnimation';
 import { lineaPortada, medidasPortada, type MovimientoPortada } from './portada';
 

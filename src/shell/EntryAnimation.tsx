@@ -9,22 +9,23 @@ import {
   Easing,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
   type ViewInstance,
 } from 'react-native';
 
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as reduceMotion from '../platform/reduceMotion';
+
 import {
+  type CurvaPortada,
   lineaPortada,
   medidasPortada,
-  type CurvaPortada,
   type MovimientoPortada,
   type SentirPortada,
 } from './portada';
-import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
 const GLOW_CYAN = require('../../assets/images/glow-cyan.png');

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { hapticsControl, hapticsPlayed, keyboardFake } from '../../test/fakes';
+import { METRICAS } from '../../test/metricas';
+import { createShell, type Shell, ShellProvider, type TabHandle } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import { setPortalDark } from '../portal/theme';
-import { Dibujo, MVTabBar, TABBAR_H, type MVTabBarProps } from './MVTabBar';
-import { createShell, ShellProvider, type Shell, type TabHandle } from '../base/shell';
-import { METRICAS } from '../../test/metricas';
+
+import { Dibujo, MVTabBar, type MVTabBarProps, TABBAR_H } from './MVTabBar';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 

@@ -4,15 +4,16 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShell } from '../base/shell';
+import { TAB_ROOT, type TabKey } from '../base/tabs';
+import { TOPE_FIJO } from '../comun/escala';
 import { PORTAL_ORIGIN } from '../config';
 import { NATIVO } from '../platform/animacion';
 import * as haptics from '../platform/haptics';
 import * as keyboard from '../platform/keyboard';
 import { sistema } from '../platform/plataforma';
-import { useShell } from '../base/shell';
-import { SimboloSistema, type NombreSimbolo } from './simboloSistema';
-import { TAB_ROOT, type TabKey } from '../base/tabs';
-import { TOPE_FIJO } from '../comun/escala';
+
+import { type NombreSimbolo, SimboloSistema } from './simboloSistema';
 
 /** Height of the bar above the bottom inset. */
 export const TABBAR_H = 52;

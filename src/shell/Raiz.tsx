@@ -1,30 +1,31 @@
 import { Tabs } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAnuncio } from '../base/anuncio';
+import { CubiertaContext } from '../base/cubierta';
+import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
+import { VeloContext } from '../base/velo';
+import { TOPE_TEXTO } from '../comun/escala';
+import { AZUL_BLOQUEO, ORO } from '../comun/marca';
 import { PuertaScreen } from '../door/PuertaScreen';
 import { LockScreen } from '../lock/LockScreen';
+import { SecuritySheet } from '../lock/SecuritySheet';
 import { useInerte } from '../platform/inert';
 import { esWeb } from '../platform/plataforma';
-import { SecuritySheet } from '../lock/SecuritySheet';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
-import { WebSheet } from '../portal/WebSheet';
 import { FONDO, usePortalDark } from '../portal/theme';
+import { WebSheet } from '../portal/WebSheet';
 import { PushSheet } from '../push/PushSheet';
 import { EntradasScreen } from '../screens/EntradasScreen';
+
 import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
-import { CubiertaContext } from '../base/cubierta';
 import { EntryAnimation } from './EntryAnimation';
-import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
-import { TOPE_TEXTO } from '../comun/escala';
-import { useAnuncio } from '../base/anuncio';
 import { MVTabBar } from './MVTabBar';
-import { VeloContext } from '../base/velo';
-import { AZUL_BLOQUEO, ORO } from '../comun/marca';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 

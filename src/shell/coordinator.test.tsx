@@ -10,10 +10,12 @@ import {
   splashState,
   updatesState,
 } from '../../test/fakes';
+import { createShell, ShellProvider, type TabHandle } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import { __olvidarServicio } from '../push/service';
+
 import {
   AVISO_SIN_CODIGO,
   crearRaiz,
@@ -22,7 +24,6 @@ import {
   vistaDe,
   type VistaRaiz,
 } from './coordinator';
-import { createShell, ShellProvider, type TabHandle } from '../base/shell';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),

@@ -2,17 +2,20 @@
 // taps and links into the app, the update check. Kept apart from the root screen's drawing so it can be driven alone.
 import { useEffect, useState } from 'react';
 
-import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
+import { seguirEstadoPropio } from '../base/dialogoPropio';
+import { recargaPedida } from '../base/recarga';
+import { type Shell, type ShellHandlers, useShell } from '../base/shell';
+import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
+import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import {
   clearLock,
+  type LockConfig,
   lockConfig,
   markLockAsked,
   RELOCK_MS,
   wasLockAsked,
-  type LockConfig,
 } from '../lock/store';
-import { seguirEstadoPropio } from '../base/dialogoPropio';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
@@ -27,10 +30,8 @@ import {
   urlFromNotification,
   wasPushAsked,
 } from '../push/service';
-import { crearAlmacen, useAlmacen } from '../comun/almacen';
+
 import { destinoDe, rutaDeEnlace } from './enlaces';
-import { recargaPedida } from '../base/recarga';
-import { useShell, type Shell, type ShellHandlers } from '../base/shell';
 
 export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;

@@ -1,11 +1,11 @@
 // Links into the app: the portal's own addresses (opened by the phone as app links) and the
 // app's scheme. A link names a portal page by its path, query and fragment; anything else
 // starts the app as usual and does nothing more.
+import { sinBarra, TAB_ROOT, tabForPath, type TabKey } from '../base/tabs';
 import { PORTAL_ORIGIN } from '../config';
 import { PAGINAS } from '../contract';
 import { esDelPortal, partirDireccion } from '../portal/policy';
 import { CARACTER_PROHIBIDO, esRutaPortal } from '../portal/rutaPortal';
-import { sinBarra, TAB_ROOT, tabForPath, type TabKey } from '../base/tabs';
 
 export const ESQUEMA_APP = 'marevia';
 /** Longer links are not followed (no real portal page needs one). */

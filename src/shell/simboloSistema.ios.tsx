@@ -1,6 +1,6 @@
 // The tab bar's symbols from the system set. Only the iOS bundle imports it: elsewhere the
 // symbols package brings a whole icon font (about 1 MB) for five icons the bar draws itself.
-import { SymbolView, type SFSymbol } from 'expo-symbols';
+import { type SFSymbol, SymbolView } from 'expo-symbols';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type NombreSimbolo = SFSymbol;

@@ -2,13 +2,14 @@ import { useIsFocused } from 'expo-router';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { TabWebViewDeRuta } from '../portal/TabWebView';
-import { setSessionToken, useSessionToken } from '../portal/session';
-import { usePaleta } from '../portal/theme';
-import { Barrera } from './Barrera';
 import { EnVista } from '../base/enVista';
 import { EscenaTab } from '../base/escenaTab';
 import type { TabKey } from '../base/tabs';
+import { setSessionToken, useSessionToken } from '../portal/session';
+import { TabWebViewDeRuta } from '../portal/TabWebView';
+import { usePaleta } from '../portal/theme';
+
+import { Barrera } from './Barrera';
 
 export type PantallaNativa = ComponentType<{ token: string; onSinSesion: () => void }>;
 

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, enlaceTarjeta, SOFIA, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/base/shell';
 import { PuertaScreen } from '../../src/door/PuertaScreen';
 import { LockScreen } from '../../src/lock/LockScreen';
 import { SecuritySheet } from '../../src/lock/SecuritySheet';
@@ -19,11 +20,10 @@ import { InicioScreen } from '../../src/screens/InicioScreen';
 import { TarjetaScreen } from '../../src/screens/TarjetaScreen';
 import { EntryAnimation } from '../../src/shell/EntryAnimation';
 import { MVTabBar, type MVTabBarProps } from '../../src/shell/MVTabBar';
-import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/base/shell';
+import { faltas, imagenesSinNombre, pulsables } from '../accesibilidad';
 import { usarDevPortal } from '../devportal';
 import { bioState, nfcFake } from '../fakes';
 import { disparar, webviewsMontadas } from '../fakes/webview';
-import { faltas, imagenesSinNombre, pulsables } from '../accesibilidad';
 import { METRICAS } from '../metricas';
 
 const portal = usarDevPortal();

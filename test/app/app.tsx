@@ -1,16 +1,15 @@
 // The whole app as the phone runs it: the real route files under the router's test
 // renderer, the platform fakes, and the stand-in web views played like portal pages.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { resolve } from 'node:path';
 import { StatusBar } from 'react-native';
 
-import { resolve } from 'node:path';
-
+import type { ClaveVista } from '../../src/base/tabs';
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
-import type { ClaveVista } from '../../src/base/tabs';
 import { usarDevPortal } from '../devportal';
 import { appStateFake, telefono } from '../fakes';
-import { disparar, webviewsMontadas, type WebViewFalsa } from '../fakes/webview';
+import { disparar, type WebViewFalsa, webviewsMontadas } from '../fakes/webview';
 import { usarMotorAnimado } from '../motorAnimado';
 
 export { INSET_INFERIOR } from '../metricas';

@@ -3,11 +3,12 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ANA, SOFIA } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { PAGINAS } from '../../src/contract';
 import { setSessionToken } from '../../src/portal/session';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { kv, notificationsFake } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
+
 import {
   abrirApp,
   cargar,

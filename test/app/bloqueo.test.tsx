@@ -4,14 +4,16 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { setPin } from '../../src/lock/store';
 import { LOGOUT_SCRIPT } from '../../src/portal/bridge';
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
+import { elemento } from '../elemento';
 import { backFake, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
+
 import {
   abrirApp,
   barraDeEstado,
@@ -28,7 +30,6 @@ import {
   vista,
   vistaDe,
 } from './app';
-import { elemento } from '../elemento';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 

@@ -5,13 +5,14 @@ import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { backFake, kv, notificationsFake } from '../fakes';
 import { disparar } from '../fakes/webview';
+
 import {
   abrirApp,
   cargar,

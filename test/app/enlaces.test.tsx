@@ -3,12 +3,13 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { ANA } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/base/tabs';
 import { setPin } from '../../src/lock/store';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
-import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/base/tabs';
 import { appStateFake, enlacesFake, kv, linksControl, notificationsFake, secure } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
+
 import {
   abrirApp,
   cargar,

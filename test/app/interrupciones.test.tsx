@@ -6,10 +6,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { ANA, enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { setBio, setPin } from '../../src/lock/store';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { usarDevPortal } from '../devportal';
 import {
   appStateFake,
@@ -18,16 +18,17 @@ import {
   hapticsPlayed,
   kv,
   linksControl,
+  type Modelo,
   nfcFake,
   notificationsFake,
   secure,
   sonidosPlayed,
   telefono,
-  type Modelo,
 } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { presentar } from '../lector';
 import { usarMotorAnimado } from '../motorAnimado';
+
 import {
   abrirApp,
   cargar,
@@ -38,8 +39,8 @@ import {
   pasar,
   teclear,
   TODO,
-  vistaDe,
   vista,
+  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());

@@ -7,6 +7,7 @@ import { tiltEventScript } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { appStateFake, kv, motionFake, notificationsFake } from '../fakes';
+
 import {
   abrirApp,
   cargar,

@@ -3,9 +3,10 @@
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
-import { setSessionToken } from '../../src/portal/session';
 import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
+import { setSessionToken } from '../../src/portal/session';
 import { splashState } from '../fakes';
+
 import {
   abrirApp,
   cargar,

@@ -4,13 +4,14 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, View } from 'react-native';
 
 import { ANA } from '../../devportal/data';
+import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { checkPin } from '../../src/lock/store';
 import { irA, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { FONDO, setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { bioState, kv, notificationsFake, secure, splashState } from '../fakes';
+
 import {
   abrirApp,
   barraDeEstado,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID as nodeUUID } from 'node:crypto';
+import { createHash, randomUUID as nodeUUID, randomBytes } from 'node:crypto';
 
 import type { Anuncios } from '../../src/platform/announce';
 import type { InfoApp } from '../../src/platform/appInfo';
@@ -10,6 +10,7 @@ import type { Enlaces } from '../../src/platform/links';
 import type { Sonido, Sonidos } from '../../src/platform/sonidos';
 import type { PantallaPresentacion } from '../../src/platform/splash';
 import type { Actualizaciones } from '../../src/platform/updates';
+
 import { Control } from './control';
 import { Emisor } from './events';
 import { enUnMomento, pasarA, telefonoFake } from './telefono';

@@ -2,9 +2,10 @@ import type { CicloApp } from '../../src/platform/appState';
 import type { BotonAtras } from '../../src/platform/backButton';
 import type { EsquemaColor } from '../../src/platform/colorScheme';
 import type { Teclado } from '../../src/platform/keyboard';
-import type { TeclasFisicas } from '../../src/platform/teclas';
 import type { SensorMovimiento } from '../../src/platform/motion';
 import type { MovimientoReducido } from '../../src/platform/reduceMotion';
+import type { TeclasFisicas } from '../../src/platform/teclas';
+
 import { Control } from './control';
 
 /** A set of listeners the test can fire. */

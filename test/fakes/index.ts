@@ -1,4 +1,6 @@
 // One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
+import { __cerrarDialogos } from '../../src/base/dialogoPropio';
+
 import {
   announceState,
   appInfoState,
@@ -6,9 +8,9 @@ import {
   cryptoControl,
   enlacesFake,
   hapticsControl,
-  sonidosControl,
   keepAwakeState,
   linksControl,
+  sonidosControl,
   splashState,
   updatesState,
 } from './device';
@@ -18,13 +20,12 @@ import {
   colorSchemeFake,
   keyboardFake,
   motionFake,
-  teclasFake,
   reduceMotionFake,
+  teclasFake,
 } from './events';
-import { notificationsFake, nfcFake } from './services';
+import { nfcFake, notificationsFake } from './services';
 import { disco, kv, secure } from './stores';
 import { telefono } from './telefono';
-import { __cerrarDialogos } from '../../src/base/dialogoPropio';
 
 export * from './control';
 export * from './stores';

@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
+
 import type { Nfc, OpcionesTecnologia, PeticionNdef } from '../../src/platform/nfc';
 import type { Notificaciones } from '../../src/platform/notifications';
-import { Platform } from 'react-native';
 
 import { Control } from './control';
 import { Emisor } from './events';

@@ -2,6 +2,7 @@ import type { Archivos } from '../../src/platform/archivos';
 import { nombreValido } from '../../src/platform/archivos.tipos';
 import type { AlmacenLocal } from '../../src/platform/kvStore';
 import type { AlmacenSeguro } from '../../src/platform/secureStore';
+
 import { Control } from './control';
 
 function almacen() {

@@ -1,7 +1,7 @@
 // Jest stand-in of react-native-webview. Each mounted <WebView> is recorded with its latest
 // props and what was asked of it through its ref; tests fire the platform's events on it.
 import { act } from '@testing-library/react-native';
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PropsVistaWeb, RefVistaWeb, VistaWeb } from '../../src/platform/webview';

@@ -3,14 +3,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../../devportal/data';
-import { announceState, disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
+import { announceState, disco, secure } from '../../../test/fakes';
 import { boton, GALA, hasta, hay, presentar, usarRedCortable } from '../../../test/lector';
 import { PORTAL_ORIGIN } from '../../config';
 import { API } from '../../contract';
 import { entrar } from '../api';
 import { Lector } from '../Lector';
 import { PuertaScreen } from '../PuertaScreen';
+
 import { CLAVE_CIFRADO } from './cifrado';
 import { SONDEO_MS } from './sinConexion';
 

@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { frases, useAnuncio } from '../../base/anuncio';
 import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
 import { Boton, COLORES, Dialogo } from '../piezas';
+
 import {
   lineaRepetida,
+  type Repetida,
   textoEdadLista,
   textoEstadoRed,
   textoRepetidas,
-  type Repetida,
 } from './logica';
 import type { EstadoSinConexion } from './sinConexion';
 

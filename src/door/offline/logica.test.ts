@@ -1,4 +1,5 @@
 import { secure } from '../../../test/fakes';
+
 import { CLAVE_CIFRADO, crearCifrado } from './cifrado';
 import {
   isoConZona,

@@ -1,17 +1,18 @@
 // The offline door against the real dev portal: the list, decisions with the network cut,
 // the queue across a relaunch and a lost answer, two phones, and what lies on disk.
 import { enlaceTarjeta, QR_DESCONOCIDO, TOKEN_PUERTA_DEV } from '../../../devportal/data';
-import { disco, secure } from '../../../test/fakes';
 import { usarDevPortal } from '../../../test/devportal';
+import { disco, secure } from '../../../test/fakes';
 import { usarRedCortable } from '../../../test/lector';
+import { PORTAL_ORIGIN } from '../../config';
+import { API } from '../../contract';
 import type { Archivos } from '../../platform/archivos';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { API } from '../../contract';
 import { rutaLista } from '../../portal/listaPuerta';
-import { PORTAL_ORIGIN } from '../../config';
-import { entrar, SinRespuesta, type Evento } from '../api';
-import { crearControlLector, type ControlLector } from '../controlLector';
+import { entrar, type Evento, SinRespuesta } from '../api';
+import { type ControlLector, crearControlLector } from '../controlLector';
 import { estadoPersona, vistaLector } from '../lectorLogic';
+
 import { CLAVE_CIFRADO } from './cifrado';
 import { NO_RECONOCIDA } from './logica';
 import {

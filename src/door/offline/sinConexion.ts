@@ -2,45 +2,47 @@
 // the portal cannot be reached, and a durable queue of the entries made meanwhile, sent in
 // order once a request succeeds again. The reader talks to it through the same `ficha` and
 // `registrar` it uses online, so its loop and verdicts stay the same.
+import * as v from 'valibot';
+
 import { crearAlmacen } from '../../comun/almacen';
 import { mejorEsfuerzo } from '../../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../../config';
+import { API, bearer, esExito } from '../../contract';
 import * as archivosDisco from '../../platform/archivos';
 import type { Archivos } from '../../platform/archivos';
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { API, bearer, esExito } from '../../contract';
 import { FichaS, leerLista, leerRespuestaSinConexion, rutaLista } from '../../portal/listaPuerta';
 import {
-  ficha as fichaEnLinea,
-  pedirConLimite,
-  registrar as registrarEnLinea,
-  salir,
-  SinPuerta,
-  SinRespuesta,
   type Evento,
   type Ficha,
+  ficha as fichaEnLinea,
   type OpcionesPuerta,
+  pedirConLimite,
+  registrar as registrarEnLinea,
   type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
+  salir,
+  SinPuerta,
+  SinRespuesta,
 } from '../api';
-import { crearCifrado, type Cifrado } from './cifrado';
+
+import { type Cifrado, crearCifrado } from './cifrado';
 import {
   conLocales,
+  type Diario,
   DIARIO_VACIO,
   fichaDeLista,
   isoConZona,
-  leerDiario,
-  pendientesDe,
-  resultadosSinConexion,
-  type Diario,
   type ItemCola,
+  leerDiario,
   type Local,
+  pendientesDe,
   type Repetida,
+  resultadosSinConexion,
 } from './logica';
-import * as v from 'valibot';
 
 /** A list older than this is fetched again while the reader is open and online. */
 export const REFRESCO_LISTA_MS = 3 * 60_000;

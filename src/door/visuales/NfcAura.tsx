@@ -7,34 +7,35 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../base/enVista';
+import { NATIVO } from '../../platform/animacion';
 import {
-  ESTALLIDO,
-  TINTES,
   conAlfa,
-  particulasSubida,
   type EstadoAura,
+  ESTALLIDO,
   type Geometria,
+  particulasSubida,
   type ParticulaSubida,
+  TINTES,
 } from '../geometria';
+
 import {
+  bucleBanda,
+  bucleParticula,
   BUCLES_WEB,
+  buclesHalo,
   ImagenBucle,
   MEDIO_RESPIRO,
   PERIODO_BRILLO,
-  VistaBucle,
-  bucleBanda,
-  bucleParticula,
-  buclesHalo,
   useBucles,
+  VistaBucle,
 } from './bucles';
 import {
+  comunes,
   CURVA_BRILLO,
   CURVA_SALIDA,
   CURVA_SENO,
   CURVA_SUBIDA,
-  comunes,
   useGeometria,
   useValor,
 } from './comun';

@@ -2,10 +2,11 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, View } from 'react-native';
 
-import { NATIVO } from '../../platform/animacion';
 import { useEnVista } from '../../base/enVista';
-import { BUCLE_PULSO, BUCLES_WEB, PULSO, VistaBucle, useBucles } from './bucles';
-import { CURVA_SALIDA, CURVA_SENO, CaraMarca, comunes, useGeometria, useValor } from './comun';
+import { NATIVO } from '../../platform/animacion';
+
+import { BUCLE_PULSO, BUCLES_WEB, PULSO, useBucles, VistaBucle } from './bucles';
+import { CaraMarca, comunes, CURVA_SALIDA, CURVA_SENO, useGeometria, useValor } from './comun';
 
 const BUCLES_PULSO = [BUCLE_PULSO];
 

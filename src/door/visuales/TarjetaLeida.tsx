@@ -4,16 +4,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOPE_FIJO } from '../../comun/escala';
 import { NATIVO } from '../../platform/animacion';
 import * as haptics from '../../platform/haptics';
-import { TOPE_FIJO } from '../../comun/escala';
 import { caraVeredicto, type FichaCara, type PersonaCara } from '../caras';
+
 import {
+  CaraMarca,
+  comunes,
   CURVA_ENTRADA,
   CURVA_SALIDA,
-  CaraMarca,
   MONOGRAMA,
-  comunes,
   useGeometria,
   useValor,
 } from './comun';

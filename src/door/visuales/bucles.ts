@@ -9,8 +9,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Image, View } from 'react-native';
 
 import { esWeb } from '../../platform/plataforma';
-
 import type { ParticulaSubida } from '../geometria';
+
 import { CURVA_SUBIDA } from './comun';
 
 /** Whether the loops run as Web Animations (the browser) rather than in the animation engine. */

@@ -2,7 +2,7 @@
 // the waiting and the read card, and the styles more than one picture uses.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useMemo, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TOPE_FIJO } from '../../comun/escala';

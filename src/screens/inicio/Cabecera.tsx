@@ -3,11 +3,12 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePaleta } from '../../portal/theme';
 import { abs } from '../../portal/abs';
-import { BotonSocio } from '../kit';
+import { usePaleta } from '../../portal/theme';
 import { saludo } from '../formato';
 import { chipNivel, inicial, type Inicio } from '../inicioLogic';
+import { BotonSocio } from '../kit';
+
 import { comunes } from './estilos';
 
 export function Cabecera({ b, onCuenta }: { b: Inicio; onCuenta: () => void }) {

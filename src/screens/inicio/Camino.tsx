@@ -1,10 +1,11 @@
 // The member's path through the year, scrolled so the current step shows.
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { usePaleta } from '../../portal/theme';
 import { TOPE_TEXTO } from '../../comun/escala';
-import { desplazamientoCamino, NODO_ANCHO, nodoActual, puntoNodo, type Nodo } from '../inicioLogic';
+import { usePaleta } from '../../portal/theme';
+import { desplazamientoCamino, type Nodo, NODO_ANCHO, nodoActual, puntoNodo } from '../inicioLogic';
+
 import { comunes } from './estilos';
 import { Titulo } from './Titulo';
 

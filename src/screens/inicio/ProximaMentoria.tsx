@@ -5,6 +5,7 @@ import { usePaleta } from '../../portal/theme';
 import { cuentaDias, type Mentoria } from '../inicioLogic';
 import { BotonSocio } from '../kit';
 import { Vidrio } from '../Vidrio';
+
 import { comunes } from './estilos';
 
 export function ProximaMentoria({
