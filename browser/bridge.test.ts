@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ANA, DIEGO } from '../devportal/data';
 import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
-import { type ClaveVista, tabForPath } from '../src/base/tabs';
+import { tabForPath, type ViewKey } from '../src/base/tabs';
 import { API, PAGINAS } from '../src/contract';
 import {
   construirBootstrap,
@@ -55,7 +55,7 @@ window.addEventListener('click', function (e) {
 
 /** A web view of `vista`: captured channel, the bootstrap before content, optionally logged in. */
 async function abrir(
-  vista: ClaveVista,
+  vista: ViewKey,
   opts: { miembro?: { username: string; password: string } | null; bootstrap?: boolean } = {},
 ): Promise<Vista> {
   const { context, page } = await nuevaPagina(browser);
@@ -268,7 +268,7 @@ describe('theme report', () => {
 });
 
 describe('click rule on portal pages', () => {
-  const casos: [ClaveVista, string, string, unknown, boolean][] = [
+  const casos: [ViewKey, string, string, unknown, boolean][] = [
     // view, page, selector, the one message, whether the click went on to the page
     ['mentor', PAGINAS.pastor, '#texto-suelto', null, true],
     [

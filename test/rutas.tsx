@@ -8,7 +8,7 @@ import Mas from '../src/app/mas';
 import Mentor from '../src/app/mentor';
 import Sesiones from '../src/app/sesiones';
 import Tarjeta from '../src/app/tarjeta';
-import { createShell, ShellProvider } from '../src/base/shell';
+import { crearShell, ShellProvider } from '../src/base/shell';
 import { PORTAL_ORIGIN } from '../src/config';
 import { MVTabBar } from '../src/shell/MVTabBar';
 
@@ -18,7 +18,7 @@ import { METRICAS } from './metricas';
 const RUTAS = { index: Inicio, mentor: Mentor, sesiones: Sesiones, tarjeta: Tarjeta, mas: Mas };
 
 export function montarRutas(initialUrl = '/') {
-  const shell = createShell((ruta) => router.navigate(ruta as never));
+  const shell = crearShell((ruta) => router.navigate(ruta as never));
   function Layout() {
     return (
       <SafeAreaProvider initialMetrics={METRICAS}>

@@ -1,7 +1,7 @@
 import { render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createShell, ShellProvider, type TabHandle, useShell } from './shell';
+import { crearShell, ShellProvider, type TabHandle, useShell } from './shell';
 
 function handle(enPortal = true) {
   return { go: jest.fn(), reload: jest.fn(), inject: jest.fn(), enPortal: jest.fn(() => enPortal) };
@@ -9,7 +9,7 @@ function handle(enPortal = true) {
 
 function montar() {
   const navegar = jest.fn();
-  return { shell: createShell(navegar), navegar };
+  return { shell: crearShell(navegar), navegar };
 }
 
 describe('switchTo', () => {

@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../contract';
 
-import { type ClaveVista, TAB_ROUTE, type TabKey } from './tabs';
+import { TAB_ROUTE, type TabKey, type ViewKey } from './tabs';
 
 /** What a tab web view registers in the shell. */
 export type TabHandle = {
@@ -48,7 +48,7 @@ function reenvios(actuales: () => ShellHandlers): ShellHandlers {
 type Navegar = (route: string) => void;
 
 // Scripts that any portal page can run go to the first of these that is registered.
-const ORDEN_INJECT: readonly ClaveVista[] = [
+const ORDEN_INJECT: readonly ViewKey[] = [
   'inicio',
   'tarjeta',
   'mas',
@@ -59,18 +59,18 @@ const ORDEN_INJECT: readonly ClaveVista[] = [
 
 export type Shell = ShellHandlers & {
   bind: (handlers: ShellHandlers) => void;
-  register: (tab: ClaveVista, handle: TabHandle | null) => void;
+  register: (tab: ViewKey, handle: TabHandle | null) => void;
   switchTo: (tab: TabKey, address?: string | null) => void;
-  takePending: (tab: ClaveVista) => string | null;
+  takePending: (tab: ViewKey) => string | null;
   injectAny: (script: string) => void;
   /** A view finished loading a portal page: scripts waiting for one run there. */
-  portalLoaded: (tab: ClaveVista) => void;
+  portalLoaded: (tab: ViewKey) => void;
   reloadAll: () => void;
 };
 
-export function createShell(navegar: Navegar = (route) => router.navigate(route as never)): Shell {
-  const handles = new Map<ClaveVista, TabHandle>();
-  const pending = new Map<ClaveVista, string>();
+export function crearShell(navegar: Navegar = (route) => router.navigate(route as never)): Shell {
+  const handles = new Map<ViewKey, TabHandle>();
+  const pending = new Map<ViewKey, string>();
   let handlers: ShellHandlers = HANDLERS_INICIALES;
   // Portal scripts carry the device push token and the logout: they never go to a
   // foreign page, so they wait here until some tab shows a portal page.
@@ -125,7 +125,7 @@ const ShellContext = createContext<Shell | null>(null);
 
 export function ShellProvider({ children, shell }: { children: ReactNode; shell?: Shell }) {
   // One shell for the provider's whole life.
-  const [valor] = useState(() => shell ?? createShell());
+  const [valor] = useState(() => shell ?? crearShell());
   return <ShellContext.Provider value={valor}>{children}</ShellContext.Provider>;
 }
 

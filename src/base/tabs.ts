@@ -2,7 +2,7 @@ import { PAGINAS, type TabKey } from '../contract';
 
 export type { TabKey };
 /** The five tabs plus the login web view laid over them. */
-export type ClaveVista = TabKey | 'login';
+export type ViewKey = TabKey | 'login';
 
 export const TAB_KEYS: readonly TabKey[] = ['inicio', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 
@@ -23,7 +23,7 @@ export const TAB_ROUTE: Readonly<Record<TabKey, string>> = {
 };
 
 /** Portal root of a view, the login view included. */
-export function raizDe(vista: ClaveVista): string {
+export function raizDe(vista: ViewKey): string {
   return vista === 'login' ? PAGINAS.login : TAB_ROOT[vista];
 }
 

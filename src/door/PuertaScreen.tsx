@@ -43,8 +43,8 @@ import { ConfirmarSalida } from './offline/PiezasSinConexion';
 import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
 import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
 import {
+  type CodigoEnUso,
   detallesEvento,
-  type InfoCodigo,
   lineaVersion,
   marcaEvento,
   vistaPuerta,
@@ -299,7 +299,7 @@ export type EventosProps = {
   onSonido?: (activo: boolean) => void;
 };
 
-function infoCodigo(): InfoCodigo {
+function infoCodigo(): CodigoEnUso {
   try {
     const i = updates.info();
     return { embedded: i.embedded, updateId: i.updateId, createdAt: i.createdAt };

@@ -1,4 +1,6 @@
 // The door screen's choices that need no React: which view shows, and the texts.
+import type { InfoCodigo } from '../platform/updates';
+
 import type { Evento } from './api';
 import { fechaCorta, hora } from './formato';
 
@@ -32,7 +34,8 @@ export function marcaEvento(e: Evento): 'HOY' | 'Mentoría' | null {
   return e.mentoria ? 'Mentoría' : null;
 }
 
-export type InfoCodigo = { embedded: boolean; updateId: string | null; createdAt: Date | null };
+/** What the door's version line tells of the running code. */
+export type CodigoEnUso = Pick<InfoCodigo, 'embedded' | 'updateId' | 'createdAt'>;
 
 const formatoCreacion = new Intl.DateTimeFormat('es-US', {
   timeZone: 'America/New_York',
@@ -41,7 +44,7 @@ const formatoCreacion = new Intl.DateTimeFormat('es-US', {
 });
 
 /** Which code runs: the app version, install or update, and when that code was made. */
-export function lineaVersion(version: string | null, info: InfoCodigo): string {
+export function lineaVersion(version: string | null, info: CodigoEnUso): string {
   const origen = info.embedded ? 'de la instalación' : `act. ${(info.updateId ?? '').slice(0, 8)}`;
   const creado =
     info.createdAt && !Number.isNaN(info.createdAt.getTime())

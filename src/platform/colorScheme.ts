@@ -1,12 +1,12 @@
 import { Appearance } from 'react-native';
 
-export type Esquema = 'light' | 'dark';
+export type ColorScheme = 'light' | 'dark';
 
 export type EsquemaColor = {
   /** The phone's colour scheme right now (null when it tells none). */
-  current: () => Esquema | null;
+  current: () => ColorScheme | null;
   /** App-wide override of the colour scheme. */
-  setOverride: (scheme: Esquema) => void;
+  setOverride: (scheme: ColorScheme) => void;
 };
 
 export const { current, setOverride } = {

@@ -1,6 +1,6 @@
 import type { EsquemaColor } from './colorScheme';
 
-export type { Esquema } from './colorScheme';
+export type { ColorScheme } from './colorScheme';
 
 export const { current, setOverride } = {
   current: () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appInfoState, backFake, linksControl, motionFake } from '../../test/fakes';
 import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { EnVista } from '../base/enVista';
-import { createShell, HANDLERS_INICIALES, type Shell, ShellProvider } from '../base/shell';
-import type { ClaveVista } from '../base/tabs';
+import { crearShell, HANDLERS_INICIALES, type Shell, ShellProvider } from '../base/shell';
+import type { ViewKey } from '../base/tabs';
 import { PORTAL_ORIGIN } from '../config';
 
 import { bootstrap, irA, REFRESH_EVENT_SCRIPT, tiltEventScript } from './bridge';
@@ -14,9 +14,9 @@ import { FONDO, setPortalDark } from './theme';
 const P = PORTAL_ORIGIN;
 const MENTOR = `${P}/partner/panel/pastor`;
 
-function montar(tab: ClaveVista = 'mentor', preparar?: (shell: Shell) => void) {
+function montar(tab: ViewKey = 'mentor', preparar?: (shell: Shell) => void) {
   const navegar = jest.fn();
-  const shell = createShell(navegar);
+  const shell = crearShell(navegar);
   const handlers = {
     ...HANDLERS_INICIALES,
     onFirstLoad: jest.fn(),
@@ -449,7 +449,7 @@ describe('tilt pauses while the page cannot be seen', () => {
     disparar.mensaje(w, { type: 'tilt', on }, RUTA);
 
   function montarConApp(visto: boolean) {
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     const ui = (visible: boolean, app: boolean) => (
       <ShellProvider shell={shell}>
         <EnVista si={app}>
@@ -540,7 +540,7 @@ describe('refresh on refocus', () => {
   });
 
   test('a view created hidden fires on the second visit of its tab', () => {
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     const ui = (visible: boolean) => (
       <ShellProvider shell={shell}>
         <TabWebView tab="mas" visible={visible} />
@@ -555,7 +555,7 @@ describe('refresh on refocus', () => {
   });
 
   test('an overlay or the lock lifting from the focused tab is no revisit', () => {
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     const ui = (visible: boolean, enfocada: boolean) => (
       <ShellProvider shell={shell}>
         <TabWebView tab="inicio" visible={visible} enfocada={enfocada} />
@@ -592,7 +592,7 @@ describe('refresh on refocus', () => {
 
   test("a tab's first visit after a theme change elsewhere loads its page again too", () => {
     setPortalDark(true);
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     const ui = (visible: boolean) => (
       <ShellProvider shell={shell}>
         <TabWebView tab="sesiones" visible={visible} />

@@ -8,7 +8,7 @@ import { useEnVista } from '../base/enVista';
 import { EscenaTab } from '../base/escenaTab';
 import { PantallaReintento } from '../base/PantallaReintento';
 import { useShell } from '../base/shell';
-import type { ClaveVista } from '../base/tabs';
+import type { ViewKey } from '../base/tabs';
 import { useAlmacen } from '../comun/almacen';
 import {
   type ShouldStartLoadRequest,
@@ -25,7 +25,7 @@ import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
 export type TabWebViewProps = {
-  tab: ClaveVista;
+  tab: ViewKey;
   /**
    * True while this view is the one the member sees: its tab is shown and uncovered, or the
    * login overlay is up. Only then does it take the hardware back button.
@@ -116,7 +116,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
 }
 
 /** For the tab routes: the view counts as shown while its tab has the navigator's focus. */
-export function TabWebViewDeRuta({ tab }: { tab: ClaveVista }) {
+export function TabWebViewDeRuta({ tab }: { tab: ViewKey }) {
   const enfocada = useIsFocused();
   const cubierta = useTabsCubiertas();
   return (

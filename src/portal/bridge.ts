@@ -1,5 +1,5 @@
 import type { Shell } from '../base/shell';
-import { type ClaveVista, esTabKey } from '../base/tabs';
+import { esTabKey, type ViewKey } from '../base/tabs';
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import type { ManejadoresPagina, MensajeDe, MensajePagina, TipoMensaje } from '../contract';
 import * as haptics from '../platform/haptics';
@@ -21,10 +21,10 @@ export {
   tiltEventScript,
 } from './pageScripts';
 
-const BOOTSTRAPS = new Map<ClaveVista, string>();
+const BOOTSTRAPS = new Map<ViewKey, string>();
 
 /** The script every top-level page of a tab web view (or the login view) gets first. */
-export function bootstrap(tab: ClaveVista): string {
+export function bootstrap(tab: ViewKey): string {
   let texto = BOOTSTRAPS.get(tab);
   if (!texto) {
     texto = construirBootstrap(tab, VERSION_ANUNCIADA);

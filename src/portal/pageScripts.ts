@@ -1,4 +1,4 @@
-import { type ClaveVista, TAB_ROOT } from '../base/tabs';
+import { TAB_ROOT, type ViewKey } from '../base/tabs';
 import { API, type MensajeDe, PAGINAS, type TipoMensaje } from '../contract';
 
 // Page scripts are kept as literal text: the release bundle keeps no function
@@ -38,7 +38,7 @@ const FIN = '\ntrue;';
  * The bootstrap page script of one view, with the version the page is told. `MVApp.platform`
  * is "android" on every platform (iOS and the browser preview too): the portal expects it.
  */
-export function construirBootstrap(vista: ClaveVista, version: string): string {
+export function construirBootstrap(vista: ViewKey, version: string): string {
   return `(function () {
   if (window.MVApp) return;
   var TAB_ROOT = ${literal(TAB_ROOT)};

@@ -2,7 +2,7 @@ import { URL as UrlNode } from 'node:url';
 
 import { elemento } from '../../test/elemento';
 import { appInfoState, linksControl } from '../../test/fakes';
-import type { ClaveVista } from '../base/tabs';
+import type { ViewKey } from '../base/tabs';
 
 import type { ContextoVista } from './policy';
 
@@ -16,7 +16,7 @@ const P = PORTAL_ORIGIN;
 const WWW = P.replace('//', '//www.');
 
 function vista(
-  tab: ClaveVista,
+  tab: ViewKey,
   huboPrimeraCarga = true,
   inicio = `${P}/partner/panel`,
 ): ContextoVista {
@@ -202,7 +202,7 @@ describe('shouldLoad', () => {
 });
 
 describe('onNav', () => {
-  test.each<[ClaveVista, string, string | null]>([
+  test.each<[ViewKey, string, string | null]>([
     ['mas', `${P}/partner/panel/mas`, 'onSignedIn'],
     ['login', `${P}/partner/panel`, 'onSignedIn'],
     ['inicio', `${P}/partner`, 'onSignedOut'],

@@ -1,5 +1,5 @@
 import type { Shell } from '../base/shell';
-import { type ClaveVista, tabForPath } from '../base/tabs';
+import { tabForPath, type ViewKey } from '../base/tabs';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
@@ -198,7 +198,7 @@ export type EstadoNav = { url: string; canGoBack: boolean };
 
 /** What the asking tab web view lends the policy; `ultima` and `puedeVolver` are written. */
 export type ContextoVista = {
-  tab: ClaveVista;
+  tab: ViewKey;
   /** The view's start address. */
   inicio: string;
   /** The view has reported its first finished or failed load. */

@@ -1,4 +1,4 @@
-import { createShell } from '../base/shell';
+import { crearShell } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 
 import { irA } from './bridge';
@@ -26,7 +26,7 @@ describe('normal form of an address', () => {
 
 describe('view controller', () => {
   test('a handle whose web view is not attached does nothing', () => {
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     const control = crearControlVista('mentor', shell);
     const fin = control.montar();
     const web = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() };
@@ -48,7 +48,7 @@ describe('view controller', () => {
   });
 
   test('a subscriber that throws: the others are told and the failure shows', () => {
-    const control = crearControlVista('mas', createShell(jest.fn()));
+    const control = crearControlVista('mas', crearShell(jest.fn()));
     const oyente = jest.fn();
     control.subscribe(() => {
       throw new Error('vista rota');
@@ -60,7 +60,7 @@ describe('view controller', () => {
   });
 
   test('a page script that throws in the web view is swallowed', () => {
-    const control = crearControlVista('mas', createShell(jest.fn()));
+    const control = crearControlVista('mas', crearShell(jest.fn()));
     control.adjuntar({
       injectJavaScript: () => {
         throw new Error('vista rota');

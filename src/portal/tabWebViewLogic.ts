@@ -1,7 +1,7 @@
 // The tab web view's decisions that need no drawing: start page, address comparison,
 // portal pages, tilt streaming, and the view's controller that the component only wires up.
 import type { Shell, TabHandle } from '../base/shell';
-import { type ClaveVista, raizDe } from '../base/tabs';
+import { raizDe, type ViewKey } from '../base/tabs';
 import { crearAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
@@ -25,14 +25,14 @@ export const USER_AGENT_TOKEN = `MareviaApp/${VERSION_ANUNCIADA}`;
 export const TILT_MS = 40;
 
 /** Portal address of a view's root ("/partner" for the login view). */
-export function raizCompleta(vista: ClaveVista): string {
+export function raizCompleta(vista: ViewKey): string {
   return PORTAL_ORIGIN + raizDe(vista);
 }
 
 /** The page a view opens with; a parked address is taken once, never by the login view. */
 export function direccionInicial(
-  vista: ClaveVista,
-  takePending: (vista: ClaveVista) => string | null,
+  vista: ViewKey,
+  takePending: (vista: ViewKey) => string | null,
 ): string {
   if (vista !== 'login') {
     const parked = takePending(vista);
@@ -228,7 +228,7 @@ function temaDe(data: string): boolean | null {
 }
 
 /** One tab web view's state and behaviour, apart from its drawing. */
-export function crearControlVista(tab: ClaveVista, shell: Shellish): ControlVista {
+export function crearControlVista(tab: ViewKey, shell: Shellish): ControlVista {
   const ctx: ContextoVista = {
     tab,
     inicio: direccionInicial(tab, shell.takePending),

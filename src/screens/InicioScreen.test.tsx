@@ -17,7 +17,7 @@ import { elemento } from '../../test/elemento';
 import { announceState, hapticsControl, hapticsPlayed } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { METRICAS } from '../../test/metricas';
-import { createShell, type Shell, ShellProvider } from '../base/shell';
+import { crearShell, type Shell, ShellProvider } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
@@ -38,7 +38,7 @@ beforeEach(() => {
 function abrir(token: string) {
   const onSinSesion = jest.fn();
   const navegar = jest.fn();
-  const shell: Shell = createShell(navegar);
+  const shell: Shell = crearShell(navegar);
   const arbol = (t: string) => (
     <SafeAreaProvider initialMetrics={METRICAS}>
       <ShellProvider shell={shell}>

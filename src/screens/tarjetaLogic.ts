@@ -4,7 +4,7 @@
 
 import type * as v from 'valibot';
 
-import { API, type Esquema, EsquemaTarjeta } from '../contract';
+import { API, type EsquemaTarjeta } from '../contract';
 
 export type Acompanante = { nombre: string };
 
@@ -141,25 +141,6 @@ export function visibles(movimientos: readonly Movimiento[]): Movimiento[] {
 export const RUTA_TARJETA = API.tarjeta.ruta;
 
 export const ERROR_CARGA = 'No pudimos cargar tu tarjeta. Desliza hacia abajo para reintentar.';
-
-export type Resultado =
-  { tipo: 'ok'; cuerpo: CuerpoTarjeta } | { tipo: 'sinSesion' } | { tipo: 'error' };
-
-/**
- * One load of the card body. A rejected token is told apart from every other
- * failure; a body that does not fit the contract counts as a failure, like a broken answer.
- */
-export async function pedirTarjeta(
-  token: string,
-  get: <T>(path: string, token: string, esquema: Esquema<T>) => Promise<T>,
-  esSinSesion: (e: unknown) => boolean,
-): Promise<Resultado> {
-  try {
-    return { tipo: 'ok', cuerpo: leerCuerpo(await get(RUTA_TARJETA, token, EsquemaTarjeta)) };
-  } catch (e) {
-    return esSinSesion(e) ? { tipo: 'sinSesion' } : { tipo: 'error' };
-  }
-}
 
 /** Name on the card: the partner's, or "Partner" when there is none. */
 export function nombreTarjeta(t: Pick<Tarjeta, 'partner'>): string {

@@ -4,7 +4,8 @@ import { useAnuncio } from '../base/anuncio';
 import type { Esquema } from '../contract';
 import { apiGet, SinSesion } from '../portal/session';
 
-export type Resultado<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
+/** What one load came to. */
+export type Carga<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
 
 /**
  * One authorised GET, checked against the call's schema by the client and read into the
@@ -16,7 +17,7 @@ export async function pedirCuerpo<C, T>(
   token: string,
   esquema: Esquema<C>,
   leer: (cuerpo: C) => T,
-): Promise<Resultado<T>> {
+): Promise<Carga<T>> {
   try {
     return { tipo: 'ok', cuerpo: leer(await apiGet(ruta, token, esquema)) };
   } catch (e) {

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { hapticsControl, hapticsPlayed, keyboardFake } from '../../test/fakes';
 import { METRICAS } from '../../test/metricas';
-import { createShell, type Shell, ShellProvider, type TabHandle } from '../base/shell';
+import { crearShell, type Shell, ShellProvider, type TabHandle } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import { setPortalDark } from '../portal/theme';
 
@@ -16,7 +16,7 @@ const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'];
 function montar(shown: string, rutas = RUTAS) {
   const navegar = jest.fn();
   const navigateToTab = jest.fn();
-  const shell: Shell = createShell(navegar);
+  const shell: Shell = crearShell(navegar);
   const state = {
     index: rutas.indexOf(shown),
     routes: rutas.map((name) => ({ key: `${name}-k`, name })),

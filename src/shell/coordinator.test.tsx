@@ -10,7 +10,7 @@ import {
   splashState,
   updatesState,
 } from '../../test/fakes';
-import { createShell, ShellProvider, type TabHandle } from '../base/shell';
+import { crearShell, ShellProvider, type TabHandle } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
 import { getSessionToken, setSessionToken } from '../portal/session';
@@ -48,7 +48,7 @@ const conCodigo = () => secure.values.set('mv_lock_pin', 'sal.resumen');
 /** The coordinator on a real shell; the "mas" tab shows a portal page and runs the scripts. */
 function montar() {
   const navegar = jest.fn();
-  const shell = createShell(navegar);
+  const shell = crearShell(navegar);
   const mas = handle();
   shell.register('mas', mas);
   const raiz = crearRaiz(shell);
@@ -711,7 +711,7 @@ describe('handlers and screen callbacks', () => {
 
 describe('useRaiz', () => {
   test('binds its handlers into the shell and draws from the current state', async () => {
-    const shell = createShell(jest.fn());
+    const shell = crearShell(jest.fn());
     let ultima: VistaRaiz | null = null;
     function Raiz() {
       ultima = useRaiz();

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, enlaceTarjeta, SOFIA, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { createShell, HANDLERS_INICIALES, ShellProvider } from '../../src/base/shell';
+import { crearShell, HANDLERS_INICIALES, ShellProvider } from '../../src/base/shell';
 import { PuertaScreen } from '../../src/door/PuertaScreen';
 import { LockScreen } from '../../src/lock/LockScreen';
 import { SecuritySheet } from '../../src/lock/SecuritySheet';
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 function montar(nodo: ReactNode) {
-  const shell = createShell(jest.fn());
+  const shell = crearShell(jest.fn());
   shell.bind({ ...HANDLERS_INICIALES });
   render(
     <SafeAreaProvider initialMetrics={METRICAS}>

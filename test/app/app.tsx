@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { resolve } from 'node:path';
 import { StatusBar } from 'react-native';
 
-import type { ClaveVista } from '../../src/base/tabs';
+import type { ViewKey } from '../../src/base/tabs';
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
 import { usarDevPortal } from '../devportal';
@@ -55,12 +55,12 @@ export async function pasar(ms = 0): Promise<void> {
 }
 
 /** The mounted web view of a tab (or of the login overlay), if any. */
-export function vistaDe(vista: ClaveVista): WebViewFalsa | undefined {
+export function vistaDe(vista: ViewKey): WebViewFalsa | undefined {
   const script = bootstrap(vista);
   return webviewsMontadas().find((w) => w.props.injectedJavaScriptBeforeContentLoaded === script);
 }
 
-export function vista(v: ClaveVista): WebViewFalsa {
+export function vista(v: ViewKey): WebViewFalsa {
   const w = vistaDe(v);
   if (!w) throw new Error(`no web view for ${v}`);
   return w;

@@ -31,11 +31,11 @@ export const MEDIO_RESPIRO = 1100;
 export const PULSO = { sube: 1400, quieto: 700, baja: 900 } as const;
 
 /** One keyframe: where in the cycle (0..1), its values, and the easing to the next one. */
-export type Cuadro = { offset: number; opacity?: number; transform?: string; easing?: string };
+export type Fotograma = { offset: number; opacity?: number; transform?: string; easing?: string };
 
 /** An endless loop: its keyframes, one cycle's length and, optionally, where it starts. */
 export type Bucle = {
-  cuadros: Cuadro[];
+  cuadros: Fotograma[];
   duracion: number;
   easing?: string;
   /** How far into its cycle the loop starts, in ms, worked out when it starts. */
@@ -44,7 +44,7 @@ export type Bucle = {
 
 type Animable = {
   animate?: (
-    cuadros: Cuadro[],
+    cuadros: Fotograma[],
     o: { duration: number; iterations: number; easing: string; delay: number },
   ) => { cancel: () => void };
 };
@@ -148,7 +148,7 @@ function opacidad(v: number): number {
 export function bucleParticula(p: ParticulaSubida): Bucle {
   const total = p.delay + p.dur;
   const parado = p.delay / total;
-  const cuadro = (offset: number, v: number): Cuadro => ({
+  const cuadro = (offset: number, v: number): Fotograma => ({
     offset: redondo(offset),
     opacity: redondo(opacidad(v)),
     transform:
