@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playw
 
 import { ANA, CUENTAS_PUERTA } from '../devportal/data';
 import type { DevPortal } from '../devportal/server';
-import { arrancarWeb, construirWeb } from '../scripts/web';
+import { arrancarWeb, construirWeb } from '../devportal/web';
 
 import { abrirChromium, nuevaPagina } from './harness';
 

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { DevPortal } from '../devportal/server';
-import { arrancarWeb, codificacionAceptada } from '../scripts/web';
+import { arrancarWeb, codificacionAceptada } from '../devportal/web';
 
 let carpeta: string;
 let portal: DevPortal;

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { construirWeb } from '../scripts/web';
+import { construirWeb } from '../devportal/web';
 
 const RAIZ = resolve(__dirname, '..');
 

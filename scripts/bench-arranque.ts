@@ -37,9 +37,9 @@ import {
 } from '../browser/app';
 import { abrirChromium } from '../browser/harness';
 import { startDevPortal } from '../devportal/server';
+import { arrancarWeb, construirWeb, servirWeb } from '../devportal/web';
 
 import { mediana } from './mediana';
-import { arrancarWeb, construirWeb, servirWeb } from './web';
 
 const RAIZ = join(import.meta.dirname, '..');
 const CORTO = process.argv.includes('--corto') || process.env.BENCH_CORTO === '1';
@@ -308,7 +308,7 @@ async function main(): Promise<void> {
         'KB',
       );
       fila(
-        'JS served to the preview, as sent (brotli, as scripts/web.ts)',
+        'JS served to the preview, as sent (brotli, as devportal/web.ts)',
         kb(comprimido(web)),
         kb(comprimido(join(blanca, 'web'))),
         'KB',

@@ -37,7 +37,7 @@ const pasos = [
   [
     'browser (web build)',
     'node',
-    ['--import', 'tsx', '--eval', "require('./scripts/web.ts').construirWeb()"],
+    ['--import', 'tsx', '--eval', "require('./devportal/web.ts').construirWeb()"],
   ],
   [
     'browser',

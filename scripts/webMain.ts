@@ -1,9 +1,8 @@
 // The app in a desktop browser: the web build and the dev portal on one origin
 // (PORT, default 8790; HOST, default 127.0.0.1). `--rebuild` builds even when nothing changed.
 import { cerrarAlSalir, hostPedido, lanzar, puertoPedido } from '../devportal/arranque';
+import { arrancarWeb, construirWeb } from '../devportal/web';
 import { PAGINAS } from '../src/contract';
-
-import { arrancarWeb, construirWeb } from './web';
 
 lanzar(async () => {
   const port = puertoPedido();

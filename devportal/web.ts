@@ -14,7 +14,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
-import { type DevPortal, type Extra, startDevPortal } from '../devportal/server';
+import { type DevPortal, type Extra, startDevPortal } from './server';
 
 const RAIZ = resolve(__dirname, '..');
 /** Not committed (.gitignore). */
