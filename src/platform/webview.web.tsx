@@ -16,6 +16,8 @@ import {
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { guardarHistoria, ponerEntradaDeLaApp } from './historiaConjunta';
+import { crearHistorialVista } from './historialVista';
 import type { VistaWeb } from './webview';
 
 export type {
@@ -85,9 +87,6 @@ type VentanaMarco = Window & {
   PopStateEvent: typeof PopStateEvent;
   HashChangeEvent: typeof HashChangeEvent;
 };
-
-/** One page of a view's own history; `doc` numbers the document that showed it. */
-type Visita = { url: string; doc: number; estado: unknown };
 
 /** A move the view started itself, recognised when the frame announces it. */
 type Propia = { url: string; nueva: boolean };
@@ -218,60 +217,6 @@ function alcanzar(marco: HTMLIFrameElement | null): { win: VentanaMarco; doc: Do
   }
 }
 
-// The browser's Back and Forward walk that joint history, where an entry holds the page of every
-// frame: a step back would load older pages into every tab at once (a posted form, the login's,
-// leaves such an entry behind). So the app keeps an entry of its own on top, the same address
-// again, and a step back from it is called off before any frame moves. Where the browser does
-// not let it be called off (no press in the page since the last one), the app steps forward
-// again to its entry. The tabs keep their pages; each web view's own back steps its page.
-let entradaApp: string | null = null;
-
-function navegacionApp(): NavegacionApi | undefined {
-  return (window as unknown as VentanaMarco).navigation;
-}
-
-function ponerEntradaDeLaApp(): void {
-  const nav = navegacionApp() as (NavegacionApi & { currentEntry?: { key: string } }) | undefined;
-  if (!nav) return;
-  try {
-    window.history.pushState(window.history.state, '', window.location.href);
-    entradaApp = nav.currentEntry?.key ?? null;
-  } catch {
-    // a browser that refuses keeps its own history
-  }
-}
-
-let historiaGuardada = false;
-function guardarHistoria(): void {
-  if (historiaGuardada || typeof window === 'undefined') return;
-  const nav = navegacionApp() as
-    | (NavegacionApi & {
-        currentEntry?: { key: string };
-        traverseTo?: (key: string) => unknown;
-      })
-    | undefined;
-  if (!nav) return;
-  historiaGuardada = true;
-  ponerEntradaDeLaApp();
-  nav.addEventListener('navigate', (e) => {
-    const n = e as EventoNavegar;
-    if (n.navigationType === 'traverse' && n.cancelable) n.preventDefault();
-  });
-  window.addEventListener('popstate', () => {
-    const clave = entradaApp;
-    if (!clave || nav.currentEntry?.key === clave) return;
-    try {
-      const vuelta = nav.traverseTo?.(clave) as
-        { committed?: Promise<unknown>; finished?: Promise<unknown> } | undefined;
-      // a step called off meanwhile is no failure
-      vuelta?.committed?.catch(() => {});
-      vuelta?.finished?.catch(() => {});
-    } catch {
-      // the entry has gone: the browser's history stands as it is
-    }
-  });
-}
-
 export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
   function WebView(props, ref) {
     const marco = useRef<HTMLIFrameElement | null>(null);
@@ -282,27 +227,27 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
     const esperada = useRef(props.source?.uri ?? 'about:blank');
     const vigia = useRef<ReturnType<typeof setInterval> | null>(null);
     const vivo = useRef(true);
-    // The view's own history, the document number of the page shown, whether the next document
-    // is a new entry (else it takes the place of the last), and the move the view made itself.
-    const historial = useRef<Visita[]>([]);
-    const numeroDoc = useRef(0);
-    const siguienteNueva = useRef(false);
+    // The view's own history, and the move the view made itself.
+    const historial = useRef(crearHistorialVista()).current;
     const propia = useRef<Propia | null>(null);
     const postAterrizando = useRef(false);
 
-    const estado = useCallback((url: string, loading: boolean): Navegacion => {
-      const a = alcanzar(marco.current);
-      return {
-        url,
-        title: a?.doc.title ?? '',
-        loading,
-        canGoBack: puedeVolver(),
-        canGoForward: false,
-        navigationType: 'other',
-        mainDocumentURL: url,
-        lockIdentifier: 0,
-      };
-    }, []);
+    const estado = useCallback(
+      (url: string, loading: boolean): Navegacion => {
+        const a = alcanzar(marco.current);
+        return {
+          url,
+          title: a?.doc.title ?? '',
+          loading,
+          canGoBack: historial.puedeVolver(ultimas.current.source?.uri ?? ''),
+          canGoForward: false,
+          navigationType: 'other',
+          mainDocumentURL: url,
+          lockIdentifier: 0,
+        };
+      },
+      [historial],
+    );
 
     const correr = useCallback((win: VentanaMarco, script: string | undefined) => {
       if (!script) return;
@@ -340,12 +285,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
           postAterrizando.current = false;
           ponerEntradaDeLaApp();
         }
-        const numero = ++numeroDoc.current;
-        const lista = historial.current;
-        const visita: Visita = { url: win.location.href, doc: numero, estado: null };
-        if (siguienteNueva.current || lista.length === 0) lista.push(visita);
-        else lista[lista.length - 1] = visita;
-        siguienteNueva.current = false;
+        const numero = historial.nuevoDocumento(win.location.href);
         const p = ultimas.current;
         if (p.applicationNameForUserAgent) {
           const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
@@ -385,14 +325,13 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
 
         const seguir = (url: string, nueva: boolean) => {
           esperada.current = url;
-          siguienteNueva.current = nueva;
+          historial.siguiente(nueva);
           empezarVigia();
         };
         // The page moved within its document: the last entry follows it.
         const alMoverse = () => {
           if (documento.current !== doc) return;
-          const ultima = lista[lista.length - 1];
-          if (ultima?.doc === numero) ultima.url = win.location.href;
+          historial.mover(numero, win.location.href);
           ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
         };
         // The page's own history calls act on the view's history, not on the browser's.
@@ -401,7 +340,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
         try {
           historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
             reemplazarEstado(datos, titulo, url);
-            lista.push({ url: win.location.href, doc: numero, estado: datos });
+            historial.empujar(numero, win.location.href, datos);
             setTimeout(alMoverse, 0);
           };
           historia.back = () => atras();
@@ -427,7 +366,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
               // the move the view turned into a replacement (or its own step back)
               propia.current = null;
               if (n.destination.sameDocument) {
-                if (mia.nueva) lista.push({ url, doc: numero, estado: null });
+                if (mia.nueva) historial.empujar(numero, url);
               } else seguir(url, mia.nueva);
               return;
             }
@@ -514,25 +453,12 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       return true;
     }, [instalar]);
 
-    // The view's start page (a tab's root) is where its history begins: what lies before it (the
-    // login the page came through) is no page of the tab.
-    function puedeVolver(): boolean {
-      const lista = historial.current;
-      const ultima = lista[lista.length - 1];
-      if (lista.length <= 1 || !ultima) return false;
-      const sinFragmento = (u: string) => u.split('#')[0]?.replace(/\/+$/, '') ?? u;
-      return sinFragmento(ultima.url) !== sinFragmento(ultimas.current.source?.uri ?? '');
-    }
-
     /** Steps back in the view's own history; the browser's joint one never moves. */
     function atras(pasos = 1) {
-      const lista = historial.current;
-      if (pasos < 1 || !puedeVolver()) return;
-      lista.splice(Math.max(1, lista.length - pasos));
-      const destino = lista[lista.length - 1];
+      const destino = historial.atras(pasos, ultimas.current.source?.uri ?? '');
       if (!destino) return;
       const a = alcanzar(marco.current);
-      if (a && destino.doc === numeroDoc.current && documento.current === a.doc) {
+      if (a && destino.doc === historial.numero && documento.current === a.doc) {
         // an entry of the page shown: the page hears of it as of the browser's own traversal
         const antes = a.win.location.href;
         try {
@@ -552,7 +478,7 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       // another document: loaded again in place of the current one
       propia.current = { url: destino.url, nueva: false };
       esperada.current = destino.url;
-      siguienteNueva.current = false;
+      historial.siguiente(false);
       empezarVigia();
       try {
         marco.current?.contentWindow?.location.replace(destino.url);
