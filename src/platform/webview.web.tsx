@@ -9,10 +9,10 @@
 import {
   type CSSProperties,
   forwardRef,
-  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
@@ -217,366 +217,350 @@ function alcanzar(marco: HTMLIFrameElement | null): { win: VentanaMarco; doc: Do
   }
 }
 
-export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
-  function WebView(props, ref) {
-    const marco = useRef<HTMLIFrameElement | null>(null);
-    const ultimas = useRef(props);
-    ultimas.current = props;
-    // The document the hooks are installed in, and the address the frame is loading.
-    const documento = useRef<Document | null>(null);
-    const esperada = useRef(props.source?.uri ?? 'about:blank');
-    const vigia = useRef<ReturnType<typeof setInterval> | null>(null);
-    const vivo = useRef(true);
-    // The view's own history, and the move the view made itself.
-    const historial = useRef(crearHistorialVista()).current;
-    const propia = useRef<Propia | null>(null);
-    const postAterrizando = useRef(false);
+/**
+ * The frame's controller: it hooks each document the frame shows, keeps the view's history and
+ * reports to the props of the moment, as the phone's web view reports.
+ */
+function crearMarcoVista(
+  props: () => PropsVistaWebNavegador,
+  marco: () => HTMLIFrameElement | null,
+) {
+  // The document the hooks are installed in, and the address the frame is loading.
+  let documento: Document | null = null;
+  let esperada = props().source?.uri ?? 'about:blank';
+  let vigia: ReturnType<typeof setInterval> | null = null;
+  let vivo = true;
+  // The view's own history, and the move the view made itself.
+  const historial = crearHistorialVista();
+  let propia: Propia | null = null;
+  let postAterrizando = false;
 
-    const estado = useCallback(
-      (url: string, loading: boolean): Navegacion => {
-        const a = alcanzar(marco.current);
-        return {
-          url,
-          title: a?.doc.title ?? '',
-          loading,
-          canGoBack: historial.puedeVolver(ultimas.current.source?.uri ?? ''),
-          canGoForward: false,
-          navigationType: 'other',
-          mainDocumentURL: url,
-          lockIdentifier: 0,
-        };
-      },
-      [historial],
-    );
+  function estado(url: string, loading: boolean): Navegacion {
+    const a = alcanzar(marco());
+    return {
+      url,
+      title: a?.doc.title ?? '',
+      loading,
+      canGoBack: historial.puedeVolver(props().source?.uri ?? ''),
+      canGoForward: false,
+      navigationType: 'other',
+      mainDocumentURL: url,
+      lockIdentifier: 0,
+    };
+  }
 
-    const correr = useCallback((win: VentanaMarco, script: string | undefined) => {
-      if (!script) return;
+  function correr(win: VentanaMarco, script: string | undefined) {
+    if (!script) return;
+    try {
+      win.eval(script);
+    } catch {
+      // a failing page script is the page's business, as on the phone
+    }
+  }
+
+  // Whether a request made by the page may load; the page decides nothing without it.
+  function permite(url: string): boolean {
+    const decide = props().onShouldStartLoadWithRequest;
+    if (!decide) return true;
+    try {
+      return decide({ ...estado(url, true), isTopFrame: true }) !== false;
+    } catch {
+      return false;
+    }
+  }
+
+  function pararVigia() {
+    if (vigia !== null) clearInterval(vigia);
+    vigia = null;
+  }
+
+  function instalar(win: VentanaMarco, doc: Document) {
+    documento = doc;
+    propia = null;
+    if (postAterrizando) {
+      postAterrizando = false;
+      ponerEntradaDeLaApp();
+    }
+    const numero = historial.nuevoDocumento(win.location.href);
+    const p = props();
+    if (p.applicationNameForUserAgent) {
+      const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
       try {
-        win.eval(script);
+        Object.defineProperty(win.navigator, 'userAgent', {
+          value: agente,
+          configurable: true,
+        });
       } catch {
-        // a failing page script is the page's business, as on the phone
+        // the request headers keep the browser's own text either way
       }
-    }, []);
-
-    // Whether a request made by the page may load; the page decides nothing without it.
-    const permite = useCallback(
-      (url: string): boolean => {
-        const decide = ultimas.current.onShouldStartLoadWithRequest;
-        if (!decide) return true;
+    }
+    win.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        let url = '';
         try {
-          return decide({ ...estado(url, true), isTopFrame: true }) !== false;
-        } catch {
-          return false;
-        }
-      },
-      [estado],
-    );
-
-    const pararVigia = useCallback(() => {
-      if (vigia.current !== null) clearInterval(vigia.current);
-      vigia.current = null;
-    }, []);
-
-    const instalar = useCallback(
-      (win: VentanaMarco, doc: Document) => {
-        documento.current = doc;
-        propia.current = null;
-        if (postAterrizando.current) {
-          postAterrizando.current = false;
-          ponerEntradaDeLaApp();
-        }
-        const numero = historial.nuevoDocumento(win.location.href);
-        const p = ultimas.current;
-        if (p.applicationNameForUserAgent) {
-          const agente = `${win.navigator.userAgent} ${p.applicationNameForUserAgent}`;
-          try {
-            Object.defineProperty(win.navigator, 'userAgent', {
-              value: agente,
-              configurable: true,
-            });
-          } catch {
-            // the request headers keep the browser's own text either way
-          }
-        }
-        win.ReactNativeWebView = {
-          postMessage: (data: unknown) => {
-            let url = '';
-            try {
-              url = win.location.href;
-            } catch {
-              return;
-            }
-            const texto = String(data);
-            // delivered later, as the phone's channel does
-            setTimeout(() => {
-              if (!vivo.current || documento.current !== doc) return;
-              ultimas.current.onMessage?.(evento({ ...estado(url, false), data: texto }));
-            }, 0);
-          },
-        };
-
-        atraparVentanas(win, win, (url) => {
-          // delivered later, as the phone's events are
-          setTimeout(() => {
-            if (!vivo.current || documento.current !== doc) return;
-            ultimas.current.onOpenWindow?.(evento({ targetUrl: url }));
-          }, 0);
-        });
-
-        const seguir = (url: string, nueva: boolean) => {
-          esperada.current = url;
-          historial.siguiente(nueva);
-          empezarVigia();
-        };
-        // The page moved within its document: the last entry follows it.
-        const alMoverse = () => {
-          if (documento.current !== doc) return;
-          historial.mover(numero, win.location.href);
-          ultimas.current.onNavigationStateChange?.(estado(win.location.href, false));
-        };
-        // The page's own history calls act on the view's history, not on the browser's.
-        const historia = win.history;
-        const reemplazarEstado = historia.replaceState.bind(historia);
-        try {
-          historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
-            reemplazarEstado(datos, titulo, url);
-            historial.empujar(numero, win.location.href, datos);
-            setTimeout(alMoverse, 0);
-          };
-          historia.back = () => atras();
-          historia.forward = () => {};
-          historia.go = (pasos?: number) => {
-            if (!pasos) win.location.reload();
-            else if (pasos < 0) atras(-pasos);
-          };
-          if (win.navigation) win.navigation.back = () => atras();
-        } catch {
-          // a page that locked them down keeps the browser's own
-        }
-
-        const nav = win.navigation;
-        if (nav) {
-          nav.addEventListener('navigate', (e) => {
-            const n = e as EventoNavegarCompleto;
-            if (n.navigationType === 'traverse' || n.navigationType === 'reload') return;
-            if (n.downloadRequest !== null || !n.cancelable) return;
-            const url = n.destination.url;
-            const mia = propia.current;
-            if (mia && n.navigationType === 'replace' && mia.url === url) {
-              // the move the view turned into a replacement (or its own step back)
-              propia.current = null;
-              if (n.destination.sameDocument) {
-                if (mia.nueva) historial.empujar(numero, url);
-              } else seguir(url, mia.nueva);
-              return;
-            }
-            if (n.destination.sameDocument) {
-              // a fragment link: a new entry of the view, the browser's one replaced
-              if (n.hashChange && n.navigationType === 'push') {
-                n.preventDefault();
-                propia.current = { url, nueva: true };
-                win.location.replace(url);
-              }
-              return;
-            }
-            if (!permite(url)) {
-              n.preventDefault();
-              return;
-            }
-            if (n.navigationType === 'push' && n.formData === null) {
-              n.preventDefault();
-              propia.current = { url, nueva: true };
-              win.location.replace(url);
-              return;
-            }
-            // a posted form cannot replace: the browser keeps that one entry, which nothing here
-            // ever goes back to; the app's own entry goes on top of it again once it has landed
-            if (n.formData !== null) postAterrizando.current = true;
-            seguir(url, n.navigationType === 'push');
-          });
-          // a page that moved within its document (history.replaceState, a fragment and the like)
-          nav.addEventListener('navigatesuccess', alMoverse);
-        } else {
-          // Without the Navigation API only links and forms can be asked about.
-          win.addEventListener('click', (e) => {
-            if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey)
-              return;
-            const a = (e.target as Element | null)?.closest?.(
-              'a[href]',
-            ) as HTMLAnchorElement | null;
-            if (!a || (a.target && a.target !== '_self') || a.hasAttribute('download')) return;
-            const url = a.href;
-            if (new URL(url).hash && url.split('#')[0] === win.location.href.split('#')[0]) return;
-            e.preventDefault();
-            if (!permite(url)) return;
-            seguir(url, true);
-            win.location.replace(url);
-          });
-          win.addEventListener('submit', (e) => {
-            if (e.defaultPrevented) return;
-            const form = e.target as HTMLFormElement;
-            const url = form.action || win.location.href;
-            if (!permite(url)) e.preventDefault();
-            else seguir(url, true);
-          });
-          win.addEventListener('hashchange', alMoverse);
-        }
-        win.addEventListener('pagehide', () => empezarVigia());
-        // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
-        // also while a page has the focus
-        win.addEventListener('keyup', (e) => {
-          if (e.key === 'Escape' && !e.defaultPrevented) {
-            document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-          }
-        });
-
-        seguirInercia();
-
-        const cambio = ultimas.current.onNavigationStateChange;
-        cambio?.(estado(win.location.href, true));
-        correr(win, ultimas.current.injectedJavaScriptBeforeContentLoaded);
-      },
-      // empezarVigia is hoisted below and stable
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [correr, estado, permite],
-    );
-
-    // A new document in the frame gets the hooks and the early script as soon as it is seen.
-    const mirar = useCallback((): boolean => {
-      const a = alcanzar(marco.current);
-      if (!a || a.doc === documento.current) return false;
-      // the frame's first, empty document is not the page
-      if (a.win.location.href === 'about:blank' && esperada.current !== 'about:blank') return false;
-      // scripts run once the document has its root element, as a native web view's early ones do
-      if (!a.doc.documentElement) return false;
-      instalar(a.win, a.doc);
-      return true;
-    }, [instalar]);
-
-    /** Steps back in the view's own history; the browser's joint one never moves. */
-    function atras(pasos = 1) {
-      const destino = historial.atras(pasos, ultimas.current.source?.uri ?? '');
-      if (!destino) return;
-      const a = alcanzar(marco.current);
-      if (a && destino.doc === historial.numero && documento.current === a.doc) {
-        // an entry of the page shown: the page hears of it as of the browser's own traversal
-        const antes = a.win.location.href;
-        try {
-          a.win.history.replaceState(destino.estado, '', destino.url);
+          url = win.location.href;
         } catch {
           return;
         }
-        a.win.dispatchEvent(new a.win.PopStateEvent('popstate', { state: destino.estado }));
-        if (antes.split('#')[1] !== destino.url.split('#')[1]) {
-          a.win.dispatchEvent(
-            new a.win.HashChangeEvent('hashchange', { oldURL: antes, newURL: destino.url }),
-          );
-        }
-        ultimas.current.onNavigationStateChange?.(estado(a.win.location.href, false));
-        return;
-      }
-      // another document: loaded again in place of the current one
-      propia.current = { url: destino.url, nueva: false };
-      esperada.current = destino.url;
-      historial.siguiente(false);
+        const texto = String(data);
+        // delivered later, as the phone's channel does
+        setTimeout(() => {
+          if (!vivo || documento !== doc) return;
+          props().onMessage?.(evento({ ...estado(url, false), data: texto }));
+        }, 0);
+      },
+    };
+
+    atraparVentanas(win, win, (url) => {
+      // delivered later, as the phone's events are
+      setTimeout(() => {
+        if (!vivo || documento !== doc) return;
+        props().onOpenWindow?.(evento({ targetUrl: url }));
+      }, 0);
+    });
+
+    const seguir = (url: string, nueva: boolean) => {
+      esperada = url;
+      historial.siguiente(nueva);
       empezarVigia();
+    };
+    // The page moved within its document: the last entry follows it.
+    const alMoverse = () => {
+      if (documento !== doc) return;
+      historial.mover(numero, win.location.href);
+      props().onNavigationStateChange?.(estado(win.location.href, false));
+    };
+    // The page's own history calls act on the view's history, not on the browser's.
+    const historia = win.history;
+    const reemplazarEstado = historia.replaceState.bind(historia);
+    try {
+      historia.pushState = (datos: unknown, titulo: string, url?: string | URL | null) => {
+        reemplazarEstado(datos, titulo, url);
+        historial.empujar(numero, win.location.href, datos);
+        setTimeout(alMoverse, 0);
+      };
+      historia.back = () => atras();
+      historia.forward = () => {};
+      historia.go = (pasos?: number) => {
+        if (!pasos) win.location.reload();
+        else if (pasos < 0) atras(-pasos);
+      };
+      if (win.navigation) win.navigation.back = () => atras();
+    } catch {
+      // a page that locked them down keeps the browser's own
+    }
+
+    const nav = win.navigation;
+    if (nav) {
+      nav.addEventListener('navigate', (e) => {
+        const n = e as EventoNavegarCompleto;
+        if (n.navigationType === 'traverse' || n.navigationType === 'reload') return;
+        if (n.downloadRequest !== null || !n.cancelable) return;
+        const url = n.destination.url;
+        const mia = propia;
+        if (mia && n.navigationType === 'replace' && mia.url === url) {
+          // the move the view turned into a replacement (or its own step back)
+          propia = null;
+          if (n.destination.sameDocument) {
+            if (mia.nueva) historial.empujar(numero, url);
+          } else seguir(url, mia.nueva);
+          return;
+        }
+        if (n.destination.sameDocument) {
+          // a fragment link: a new entry of the view, the browser's one replaced
+          if (n.hashChange && n.navigationType === 'push') {
+            n.preventDefault();
+            propia = { url, nueva: true };
+            win.location.replace(url);
+          }
+          return;
+        }
+        if (!permite(url)) {
+          n.preventDefault();
+          return;
+        }
+        if (n.navigationType === 'push' && n.formData === null) {
+          n.preventDefault();
+          propia = { url, nueva: true };
+          win.location.replace(url);
+          return;
+        }
+        // a posted form cannot replace: the browser keeps that one entry, which nothing here
+        // ever goes back to; the app's own entry goes on top of it again once it has landed
+        if (n.formData !== null) postAterrizando = true;
+        seguir(url, n.navigationType === 'push');
+      });
+      // a page that moved within its document (history.replaceState, a fragment and the like)
+      nav.addEventListener('navigatesuccess', alMoverse);
+    } else {
+      // Without the Navigation API only links and forms can be asked about.
+      win.addEventListener('click', (e) => {
+        if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey) return;
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!a || (a.target && a.target !== '_self') || a.hasAttribute('download')) return;
+        const url = a.href;
+        if (new URL(url).hash && url.split('#')[0] === win.location.href.split('#')[0]) return;
+        e.preventDefault();
+        if (!permite(url)) return;
+        seguir(url, true);
+        win.location.replace(url);
+      });
+      win.addEventListener('submit', (e) => {
+        if (e.defaultPrevented) return;
+        const form = e.target as HTMLFormElement;
+        const url = form.action || win.location.href;
+        if (!permite(url)) e.preventDefault();
+        else seguir(url, true);
+      });
+      win.addEventListener('hashchange', alMoverse);
+    }
+    win.addEventListener('pagehide', () => empezarVigia());
+    // Escape closes the app's sheets (the browser's stand-in for a swipe or the back button),
+    // also while a page has the focus
+    win.addEventListener('keyup', (e) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      }
+    });
+
+    seguirInercia();
+
+    const cambio = props().onNavigationStateChange;
+    cambio?.(estado(win.location.href, true));
+    correr(win, props().injectedJavaScriptBeforeContentLoaded);
+  }
+
+  // A new document in the frame gets the hooks and the early script as soon as it is seen.
+  function mirar(): boolean {
+    const a = alcanzar(marco());
+    if (!a || a.doc === documento) return false;
+    // the frame's first, empty document is not the page
+    if (a.win.location.href === 'about:blank' && esperada !== 'about:blank') return false;
+    // scripts run once the document has its root element, as a native web view's early ones do
+    if (!a.doc.documentElement) return false;
+    instalar(a.win, a.doc);
+    return true;
+  }
+
+  /** Steps back in the view's own history; the browser's joint one never moves. */
+  function atras(pasos = 1) {
+    const destino = historial.atras(pasos, props().source?.uri ?? '');
+    if (!destino) return;
+    const a = alcanzar(marco());
+    if (a && destino.doc === historial.numero && documento === a.doc) {
+      // an entry of the page shown: the page hears of it as of the browser's own traversal
+      const antes = a.win.location.href;
       try {
-        marco.current?.contentWindow?.location.replace(destino.url);
+        a.win.history.replaceState(destino.estado, '', destino.url);
       } catch {
-        if (marco.current) marco.current.src = destino.url;
-      }
-    }
-
-    // A frame under an inert layer (a tab not in front, the app under a sheet or the lock) is
-    // out of reach, but the browser leaves the page inside it focusable: a script (or a click
-    // that lands there) could still give it the keys. Its document follows its frame.
-    function seguirInercia() {
-      const el = marco.current;
-      const a = alcanzar(el);
-      if (!el || !a) return;
-      const inerte = el.closest('[inert]') !== null;
-      const raiz = a.doc.documentElement as HTMLElement | null;
-      if (!raiz || raiz.inert === inerte) return;
-      raiz.inert = inerte;
-      if (inerte) (a.doc.activeElement as HTMLElement | null)?.blur?.();
-    }
-
-    function empezarVigia() {
-      pararVigia();
-      const hasta = Date.now() + 30000;
-      vigia.current = setInterval(() => {
-        if (mirar() || Date.now() > hasta) pararVigia();
-      }, 1);
-    }
-
-    const alCargar = useCallback(() => {
-      if (!vivo.current) return;
-      pararVigia();
-      const p = ultimas.current;
-      const a = alcanzar(marco.current);
-      if (a) {
-        if (a.doc !== documento.current) instalar(a.win, a.doc);
-        // the late run: the bootstrap acts once per document
-        correr(a.win, p.injectedJavaScript);
-        const url = a.win.location.href;
-        esperada.current = url;
-        const fin = estado(url, false);
-        p.onNavigationStateChange?.(fin);
-        p.onLoad?.(evento(fin));
-        p.onLoadEnd?.(evento(fin));
         return;
       }
-      documento.current = null;
-      const url = esperada.current;
+      a.win.dispatchEvent(new a.win.PopStateEvent('popstate', { state: destino.estado }));
+      if (antes.split('#')[1] !== destino.url.split('#')[1]) {
+        a.win.dispatchEvent(
+          new a.win.HashChangeEvent('hashchange', { oldURL: antes, newURL: destino.url }),
+        );
+      }
+      props().onNavigationStateChange?.(estado(a.win.location.href, false));
+      return;
+    }
+    // another document: loaded again in place of the current one
+    propia = { url: destino.url, nueva: false };
+    esperada = destino.url;
+    historial.siguiente(false);
+    empezarVigia();
+    const el = marco();
+    try {
+      el?.contentWindow?.location.replace(destino.url);
+    } catch {
+      if (el) el.src = destino.url;
+    }
+  }
+
+  // A frame under an inert layer (a tab not in front, the app under a sheet or the lock) is
+  // out of reach, but the browser leaves the page inside it focusable: a script (or a click
+  // that lands there) could still give it the keys. Its document follows its frame.
+  function seguirInercia() {
+    const el = marco();
+    const a = alcanzar(el);
+    if (!el || !a) return;
+    const inerte = el.closest('[inert]') !== null;
+    const raiz = a.doc.documentElement as HTMLElement | null;
+    if (!raiz || raiz.inert === inerte) return;
+    raiz.inert = inerte;
+    if (inerte) (a.doc.activeElement as HTMLElement | null)?.blur?.();
+  }
+
+  function empezarVigia() {
+    pararVigia();
+    const hasta = Date.now() + 30000;
+    vigia = setInterval(() => {
+      if (mirar() || Date.now() > hasta) pararVigia();
+    }, 1);
+  }
+
+  function alCargar() {
+    if (!vivo) return;
+    pararVigia();
+    const p = props();
+    const a = alcanzar(marco());
+    if (a) {
+      if (a.doc !== documento) instalar(a.win, a.doc);
+      // the late run: the bootstrap acts once per document
+      correr(a.win, p.injectedJavaScript);
+      const url = a.win.location.href;
+      esperada = url;
       const fin = estado(url, false);
-      if (mismoOrigen(url)) {
-        // a portal page the frame cannot reach shows the browser's error page
-        p.onError?.(evento({ ...fin, code: -1, description: 'No se pudo cargar la página.' }));
-        p.onLoadEnd?.(evento(fin));
-        return;
-      }
       p.onNavigationStateChange?.(fin);
       p.onLoad?.(evento(fin));
       p.onLoadEnd?.(evento(fin));
-    }, [correr, estado, instalar, pararVigia]);
+      return;
+    }
+    documento = null;
+    const url = esperada;
+    const fin = estado(url, false);
+    if (mismoOrigen(url)) {
+      // a portal page the frame cannot reach shows the browser's error page
+      p.onError?.(evento({ ...fin, code: -1, description: 'No se pudo cargar la página.' }));
+      p.onLoadEnd?.(evento(fin));
+      return;
+    }
+    p.onNavigationStateChange?.(fin);
+    p.onLoad?.(evento(fin));
+    p.onLoadEnd?.(evento(fin));
+  }
 
-    useImperativeHandle(
-      ref,
-      () => ({
-        injectJavaScript: (script: string) => {
-          const a = alcanzar(marco.current);
-          if (a) correr(a.win, script);
-        },
-        goBack: () => atras(),
-        reload: () => {
-          const a = alcanzar(marco.current);
-          if (a) {
-            empezarVigia();
-            a.win.location.reload();
-          } else if (marco.current) {
-            // the error page or a foreign page: load the address again, in place
-            empezarVigia();
-            try {
-              marco.current.contentWindow?.location.replace(esperada.current);
-            } catch {
-              marco.current.src = esperada.current;
-            }
-          }
-        },
-      }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [correr],
-    );
-
-    const uri = props.source?.uri ?? 'about:blank';
-    useEffect(() => {
-      esperada.current = uri;
+  return {
+    alCargar,
+    inyectar(script: string) {
+      const a = alcanzar(marco());
+      if (a) correr(a.win, script);
+    },
+    atras: () => atras(),
+    recargar() {
+      const el = marco();
+      const a = alcanzar(el);
+      if (a) {
+        empezarVigia();
+        a.win.location.reload();
+      } else if (el) {
+        // the error page or a foreign page: load the address again, in place
+        empezarVigia();
+        try {
+          el.contentWindow?.location.replace(esperada);
+        } catch {
+          el.src = esperada;
+        }
+      }
+    },
+    /** The view was given its address, or another one. */
+    cargar(uri: string) {
+      esperada = uri;
       empezarVigia();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [uri]);
-
-    useEffect(() => {
-      vivo.current = true;
+    },
+    /** On screen: follows the layers above; the function returned ends it. */
+    montar(): () => void {
+      vivo = true;
       guardarHistoria();
       // any layer above may be made inert or given back
       const observador = new MutationObserver(() => seguirInercia());
@@ -587,15 +571,38 @@ export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
       });
       seguirInercia();
       return () => {
-        vivo.current = false;
+        vivo = false;
         observador.disconnect();
         pararVigia();
       };
-    }, [pararVigia]);
+    },
+  };
+}
+
+export const WebView = forwardRef<RefVistaWebNavegador, PropsVistaWebNavegador>(
+  function WebView(props, ref) {
+    const marco = useRef<HTMLIFrameElement | null>(null);
+    const ultimas = useRef(props);
+    ultimas.current = props;
+    const [vista] = useState(() =>
+      crearMarcoVista(
+        () => ultimas.current,
+        () => marco.current,
+      ),
+    );
+    useImperativeHandle(
+      ref,
+      () => ({ injectJavaScript: vista.inyectar, goBack: vista.atras, reload: vista.recargar }),
+      [vista],
+    );
+
+    const uri = props.source?.uri ?? 'about:blank';
+    useEffect(() => vista.cargar(uri), [vista, uri]);
+    useEffect(() => vista.montar(), [vista]);
 
     return (
       <View style={props.style} testID={props.testID}>
-        <iframe ref={marco} src={uri} style={ESTILO_MARCO} onLoad={alCargar} title="Página" />
+        <iframe ref={marco} src={uri} style={ESTILO_MARCO} onLoad={vista.alCargar} title="Página" />
       </View>
     );
   },
