@@ -3,6 +3,8 @@
 // ones on top. A new folder of src gets its floor here before anything can import it.
 const path = require('node:path');
 
+const { visitarFuentes } = require('./fuentes');
+
 const PISOS = [
   ['app'],
   ['shell'],
@@ -54,29 +56,7 @@ const pisos = {
         context.report({ node: nodo, messageId: 'sube', data: { desde, hacia, orden: ORDEN } });
       }
     };
-    const conFuente = (nodo) => nodo.source && revisar(nodo, nodo.source.value);
-    return {
-      ImportDeclaration: conFuente,
-      ExportNamedDeclaration: conFuente,
-      ExportAllDeclaration: conFuente,
-      ImportExpression(nodo) {
-        if (nodo.source.type === 'Literal') revisar(nodo, nodo.source.value);
-      },
-      TSImportType(nodo) {
-        const arg = nodo.argument?.literal ?? nodo.argument;
-        if (arg?.type === 'Literal') revisar(nodo, arg.value);
-      },
-      CallExpression(nodo) {
-        const arg = nodo.arguments[0];
-        if (
-          nodo.callee.type === 'Identifier' &&
-          nodo.callee.name === 'require' &&
-          arg?.type === 'Literal'
-        ) {
-          revisar(nodo, arg.value);
-        }
-      },
-    };
+    return visitarFuentes(revisar);
   },
 };
 
