@@ -6,12 +6,13 @@
 //  - the Android export (the Hermes bundle, and the whole export with its assets);
 // then the door reader's main-thread work per second while it waits for a card (beside the
 // home idle), what a return of the reader to "waiting" costs on the phone build (under jest)
-// and the JS heap growth per tab switch.
+// and the JS heap growth per tab switch over two stretches of switches, each split into the
+// engine's compiled code and the rest (scripts/heapPestanas.ts).
 //
-//   node --import tsx scripts/bench-arranque.ts [--corto]
+//   node --import tsx scripts/bench-arranque.ts [--corto] [--heap]
 //
 // --corto (or BENCH_CORTO=1): one run of each start, a shorter wait and fewer tab switches,
-// for a quick pass in CI.
+// for a quick pass in CI. --heap (or BENCH_HEAP=1): only the heap over the tab switches.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -39,6 +40,7 @@ import { abrirChromium } from '../browser/harness';
 import { startDevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb, servirWeb } from '../devportal/web';
 
+import { heapPorCambio, informeHeap } from './heapPestanas';
 import { mediana } from './mediana';
 
 const RAIZ = join(import.meta.dirname, '..');
@@ -46,6 +48,7 @@ const CORTO = process.argv.includes('--corto') || process.env.BENCH_CORTO === '1
 const VUELTAS = CORTO ? 1 : 5;
 const SEGUNDOS_ESPERA = CORTO ? 2 : 5;
 const CAMBIOS = CORTO ? 300 : 1500;
+const SOLO_HEAP = process.argv.includes('--heap') || process.env.BENCH_HEAP === '1';
 const EXPO = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
 const ENV_EXPO = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -198,11 +201,43 @@ async function medirTrabajo(cdp: CDPSession, page: Page, segundos: number): Prom
   return ((b - a) * 1000) / ((Date.now() - t0) / 1000);
 }
 
-async function heapUsado(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const r = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return r.usedSize;
+/**
+ * The heap over two stretches of tab switches on the signed-in home: the first shows the engine
+ * compiling the hot paths, the second what is left once it has.
+ */
+async function heapEnInicio(page: Page, cdp: CDPSession): Promise<void> {
+  const puntos = await heapPorCambio(page, cdp, CAMBIOS, 2);
+  for (const linea of informeHeap(puntos, CAMBIOS)) console.log(linea);
+}
+
+/** --heap: the web build, a signed-in home and the heap over the tab switches, nothing else. */
+async function soloHeap(): Promise<void> {
+  const portal = await arrancarWeb({ port: 0, carpeta: construirWeb() });
+  const browser = await abrirChromium();
+  const e: Entorno = { browser, portal, origin: portal.origin };
+  try {
+    const primera = await nuevaPaginaSinApp(e);
+    await primera.page.goto(`${e.origin}/`);
+    await entrar(primera.page, e.origin);
+    const sesion = await primera.context.storageState();
+    await primera.context.close();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      storageState: sesion,
+    });
+    const page = await context.newPage();
+    await page.goto(`${e.origin}/`);
+    await page.getByText('Ana', { exact: true }).waitFor({ timeout: TRAS_LA_PORTADA });
+    await page.waitForTimeout(3000);
+    await heapEnInicio(page, await context.newCDPSession(page));
+    await context.close();
+  } finally {
+    await browser.close();
+    await portal.close();
+  }
 }
 
 /** What a return of the reader to "waiting" costs under jest (movimiento.bench.tsx). */
@@ -240,6 +275,7 @@ function puertaEnJest(): Record<string, number> {
 }
 
 async function main(): Promise<void> {
+  if (SOLO_HEAP) return soloHeap();
   const temporal = mkdtempSync(join(tmpdir(), 'bench-arranque-'));
   const blanca = join(temporal, 'blanca');
   mkdirSync(blanca);
@@ -357,25 +393,7 @@ async function main(): Promise<void> {
           ` (home idle: ${r1(msInicio)} ms/s)`,
       );
 
-      // the heap over many tab switches, after a warm-up round of every tab
-      const pestanas = ['Mentor', 'Sesiones', 'Tarjeta', 'Más', 'Inicio'];
-      const cambiar = async (n: number) => {
-        for (let i = 0; i < n; i++) {
-          await inicio.page
-            .getByRole('tab', { name: pestanas[i % pestanas.length]! })
-            .click({ timeout: 10000 });
-        }
-      };
-      await cambiar(pestanas.length * 4);
-      await inicio.page.waitForTimeout(2000);
-      const antes = await heapUsado(cdpInicio);
-      await cambiar(CAMBIOS);
-      await inicio.page.waitForTimeout(2000);
-      const despues = await heapUsado(cdpInicio);
-      console.log(
-        `JS heap per tab switch over ${CAMBIOS} switches: ${r2((despues - antes) / 1024 / CAMBIOS)} KB` +
-          ` (${kb(antes)} KB before, ${kb(despues)} KB after)`,
-      );
+      await heapEnInicio(inicio.page, cdpInicio);
       await inicio.context.close();
     } finally {
       await browser.close();
