@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../portal/contract';
