@@ -72,6 +72,9 @@ function bytesPorFuente(mapa: Mapa, largos: number[] | null, suma: Map<string, n
 }
 
 function grupo(fuente: string): string {
+  // libraries cut down to what the app takes (metro.config.js)
+  const recorte = /marevia-recortes\/(.*)$/.exec(fuente);
+  if (recorte) return `cut down: ${recorte[1]}`;
   const nm = fuente.lastIndexOf('node_modules/');
   if (nm >= 0) {
     const resto = fuente.slice(nm + 'node_modules/'.length).split('/');

@@ -40,7 +40,7 @@ import {
   type Local,
   type Repetida,
 } from './logica';
-import * as v from 'valibot';
+import * as v from '../../comun/esquemas';
 
 /** A list older than this is fetched again while the reader is open and online. */
 export const REFRESCO_LISTA_MS = 3 * 60_000;
