@@ -73,6 +73,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // the router's index brings every layout and link it has (a stack, native tabs, previews,
+    // toolbars) into the bundles, whatever is used; the app takes its few pieces from their files
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message: "import from the piece's own file, e.g. 'expo-router/build/useIsFocused'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'babel.config.js'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -13,17 +13,8 @@
 //
 // --corto (or BENCH_CORTO=1): one run of each start, a shorter wait and fewer tab switches,
 // for a quick pass in CI. --heap (or BENCH_HEAP=1): only the heap over the tab switches.
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -40,6 +31,7 @@ import { abrirChromium } from '../browser/harness';
 import { startDevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb, servirWeb } from '../devportal/web';
 
+import { crearBlanca, exportar, TEXTO_BLANCA } from './blanca';
 import { heapPorCambio, informeHeap } from './heapPestanas';
 import { mediana } from './mediana';
 
@@ -49,43 +41,6 @@ const VUELTAS = CORTO ? 1 : 5;
 const SEGUNDOS_ESPERA = CORTO ? 2 : 5;
 const CAMBIOS = CORTO ? 300 : 1500;
 const SOLO_HEAP = process.argv.includes('--heap') || process.env.BENCH_HEAP === '1';
-const EXPO = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
-const ENV_EXPO = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-
-/** The blank-typescript app: one text on a white screen. */
-const BLANCA: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blanca', version: '1.0.0', main: 'index.ts' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blanca', slug: 'blanca', version: '1.0.0', web: { output: 'single' } },
-  }),
-  'index.ts': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-  'App.tsx': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-};
-const TEXTO_BLANCA = 'Open up App.tsx to start working on your app!';
-
-function exportar(cwd: string, plataforma: 'web' | 'android', salida: string): void {
-  execFileSync(
-    process.execPath,
-    [EXPO, 'export', '--platform', plataforma, '--output-dir', salida, '--clear'],
-    { cwd, env: ENV_EXPO, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-}
 
 function tamano(ruta: string): number {
   const st = statSync(ruta);
@@ -278,9 +233,7 @@ async function main(): Promise<void> {
   if (SOLO_HEAP) return soloHeap();
   const temporal = mkdtempSync(join(tmpdir(), 'bench-arranque-'));
   const blanca = join(temporal, 'blanca');
-  mkdirSync(blanca);
-  for (const [f, texto] of Object.entries(BLANCA)) writeFileSync(join(blanca, f), texto);
-  symlinkSync(join(RAIZ, 'node_modules'), join(blanca, 'node_modules'));
+  crearBlanca(blanca);
 
   try {
     console.log('Building: the blank app (web, Android), ours (web, Android)…');

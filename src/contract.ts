@@ -1,6 +1,6 @@
 // Every page and JSON call the app makes to the portal, and the form of every answer, in one
 // place. The dev portal imports this too, so the two sides cannot drift apart.
-import * as v from 'valibot';
+import * as v from './comun/esquemas';
 
 /** The app's five tabs, as the pages name them in their messages. */
 export type TabKey = 'inicio' | 'mentor' | 'sesiones' | 'tarjeta' | 'mas';

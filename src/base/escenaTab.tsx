@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 

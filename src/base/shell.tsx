@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { MANEJADORES_INICIALES, type ManejadoresPagina } from '../contract';

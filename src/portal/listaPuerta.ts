@@ -1,7 +1,6 @@
 // The door's offline list and the answer to an entry sent later, checked with valibot
 // where they arrive. The dev portal builds its answers from the same types.
-import * as v from 'valibot';
-
+import * as v from '../comun/esquemas';
 import { API } from '../contract';
 
 /** GET with the door token: the event's list. `If-None-Match` with its version: 304. */

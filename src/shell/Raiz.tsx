@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from 'expo-router/build/layouts/Tabs';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';

@@ -1,11 +1,10 @@
 // The offline door's files are sealed with AES-GCM under one key that never leaves the
 // secure store: the lists name members, and the queue holds card links.
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
+
+import { bytesToHex, gcm, hexToBytes } from './gcm';
 
 export const CLAVE_CIFRADO = 'mv_puerta_lista_clave';
 

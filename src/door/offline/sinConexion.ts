@@ -2,9 +2,9 @@
 // the portal cannot be reached, and a durable queue of the entries made meanwhile, sent in
 // order once a request succeeds again. The reader talks to it through the same `ficha` and
 // `registrar` it uses online, so its loop and verdicts stay the same.
-import * as v from 'valibot';
 
 import { crearAlmacen } from '../../comun/almacen';
+import * as v from '../../comun/esquemas';
 import { mejorEsfuerzo } from '../../comun/mejorEsfuerzo';
 import { PORTAL_ORIGIN } from '../../config';
 import { API, bearer, esExito } from '../../contract';
