@@ -1,42 +1,30 @@
-// The root coordinator's decisions: sign-in and sign-out, push, the app lock, notification
-// taps and links into the app, the update check. Kept apart from the root screen's drawing so it can be driven alone.
+// The root coordinator: the root state, sign-in and sign-out with the token requests, the
+// forgotten code and the update check, composed with its parts (parked openings in
+// aperturas.ts, the offers in ofertas.ts, push registration in registroPush.ts, the lock and
+// relock in rebloqueo.ts). Kept apart from the root screen's drawing so it can be driven alone.
 import { useEffect, useState } from 'react';
 
 import { seguirEstadoPropio } from '../base/dialogoPropio';
 import { recargaPedida } from '../base/recarga';
 import { type Shell, type ShellHandlers, useShell } from '../base/shell';
+import type { TabKey } from '../base/tabs';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
-import {
-  clearLock,
-  type LockConfig,
-  lockConfig,
-  markLockAsked,
-  RELOCK_MS,
-  wasLockAsked,
-} from '../lock/store';
+import { clearLock, type LockConfig } from '../lock/store';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
-import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
+import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT } from '../portal/bridge';
 import { getSessionToken, setSessionToken, subscribeSessionToken } from '../portal/session';
-import {
-  devicePushToken,
-  markPushAsked,
-  notifications,
-  pushPermission,
-  requestPushPermission,
-  urlFromNotification,
-  wasPushAsked,
-} from '../push/service';
+import { notifications } from '../push/service';
 
-import { destinoDe, rutaDeEnlace } from './enlaces';
+import { crearAperturas } from './aperturas';
+import { crearOfertas } from './ofertas';
+import { crearRebloqueo } from './rebloqueo';
+import { crearRegistroPush } from './registroPush';
 
 export const ESPERA_TOKEN_INICIO = 300;
 export const ESPERA_TOKEN_VUELTA = 1500;
-export const ESPERA_HOJA_PUSH = 1600;
-export const ESPERA_OFERTA_BLOQUEO = 700;
 /** Said once on the login after the app itself ended the session for a forgotten code. */
 export const AVISO_SIN_CODIGO =
   'Por seguridad cerramos tu sesión. Entra de nuevo y crea un código nuevo.';
@@ -107,9 +95,6 @@ export type Raiz = {
   iniciar: () => () => void;
 };
 
-/** A portal page to open once the member is in: a tapped notification's, or a link's. */
-type Apertura = { ruta: string; enlace: boolean };
-
 export const ESTADO_INICIAL: EstadoRaiz = {
   sesion: 'desconocida',
   nativa: null,
@@ -132,169 +117,64 @@ splash.preventAutoHide();
 
 export function crearRaiz(shell: Shell): Raiz {
   const estado = crearAlmacen(ESTADO_INICIAL);
-
-  let pushRegistrado: string | null = null;
-  // The later of a notification tap and a link waits here for the member to be in.
-  let aparcada: Apertura | null = null;
-  let fondoDesde: number | null = null;
-  // Whether a code is set, as far as known: null until the lock store has answered, and
-  // while the security sheet may be changing it.
-  let conCodigo: boolean | null = null;
   // The forgotten code waits for the sign-out before it lifts the lock.
   let olvidoPendiente = false;
   let arrancado = false;
-  // Once in, a waiting page waits for the member's token (the native screens), but not forever.
-  let sinEsperarToken = false;
-  let esperaToken: ReturnType<typeof setTimeout> | null = null;
 
   let abrirListo = () => {};
   const listo = new Promise<void>((r) => (abrirListo = r));
 
   function poner(cambio: Partial<EstadoRaiz>) {
     estado.set({ ...estado.get(), ...cambio });
-    revisarAparcada();
+    // a parked page opens as soon as nothing holds it back any more
+    aperturas.revisar();
   }
 
   function inyectar(script: string) {
     mejorEsfuerzo('script de página', () => shell.injectAny(script));
   }
 
-  async function registrarPush(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await devicePushToken();
-    } catch {
-      token = null;
-    }
-    if (!token) return;
-    pushRegistrado = token;
-    // "android" on every platform (iOS too): the portal expects it
-    inyectar(
-      pushTokenScript('POST', { token, platform: 'android', appVersion: VERSION_ANUNCIADA }),
-    );
+  function cambiarPestana(tab: TabKey, direccion?: string | null) {
+    mejorEsfuerzo('cambio de pestaña', () => shell.switchTo(tab, direccion));
   }
 
-  async function ofrecerBloqueo(): Promise<void> {
-    if ((await lockConfig()).pin) return;
-    if (await wasLockAsked()) return;
-    await markLockAsked();
-    setTimeout(() => {
-      conCodigo = null;
-      poner({ seguridad: { ofrecer: true } });
-    }, ESPERA_OFERTA_BLOQUEO);
+  function mostrarNativa(screen: string): boolean {
+    if (!getSessionToken()) return false;
+    poner({ nativa: screen });
+    return true;
   }
 
-  async function cadenaPush(): Promise<void> {
-    let permiso: string;
-    try {
-      permiso = await pushPermission();
-    } catch {
-      permiso = 'unavailable';
-    }
-    if (permiso === 'granted') void registrarPush();
-    if (permiso !== 'undetermined' || (await wasPushAsked())) {
-      await ofrecerBloqueo();
-      return;
-    }
-    setTimeout(() => poner({ hayHojaPush: true }), ESPERA_HOJA_PUSH);
+  function abrirSeguridad(ofrecer: boolean) {
+    rebloqueo.saberCodigo(null);
+    poner({ seguridad: { ofrecer } });
   }
 
-  // Nothing opens under the entry cover, behind a demanded (or not yet known) lock, while the
-  // app is away or coming back from a long absence, or before the member is in: signed out the
-  // page waits through the sign-in (which sends every tab to its root), and then for the
-  // member's token, which decides whether the home, the card and the tickets are native.
-  function libre(): boolean {
-    const { portadaEnCurso, bloqueo, ausente, sesion } = estado.get();
-    if (portadaEnCurso || bloqueo !== false || ausente || fondoDesde !== null) return false;
-    return sesion === 'dentro' && (Boolean(getSessionToken()) || sinEsperarToken);
-  }
-
-  function abrir({ ruta, enlace }: Apertura) {
-    const destino = destinoDe(ruta, Boolean(getSessionToken()));
-    if (enlace) mejorEsfuerzo('enlace seguido', () => links.clearInitialLink());
-    switch (destino.tipo) {
-      case 'entradas':
-        if (handlers.onNative('entradas')) return;
-        poner({ hojaWeb: { direccion: PORTAL_ORIGIN + ruta, titulo: 'Boletos' } });
-        return;
-      case 'recarga':
-        recargaPedida.set(true);
-        mejorEsfuerzo('cambio de pestaña', () => shell.switchTo('tarjeta'));
-        return;
-      case 'hoja':
-        poner({ hojaWeb: { direccion: destino.direccion, titulo: destino.titulo } });
-        return;
-      case 'pestana':
-        mejorEsfuerzo('cambio de pestaña', () => shell.switchTo(destino.tab, destino.direccion));
-    }
-  }
-
-  function revisarAparcada() {
-    if (!aparcada || !libre()) return;
-    const apertura = aparcada;
-    aparcada = null;
-    abrir(apertura);
-  }
-
-  function pedirApertura(apertura: Apertura) {
-    aparcada = apertura;
-    revisarAparcada();
-  }
-
-  function abrirDatos(data: Record<string, unknown> | null | undefined) {
-    const ruta = urlFromNotification(data);
-    if (ruta) pedirApertura({ ruta, enlace: false });
-  }
-
-  // A link that names no portal page starts the app as usual and does nothing more.
-  function abrirEnlace(url: string | null) {
-    const ruta = rutaDeEnlace(url);
-    if (ruta) pedirApertura({ ruta, enlace: true });
-  }
-
-  // On return from a long absence; the backdrop of the absence lifts in the same step as the
-  // lock comes up, so no frame shows the app in between.
-  async function releerBloqueo(): Promise<void> {
-    const cfg = await lockConfig();
-    conCodigo = cfg.pin;
-    poner(
-      cfg.pin ? { bio: cfg.bio, bloqueo: true, ausente: false } : { bio: cfg.bio, ausente: false },
-    );
-  }
-
-  async function bloqueoInicial(): Promise<void> {
-    const cfg = await lockConfig();
-    conCodigo = cfg.pin;
-    poner({ bio: cfg.bio, bloqueo: cfg.pin });
-  }
-
-  // The app's own dialogs (NFC sheet, biometric prompt, permission question) are no
-  // departure and never get here; the phone's answer to them reads as "active".
-  function alCambiarEstado(e: string, desde: number): void {
-    if (e === 'background' || e === 'inactive') {
-      // the app switcher takes its picture as the app leaves: the backdrop goes up at once
-      if (conCodigo !== false && !estado.get().ausente) poner({ ausente: true });
-      if (e === 'background' && fondoDesde === null) fondoDesde = desde;
-      return;
-    }
-    if (e !== 'active') return;
-    const fuera = fondoDesde === null ? 0 : Date.now() - fondoDesde;
-    fondoDesde = null;
-    if (fuera > RELOCK_MS) {
-      releerBloqueo().catch(() => poner({ ausente: false }));
-    } else if (estado.get().ausente) {
-      poner({ ausente: false });
-    }
-    // without a code nothing above may change: a page that waited for the return opens now
-    revisarAparcada();
-  }
-
-  async function revisarActualizacion(): Promise<void> {
-    if (!updates.info().enabled) return;
-    if (!(await updates.checkForUpdate())) return;
-    const nueva = await updates.fetchUpdate();
-    if (nueva && estado.get().portadaEnCurso) await updates.reload();
-  }
+  const rebloqueo = crearRebloqueo({ ausente: () => estado.get().ausente, poner });
+  const registro = crearRegistroPush(inyectar);
+  const ofertas = crearOfertas({
+    registrar: registro.registrar,
+    hojaPush: (hayHojaPush) => poner({ hayHojaPush }),
+    ofrecerBloqueo: () => abrirSeguridad(true),
+  });
+  const aperturas = crearAperturas({
+    // nothing opens under the entry cover, behind a demanded (or not yet known) lock, while
+    // the app is away or coming back from a long absence, or before the member is in
+    despejado: () => {
+      const { portadaEnCurso, bloqueo, ausente, sesion } = estado.get();
+      if (portadaEnCurso || bloqueo !== false || ausente || rebloqueo.fuera()) return false;
+      return sesion === 'dentro';
+    },
+    conToken: () => Boolean(getSessionToken()),
+    esperaTokenMs: ESPERA_TOKEN_APERTURA,
+    abrirEntradas: () => mostrarNativa('entradas'),
+    abrirHoja: (hojaWeb) => poner({ hojaWeb }),
+    abrirPestana: cambiarPestana,
+    abrirRecarga: () => {
+      recargaPedida.set(true);
+      cambiarPestana('tarjeta');
+    },
+    enlaceSeguido: () => mejorEsfuerzo('enlace seguido', () => links.clearInitialLink()),
+  });
 
   const handlers: ShellHandlers = {
     onFirstLoad: () => {
@@ -302,43 +182,28 @@ export function crearRaiz(shell: Shell): Raiz {
       poner({ huboPrimeraCarga: true });
       abrirListo();
     },
-    onSecurity: () => {
-      conCodigo = null;
-      poner({ seguridad: { ofrecer: false } });
-    },
+    onSecurity: () => abrirSeguridad(false),
     onPuerta: (token) => poner({ tokenPuerta: token ?? null, hayPuerta: true }),
     onToken: (token) => void setSessionToken(token),
-    onNative: (screen) => {
-      if (!getSessionToken()) return false;
-      poner({ nativa: screen });
-      return true;
-    },
+    onNative: mostrarNativa,
     onSignedIn: () => {
       const { sesion } = estado.get();
       if (sesion === 'dentro') return;
       const vuelta = sesion === 'fuera';
       // the tabs go to their roots before a waiting page opens in one of them
       if (vuelta) mejorEsfuerzo('recarga de las pestañas', () => shell.reloadAll());
-      if (esperaToken !== null) clearTimeout(esperaToken);
-      sinEsperarToken = false;
-      esperaToken = setTimeout(() => {
-        esperaToken = null;
-        sinEsperarToken = true;
-        revisarAparcada();
-      }, ESPERA_TOKEN_APERTURA);
+      aperturas.alEntrar();
       poner({ sesion: 'dentro', avisoLogin: null });
       setTimeout(
         () => inyectar(PEDIR_TOKEN_SCRIPT),
         vuelta ? ESPERA_TOKEN_VUELTA : ESPERA_TOKEN_INICIO,
       );
-      mejorEsfuerzo('ofertas de avisos y bloqueo', cadenaPush);
+      mejorEsfuerzo('ofertas de avisos y bloqueo', ofertas.empezar);
     },
     onSignedOut: () => {
-      sinEsperarToken = false;
-      if (esperaToken !== null) clearTimeout(esperaToken);
-      esperaToken = null;
+      aperturas.alSalir();
       if (estado.get().sesion !== 'fuera') {
-        if (pushRegistrado) inyectar(pushTokenScript('DELETE', { token: pushRegistrado }));
+        registro.darDeBaja();
         void setSessionToken(null);
         poner({ sesion: 'fuera' });
       }
@@ -358,28 +223,18 @@ export function crearRaiz(shell: Shell): Raiz {
     },
     abrirPuerta: () => poner({ tokenPuerta: null, hayPuerta: true }),
     cerrarPuerta: () => poner({ hayPuerta: false }),
-    // a parked page opens as soon as nothing holds it back any more (see poner)
     portadaTerminada: () => poner({ portadaEnCurso: false, hayPortada: false }),
-    aceptarPush: async () => {
-      poner({ hayHojaPush: false });
-      await markPushAsked();
-      if ((await requestPushPermission()) === 'granted') await registrarPush();
-      await ofrecerBloqueo();
-    },
-    despuesPush: async () => {
-      poner({ hayHojaPush: false });
-      void markPushAsked();
-      await ofrecerBloqueo();
-    },
+    aceptarPush: ofertas.aceptarPush,
+    despuesPush: ofertas.despuesPush,
     cerrarSeguridad: (config) => {
-      conCodigo = config.pin;
+      rebloqueo.saberCodigo(config.pin);
       poner({ bio: config.bio, seguridad: null });
     },
     desbloquear: () => poner({ bloqueo: false }),
     cerrarHojaWeb: () => poner({ hojaWeb: null }),
     cerrarAvisoLogin: () => poner({ avisoLogin: null }),
     olvidoCodigo: () => {
-      conCodigo = false;
+      rebloqueo.saberCodigo(false);
       // five wrong codes end here too: the login says why the member has to sign in again
       poner({ avisoLogin: AVISO_SIN_CODIGO });
       void clearLock();
@@ -401,28 +256,39 @@ export function crearRaiz(shell: Shell): Raiz {
     if (!arrancado) {
       arrancado = true;
       splash.hide();
-      // an unreadable lock counts as none
-      bloqueoInicial().catch(() => poner({ bloqueo: false }));
-      mejorEsfuerzo('revisión de actualizaciones', revisarActualizacion);
+      rebloqueo.arrancar();
+      mejorEsfuerzo('revisión de actualizaciones', () =>
+        revisarActualizacion(() => estado.get().portadaEnCurso),
+      );
       if (servicio) {
         mejorEsfuerzo('aviso que abrió la app', () =>
-          servicio.getLastResponse().then((r) => r && abrirDatos(r.data)),
+          servicio.getLastResponse().then((r) => r && aperturas.pedirAviso(r.data)),
         );
       }
-      mejorEsfuerzo('enlace que abrió la app', () => links.initialLink().then(abrirEnlace));
+      mejorEsfuerzo('enlace que abrió la app', () =>
+        links.initialLink().then(aperturas.pedirEnlace),
+      );
     }
 
     const fin: (() => void)[] = [];
     // without application state events there is no relock after an absence
-    mejorEsfuerzo('estado de la app', () => fin.push(seguirEstadoPropio(alCambiarEstado)));
+    mejorEsfuerzo('estado de la app', () =>
+      fin.push(
+        seguirEstadoPropio((e, desde) => {
+          rebloqueo.alCambiarEstado(e, desde);
+          // without a code nothing there may change: a page that waited for the return opens now
+          if (e === 'active') aperturas.revisar();
+        }),
+      ),
+    );
     // without link events links only start the app
-    mejorEsfuerzo('enlaces', () => fin.push(links.onLink(abrirEnlace)));
+    mejorEsfuerzo('enlaces', () => fin.push(links.onLink(aperturas.pedirEnlace)));
     // the member's token may be what a waiting page still waits for
-    fin.push(subscribeSessionToken(() => revisarAparcada()));
+    fin.push(subscribeSessionToken(() => aperturas.revisar()));
     if (servicio) {
       // without it taps on notifications are simply not followed
       mejorEsfuerzo('toques en avisos', () => {
-        const sub = servicio.onResponse((r) => abrirDatos(r.data));
+        const sub = servicio.onResponse((r) => aperturas.pedirAviso(r.data));
         fin.push(() => sub.remove());
       });
     }
@@ -440,6 +306,14 @@ export function crearRaiz(shell: Shell): Raiz {
     listo,
     iniciar,
   };
+}
+
+/** Fetches a new update; one that arrives while the entry animation still runs applies at once. */
+async function revisarActualizacion(portadaEnCurso: () => boolean): Promise<void> {
+  if (!updates.info().enabled) return;
+  if (!(await updates.checkForUpdate())) return;
+  const nueva = await updates.fetchUpdate();
+  if (nueva && portadaEnCurso()) await updates.reload();
 }
 
 export type VistaRaiz = EstadoRaiz &
