@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const SALIDA = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const RAIZ_PUBLICA = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 // ---------------------------------------------------------------- PNG
 
@@ -235,5 +236,9 @@ for (const [nombre, [lado, pintar]] of Object.entries(IMAGENES)) {
     const bytes = png(n, n, lienzo(n, pintar));
     writeFileSync(join(SALIDA, archivo), bytes);
     console.log(`${archivo}  ${n}×${n}  ${(bytes.length / 1024).toFixed(0)} KB`);
+    // the browser preview's tab icon
+    if (nombre === 'mv-monograma' && escala === 1) {
+      writeFileSync(join(RAIZ_PUBLICA, 'favicon.png'), bytes);
+    }
   }
 }
