@@ -34,7 +34,10 @@ const recortes = new Map(
     const codigo = outputFiles[0].text;
     fs.mkdirSync(CARPETA_RECORTES, { recursive: true });
     if (!fs.existsSync(salida) || fs.readFileSync(salida, 'utf8') !== codigo) {
-      fs.writeFileSync(salida, codigo);
+      // whole or not at all: another Metro starting beside this one may be reading it
+      const aparte = `${salida}.${process.pid}`;
+      fs.writeFileSync(aparte, codigo);
+      fs.renameSync(aparte, salida);
     }
     return [modulo, salida];
   }),
