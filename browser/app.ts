@@ -7,7 +7,7 @@ import { ANA, CUENTAS_PUERTA } from '../devportal/data';
 import type { DevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb } from '../devportal/web';
 
-import { abrirChromium, nuevaPagina } from './harness';
+import { abrirChromium, nuevaPagina, type Sesion } from './harness';
 
 export const TEXTO_BOTON_PUERTA = 'Equipo de puerta · Leer Tarjeta MV';
 /** The entry cover's longest stay, with a margin for a slow machine. */
@@ -95,6 +95,21 @@ export async function nuevaPaginaSinApp(e: Entorno, opts: { nfc?: boolean } = {}
   const errores: string[] = [];
   page.on('pageerror', (err) => errores.push(err.message));
   return { context, page, errores };
+}
+
+/**
+ * The session of a member who signed in once and turned the offers down, to hand to fresh
+ * phones (`nuevaPagina(browser, sesion)`) that start signed in.
+ */
+export async function sesionDeSocio(e: Entorno): Promise<Sesion> {
+  const primera = await nuevaPaginaSinApp(e);
+  try {
+    await primera.page.goto(`${e.origin}/`);
+    await entrar(primera.page, e.origin);
+    return await primera.context.storageState();
+  } finally {
+    await primera.context.close();
+  }
 }
 
 /** A fresh phone with the app open. */

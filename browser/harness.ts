@@ -34,15 +34,20 @@ export async function abrirChromium(): Promise<Browser> {
   });
 }
 
+/** What a browser context keeps of a sign-in: cookies and stored values. */
+export type Sesion = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 /** A phone-sized page. */
 export async function nuevaPagina(
   browser: Browser,
+  sesion?: Sesion,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    storageState: sesion,
   });
   const page = await context.newPage();
   return { context, page };

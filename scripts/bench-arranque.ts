@@ -18,16 +18,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   type Entorno,
-  entrar,
   entrarEnPuerta,
   nuevaPaginaSinApp,
+  sesionDeSocio,
   TRAS_LA_PORTADA,
 } from '../browser/app';
-import { abrirChromium } from '../browser/harness';
+import { abrirChromium, nuevaPagina, type Sesion } from '../browser/harness';
 import { startDevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb, servirWeb } from '../devportal/web';
 
@@ -105,18 +105,12 @@ async function arrancar(
   url: string,
   texto: string,
   ritmo: number,
-  estado?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  sesion?: Sesion,
 ): Promise<Arranque> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    storageState: estado,
-  });
+  // the page is made before the script is added: it runs at the page's first navigation
+  const { context, page } = await nuevaPagina(browser, sesion);
   try {
     await context.addInitScript(vigilarTexto, texto);
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
     await page.goto(url);
@@ -171,19 +165,8 @@ async function soloHeap(): Promise<void> {
   const browser = await abrirChromium();
   const e: Entorno = { browser, portal, origin: portal.origin };
   try {
-    const primera = await nuevaPaginaSinApp(e);
-    await primera.page.goto(`${e.origin}/`);
-    await entrar(primera.page, e.origin);
-    const sesion = await primera.context.storageState();
-    await primera.context.close();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      storageState: sesion,
-    });
-    const page = await context.newPage();
+    const sesion = await sesionDeSocio(e);
+    const { context, page } = await nuevaPagina(browser, sesion);
     await page.goto(`${e.origin}/`);
     await page.getByText('Ana', { exact: true }).waitFor({ timeout: TRAS_LA_PORTADA });
     await page.waitForTimeout(3000);
@@ -250,10 +233,7 @@ async function main(): Promise<void> {
     try {
       // a signed-in member: the session (cookies and stored token) of one sign-in, offers
       // turned down, handed to every fresh start
-      const primera = await nuevaPaginaSinApp(e);
-      await primera.page.goto(`${e.origin}/`);
-      await entrar(primera.page, e.origin);
-      const sesion = await primera.context.storageState();
+      const sesion = await sesionDeSocio(e);
 
       console.log(`\n${''.padEnd(58)} ${'ours'.padStart(12)} ${'blank'.padStart(12)} ratio`);
       for (const ritmo of [1, 4]) {
@@ -328,14 +308,7 @@ async function main(): Promise<void> {
       const msEspera = await medirTrabajo(cdpPuerta, puerta.page, SEGUNDOS_ESPERA);
       await puerta.context.close();
 
-      const contextoInicio = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: sesion,
-      });
-      const inicio = { context: contextoInicio, page: await contextoInicio.newPage() };
+      const inicio = await nuevaPagina(browser, sesion);
       await inicio.page.goto(`${e.origin}/`);
       await inicio.page.getByText('Ana', { exact: true }).waitFor({ timeout: TRAS_LA_PORTADA });
       await inicio.page.waitForTimeout(3000);

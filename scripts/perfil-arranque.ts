@@ -9,8 +9,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Entorno, entrar, nuevaPaginaSinApp } from '../browser/app';
-import { abrirChromium } from '../browser/harness';
+import { type Entorno, sesionDeSocio } from '../browser/app';
+import { abrirChromium, nuevaPagina } from '../browser/harness';
 import { arrancarWeb } from '../devportal/web';
 
 import { exportar, RAIZ } from './blanca';
@@ -106,20 +106,9 @@ async function main(): Promise<void> {
     const portal = await arrancarWeb({ port: 0, carpeta: web });
     const e: Entorno = { browser, portal, origin: portal.origin };
     try {
-      const primera = await nuevaPaginaSinApp(e);
-      await primera.page.goto(`${e.origin}/`);
-      await entrar(primera.page, e.origin);
-      const sesion = await primera.context.storageState();
-      await primera.context.close();
+      const sesion = await sesionDeSocio(e);
 
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: sesion,
-      });
-      const page = await context.newPage();
+      const { context, page } = await nuevaPagina(browser, sesion);
       const pedidos: string[] = [];
       const t0 = Date.now();
       page.on('request', (r) => {
