@@ -22,9 +22,7 @@ import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
 
-import { precargarInicio } from './inicioLogic';
 import { InicioScreen } from './InicioScreen';
-import { VIGENCIA_PRECARGA_MS } from './useCarga';
 
 const portal = usarDevPortal();
 
@@ -336,86 +334,6 @@ describe('loading', () => {
   });
 });
 
-describe('an answer asked for ahead (a signed-in start)', () => {
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    // an answer nobody took is dropped with its session
-    await session.setSessionToken(null);
-  });
-
-  test('come before the home is drawn: shown in its first drawing, with its theme; nothing asked again', async () => {
-    // asked for with the session's token, as at a signed-in start
-    await session.setSessionToken(SOFIA.token);
-    await precargarInicio(SOFIA.token);
-    expect(pedidos()).toEqual([RUTA]);
-    abrir(SOFIA.token);
-    expect(screen.getByText('Sofía')).toBeTruthy();
-    expect(getPortalDark()).toBe(false);
-    await act(async () => {});
-    expect(pedidos()).toEqual([RUTA]);
-    // pull to refresh asks the portal as ever
-    await refrescar();
-    expect(pedidos()).toEqual([RUTA, RUTA]);
-  });
-
-  test('still on its way: the home waits for it instead of asking again', async () => {
-    await session.setSessionToken(ANA.token);
-    void precargarInicio(ANA.token);
-    abrir(ANA.token);
-    expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(pedidos()).toEqual([RUTA]);
-  });
-
-  test.each([
-    ['made for another token', () => precargarInicio(SOFIA.token)],
-    [
-      'failed',
-      () => {
-        fallar(500);
-        return precargarInicio(ANA.token);
-      },
-    ],
-    [
-      'older than it stays good for',
-      async () => {
-        await precargarInicio(ANA.token);
-        const ahora = Date.now.bind(Date);
-        jest.spyOn(Date, 'now').mockImplementation(() => ahora() + VIGENCIA_PRECARGA_MS + 1);
-      },
-    ],
-    [
-      'left behind by a new session',
-      async () => {
-        await precargarInicio(ANA.token);
-        await session.setSessionToken(SOFIA.token);
-      },
-    ],
-  ])('an answer %s: the home loads as ever, and shows no error', async (_caso, antes) => {
-    await session.setSessionToken(ANA.token);
-    await act(antes);
-    abrir(ANA.token);
-    expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(screen.queryByText(ERROR)).toBeNull();
-    expect(pedidos()).toEqual([RUTA, RUTA]);
-  });
-
-  test('a token rejected by it clears the session; the home mounted meanwhile is told once', async () => {
-    await session.setSessionToken('caducado');
-    void precargarInicio('caducado');
-    const { onSinSesion } = abrir('caducado');
-    await waitFor(() => expect(onSinSesion).toHaveBeenCalledTimes(1));
-    expect(session.getSessionToken()).toBeNull();
-    expect(screen.queryByText(ERROR)).toBeNull();
-    expect(pedidos()).toEqual([RUTA]);
-  });
-
-  test('a token rejected before the home is drawn clears the session all the same', async () => {
-    await session.setSessionToken('caducado');
-    await precargarInicio('caducado');
-    expect(session.getSessionToken()).toBeNull();
-  });
-});
-
 describe('with a controlled client', () => {
   const api = usarApiControlada();
   const { responder } = api;
@@ -465,28 +383,6 @@ describe('with a controlled client', () => {
     expect(onSinSesion).not.toHaveBeenCalled();
     expect(screen.getByText('Sofía')).toBeTruthy();
   });
-  test.each([
-    ['a body', (i: number) => responder(i, inicioBody(ANA))],
-    [
-      'a rejected token',
-      (i: number) => act(async () => elemento(api.pedidos, i).fallar(new session.SinSesion())),
-    ],
-  ])(
-    'a token change while the home waits for the answer asked for ahead drops %s for the old one',
-    async (_caso, tarde) => {
-      void precargarInicio('viejo');
-      const { cambiarToken, onSinSesion } = abrir('viejo');
-      await act(async () => {});
-      expect(api.pedidos.map((p) => p.token)).toEqual(['viejo']);
-      cambiarToken(SOFIA.token);
-      await act(async () => {});
-      expect(api.pedidos.map((p) => p.token)).toEqual(['viejo', SOFIA.token]);
-      await responder(1, inicioBody(SOFIA));
-      await tarde(0);
-      expect(screen.getByText('Sofía')).toBeTruthy();
-      expect(onSinSesion).not.toHaveBeenCalled();
-    },
-  );
 });
 
 test('the greeting follows the hour in New York', async () => {

@@ -53,8 +53,8 @@ export const RUTA_INICIO = API.inicio.ruta;
 export const ERROR_INICIO = 'No pudimos cargar tu inicio. Desliza hacia abajo para reintentar.';
 
 /** The home's answer asked for ahead, for the home's first load to take over. */
-export function precargarInicio(token: string): Promise<unknown> {
-  return precargar(RUTA_INICIO, token, EsquemaInicio, leerInicio);
+export function precargarInicio(token: string): void {
+  precargar(RUTA_INICIO, token, EsquemaInicio, leerInicio);
 }
 
 /**

@@ -50,17 +50,16 @@ function descartar(p: Precarga<unknown>): void {
 /**
  * Asks for a screen's answer before the screen is drawn (a signed-in start, while the tabs are
  * still being built). The screen's first load with the same route, token and reader takes it
- * over; an answer for a token the app no longer holds is dropped. Settles once the answer
- * has come, never with a failure.
+ * over; an answer for a token the app no longer holds is dropped.
  */
 export function precargar<C, T>(
   ruta: string,
   token: string,
   esquema: Esquema<C>,
   leer: (cuerpo: C) => T,
-): Promise<unknown> {
+): void {
   const previa = precargas.get(ruta);
-  if (previa && vigente(previa, token, leer)) return previa.respuesta;
+  if (previa && vigente(previa, token, leer)) return;
   if (previa) descartar(previa);
   const p: Precarga<T> = {
     ruta,
@@ -77,7 +76,6 @@ export function precargar<C, T>(
   p.soltar = subscribeSessionToken((t) => {
     if (t !== token) descartar(p);
   });
-  return p.respuesta;
 }
 
 function vigente(p: Precarga<unknown>, token: string, leer: (cuerpo: never) => unknown): boolean {

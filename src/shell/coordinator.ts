@@ -269,7 +269,6 @@ export function crearRaiz(shell: Shell): Raiz {
       mejorEsfuerzo('enlace que abrió la app', () =>
         links.initialLink().then(aperturas.pedirEnlace),
       );
-      mejorEsfuerzo('inicio pedido de antemano', precargarAlLeerToken);
     }
 
     const fin: (() => void)[] = [];
@@ -311,9 +310,9 @@ export function crearRaiz(shell: Shell): Raiz {
 }
 
 /**
- * A signed-in start: the home's answer is asked for as soon as the stored token has been read,
- * before the tabs are drawn again with it, and the home takes it over as its first load. A
- * token known already is one the home was drawn with, loading on its own.
+ * A signed-in start: the stored token is read at once and the home's answer asked for as soon
+ * as it is known, while the tabs are still being built; the home takes it over as its first
+ * load. A token known already is one the home is drawn with at once, loading on its own.
  */
 function precargarAlLeerToken(): void {
   if (getSessionToken() !== undefined) return;
@@ -322,7 +321,7 @@ function precargarAlLeerToken(): void {
     if (hecho) return;
     hecho = true;
     fin();
-    if (token) void precargarInicio(token);
+    if (token) precargarInicio(token);
   });
 }
 
@@ -357,7 +356,11 @@ export function vistaDe(e: EstadoRaiz): Pick<VistaRaiz, 'bloqueoVisible' | 'opac
 /** The root coordinator for the root screen: binds the shell's handlers on every render. */
 export function useRaiz(): VistaRaiz {
   const shell = useShell();
-  const [raiz] = useState(() => crearRaiz(shell));
+  const [raiz] = useState(() => {
+    // the root's first drawing is the start of the run: the tabs take a while to build
+    mejorEsfuerzo('inicio pedido de antemano', precargarAlLeerToken);
+    return crearRaiz(shell);
+  });
   const estado = useAlmacen(raiz);
   shell.bind(raiz.handlers);
   useEffect(() => raiz.iniciar(), [raiz]);
