@@ -269,6 +269,7 @@ export function crearRaiz(shell: Shell): Raiz {
       mejorEsfuerzo('enlace que abrió la app', () =>
         links.initialLink().then(aperturas.pedirEnlace),
       );
+      mejorEsfuerzo('inicio pedido de antemano', precargarAlLeerToken);
     }
 
     const fin: (() => void)[] = [];
@@ -310,9 +311,9 @@ export function crearRaiz(shell: Shell): Raiz {
 }
 
 /**
- * A signed-in start: the stored token is read at once and the home's answer asked for as soon
- * as it is known, while the tabs are still being built; the home takes it over as its first
- * load. A token known already is one the home is drawn with at once, loading on its own.
+ * A signed-in start: the home's answer is asked for as soon as the stored token has been read,
+ * while the tabs are still being drawn, and the home takes it over as its first load. A token
+ * known already is one the home is drawn with at once, loading on its own.
  */
 function precargarAlLeerToken(): void {
   if (getSessionToken() !== undefined) return;
@@ -356,11 +357,7 @@ export function vistaDe(e: EstadoRaiz): Pick<VistaRaiz, 'bloqueoVisible' | 'opac
 /** The root coordinator for the root screen: binds the shell's handlers on every render. */
 export function useRaiz(): VistaRaiz {
   const shell = useShell();
-  const [raiz] = useState(() => {
-    // the root's first drawing is the start of the run: the tabs take a while to build
-    mejorEsfuerzo('inicio pedido de antemano', precargarAlLeerToken);
-    return crearRaiz(shell);
-  });
+  const [raiz] = useState(() => crearRaiz(shell));
   const estado = useAlmacen(raiz);
   shell.bind(raiz.handlers);
   useEffect(() => raiz.iniciar(), [raiz]);
