@@ -2,13 +2,12 @@ import type * as v from 'valibot';
 
 import type { Shell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
-import { API, EsquemaInicio, PAGINAS } from '../contract';
+import { API, type EsquemaInicio, PAGINAS } from '../contract';
 import * as haptics from '../platform/haptics';
 import { enPortal } from '../portal/rutaPortal';
 import type { Palette } from '../portal/theme';
 
 import { claveFila, type Entrada, leerEntrada } from './entradasLogic';
-import { precargar } from './useCarga';
 
 export type Viewer = {
   primerNombre: string;
@@ -51,11 +50,6 @@ export type Inicio = {
 export const RUTA_INICIO = API.inicio.ruta;
 
 export const ERROR_INICIO = 'No pudimos cargar tu inicio. Desliza hacia abajo para reintentar.';
-
-/** The home's answer asked for ahead, for the home's first load to take over. */
-export function precargarInicio(token: string): void {
-  precargar(RUTA_INICIO, token, EsquemaInicio, leerInicio);
-}
 
 /**
  * The checked home body (its schema in the portal contract), in the screen's shape: rows

@@ -17,7 +17,6 @@ import * as updates from '../platform/updates';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT } from '../portal/bridge';
 import { getSessionToken, setSessionToken, subscribeSessionToken } from '../portal/session';
 import { notifications } from '../push/service';
-import { precargarInicio } from '../screens/inicioLogic';
 
 import { crearAperturas } from './aperturas';
 import { crearOfertas } from './ofertas';
@@ -269,7 +268,6 @@ export function crearRaiz(shell: Shell): Raiz {
       mejorEsfuerzo('enlace que abrió la app', () =>
         links.initialLink().then(aperturas.pedirEnlace),
       );
-      mejorEsfuerzo('inicio pedido de antemano', precargarAlLeerToken);
     }
 
     const fin: (() => void)[] = [];
@@ -308,22 +306,6 @@ export function crearRaiz(shell: Shell): Raiz {
     listo,
     iniciar,
   };
-}
-
-/**
- * A signed-in start: the home's answer is asked for as soon as the stored token has been read,
- * while the tabs are still being drawn, and the home takes it over as its first load. A token
- * known already is one the home is drawn with at once, loading on its own.
- */
-function precargarAlLeerToken(): void {
-  if (getSessionToken() !== undefined) return;
-  let hecho = false;
-  const fin = subscribeSessionToken((token) => {
-    if (hecho) return;
-    hecho = true;
-    fin();
-    if (token) precargarInicio(token);
-  });
 }
 
 /** Fetches a new update; one that arrives while the entry animation still runs applies at once. */
