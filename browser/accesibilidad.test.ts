@@ -2,7 +2,7 @@
 // light themes: no serious or critical violation but the contrast of the colours the brand
 // fixes, each listed below by its colours. The run prints what it found on each screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enlaceTarjeta } from '../devportal/data';
@@ -10,26 +10,18 @@ import { enlaceTarjeta } from '../devportal/data';
 import {
   abrirApp,
   boton,
-  cerrarEntorno,
-  type Entorno,
   entrarEnPortal,
   entrarEnPuerta,
-  prepararEntorno,
   presentarTarjeta,
   teclear,
   TRAS_LA_PORTADA,
+  usarEntorno,
   vista,
 } from './app';
 import { type Falta, revisar } from './axe';
 import { CONTRASTE_DE_MARCA } from './contrasteDeMarca';
 
-let e: Entorno;
-before(async () => {
-  e = await prepararEntorno();
-});
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 const informe: string[] = [];
 const sobrantes: string[] = [];

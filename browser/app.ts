@@ -1,6 +1,7 @@
 // The whole app in Chromium, as a person sees it: its web build served beside the dev portal on
 // one origin, a phone-sized page, and a stand-in for the browser's NFC reader that the test hands
 // cards to. Shared by the end-to-end tests and the screenshot script.
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ANA, CUENTAS_PUERTA } from '../devportal/data';
@@ -24,8 +25,23 @@ export async function prepararEntorno(): Promise<Entorno> {
 }
 
 export async function cerrarEntorno(e: Entorno | undefined): Promise<void> {
-  await e?.browser.close();
-  await e?.portal.close();
+  await e?.browser?.close();
+  await e?.portal?.close();
+}
+
+/**
+ * The app of one test file: built and served before its first test, closed after its last.
+ * The object returned is filled in when the file's tests start.
+ */
+export function usarEntorno(): Entorno {
+  const e = {} as Entorno;
+  before(async () => {
+    Object.assign(e, await prepararEntorno());
+  });
+  after(async () => {
+    await cerrarEntorno(e);
+  });
+  return e;
 }
 
 // In the page: a Web NFC reader that yields the card links the test presents.

@@ -1,7 +1,7 @@
 // The whole app in a phone-sized Chromium page, served with the dev portal on one origin,
 // driven as a person would: taps, typing, and what ends up on the screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { TARJETAS_PUERTA } from '../devportal/data';
@@ -10,14 +10,11 @@ import { elemento } from '../test/elemento';
 import {
   abrirApp,
   boton,
-  cerrarEntorno,
-  type Entorno,
   entrar,
   entrarEnPortal,
   entrarEnPuerta,
   escaneando,
   nuevaPaginaSinApp,
-  prepararEntorno,
   presentarTarjeta,
   rechazarOfertas,
   sonidosOidos,
@@ -25,19 +22,12 @@ import {
   teclear,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_PORTADA,
+  usarEntorno,
   vista,
 } from './app';
 import { pixel } from './harness';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 const tarjeta = (codigo: string): string => {
   const t = TARJETAS_PUERTA.find((c) => c.codigo === codigo);

@@ -1,31 +1,21 @@
 // Links into the app in the browser preview: the preview's address carries a link in its
 // "enlace" parameter; an address of the app that names no route starts it on the home tab.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
   abrirApp,
-  cerrarEntorno,
-  type Entorno,
   entrar,
   entrarEnPortal,
   nuevaPaginaSinApp,
-  prepararEntorno,
   rechazarOfertas,
   TRAS_LA_PORTADA,
+  usarEntorno,
   vista,
 } from './app';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 const enlace = (valor: string) => `${e.origin}/?enlace=${encodeURIComponent(valor)}`;
 

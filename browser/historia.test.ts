@@ -1,20 +1,12 @@
 // The browser's Back and Forward in the preview: the tabs' pages stay where the member left
 // them, and the app stays open.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirApp, cerrarEntorno, type Entorno, entrar, prepararEntorno, vista } from './app';
+import { abrirApp, entrar, usarEntorno, vista } from './app';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 /** The pages every web view shows, and the app's address. */
 function estado(page: Page): { app: string; paginas: string[] } {

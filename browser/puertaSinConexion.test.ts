@@ -2,30 +2,14 @@
 // in the page's storage (the web forms of the file and crypto adapters), an offline verdict,
 // a reload that keeps the queue, and the sync once the network is back.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EVENTO_HOY } from '../devportal/data';
 
-import {
-  abrirApp,
-  boton,
-  cerrarEntorno,
-  type Entorno,
-  entrarEnPuerta,
-  prepararEntorno,
-  tarjetaPrueba,
-} from './app';
+import { abrirApp, boton, entrarEnPuerta, tarjetaPrueba, usarEntorno } from './app';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 /** Everything the page keeps in its storage, names and values. */
 const guardado = (page: Page): Promise<string> =>

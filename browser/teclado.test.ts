@@ -1,30 +1,13 @@
 // The keyboard in the browser preview: the Tab key walks what the member sees, in its order,
 // and nothing of a tab that is not in front takes focus or a key press.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  abrirApp,
-  cerrarEntorno,
-  type Entorno,
-  entrar,
-  prepararEntorno,
-  TEXTO_BOTON_PUERTA,
-  TRAS_LA_PORTADA,
-  vista,
-} from './app';
+import { abrirApp, entrar, TEXTO_BOTON_PUERTA, TRAS_LA_PORTADA, usarEntorno, vista } from './app';
 import { abrirConTexto } from './textoGrande';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 /** Puts the keyboard at the top of the app's page, as a fresh page load does. */
 async function alPrincipio(page: Page): Promise<void> {

@@ -1,18 +1,10 @@
 // A theme change made on one tab's page reaches the other tabs' pages the next time they show.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { abrirApp, cerrarEntorno, type Entorno, entrar, prepararEntorno, vista } from './app';
+import { abrirApp, entrar, usarEntorno, vista } from './app';
 
-let e: Entorno;
-
-before(async () => {
-  e = await prepararEntorno();
-});
-
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 describe('the theme across tabs', () => {
   test('switched on the Más page, the Sesiones page shows in it on its first visit', async () => {

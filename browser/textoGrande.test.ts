@@ -1,30 +1,22 @@
 // The home, card, lock and reader screens at the largest text size the app supports, in the
 // browser preview: texts grow, controls that cannot grow cap them, and no text is cut off.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enlaceTarjeta } from '../devportal/data';
 
 import {
-  cerrarEntorno,
-  type Entorno,
   entrarConCodigo,
   entrarEnPuerta,
-  prepararEntorno,
   presentarTarjeta,
   teclear,
   TRAS_LA_PORTADA,
+  usarEntorno,
 } from './app';
 import { abrirConTexto, ESCALA_MAXIMA, palabrasPartidas, textosRecortados } from './textoGrande';
 
-let e: Entorno;
-before(async () => {
-  e = await prepararEntorno();
-});
-after(async () => {
-  await cerrarEntorno(e);
-});
+const e = usarEntorno();
 
 const tamano = (page: Page, texto: string) =>
   page
