@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, compraUrl, DIEGO, entradasBody, MARTA, SOFIA } from '../../devportal/data';
 import { usarApiControlada } from '../../test/apiControlada';
 import { registrarPedidos, usarDevPortal } from '../../test/devportal';
 import { elemento } from '../../test/elemento';
-import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
+import { hapticsControl, hapticsPlayed, linksControl, soloSistema } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN, SUPPORT_EMAIL } from '../config';
@@ -54,15 +54,6 @@ const fallar = (status: number, extra: { noJson?: boolean } = {}) =>
     noJson: false,
     ...extra,
   });
-
-let sinAndroid: (() => void) | null = null;
-afterEach(() => {
-  sinAndroid?.();
-  sinAndroid = null;
-});
-function enAndroid(): void {
-  sinAndroid = jest.replaceProperty(Platform, 'OS', 'android').restore;
-}
 
 test('a member with a ticket and purchases: the pass, then each purchase in order', async () => {
   abrir(ANA.token);
@@ -148,7 +139,7 @@ test('the wallet button plays a light haptic and hands the portal address to the
 });
 
 test('Android has no Apple Wallet: the pass shows without its wallet button', async () => {
-  enAndroid();
+  soloSistema('android');
   abrir(ANA.token);
   await screen.findByText('TU ENTRADA');
   expect(screen.getByText('MV-GALA-0142 · General')).toBeTruthy();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA, DIEGO, MARTA, type MiembroDev, SOFIA, tarjetaBody } from '../../devportal/data';
 import { usarApiControlada } from '../../test/apiControlada';
 import { elemento } from '../../test/elemento';
-import { hapticsControl, hapticsPlayed, linksControl } from '../../test/fakes';
+import { hapticsControl, hapticsPlayed, linksControl, soloSistema } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN } from '../config';
@@ -258,15 +258,6 @@ describe('rejected token', () => {
   });
 });
 
-let sinAndroid: (() => void) | null = null;
-afterEach(() => {
-  sinAndroid?.();
-  sinAndroid = null;
-});
-function enAndroid(): void {
-  sinAndroid = jest.replaceProperty(Platform, 'OS', 'android').restore;
-}
-
 describe('wallet', () => {
   test('opens the pass on the portal with a light haptic', async () => {
     respuestas.push({ ok: tarjetaBody(ANA) });
@@ -280,7 +271,7 @@ describe('wallet', () => {
   });
 
   test('Android has no Apple Wallet: no button, the rest of the card as ever', async () => {
-    enAndroid();
+    soloSistema('android');
     respuestas.push({ ok: tarjetaBody(ANA) });
     await montar();
     expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy();

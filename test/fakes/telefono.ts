@@ -17,6 +17,11 @@ export function telefono(modelo: Modelo): void {
   (Platform as { OS: string }).OS = modelo === 'quieto' ? OS_INICIAL : modelo;
 }
 
+/** The app sees that system, on a phone that plays no interruption; the next test starts anew. */
+export function soloSistema(os: 'ios' | 'android'): void {
+  (Platform as { OS: string }).OS = os;
+}
+
 /** Moves the app to `estado`, told only when it changes, as React Native does. */
 export function pasarA(estado: 'active' | 'background' | 'inactive'): void {
   if (appStateFake.estado !== estado) appStateFake.set(estado);
