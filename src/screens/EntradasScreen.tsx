@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../contract';
@@ -43,6 +44,7 @@ export function EntradasScreen({
 }: EntradasScreenProps) {
   const { c } = usePaleta();
   const [hoja, setHoja] = useState<string | null>(null);
+  useHojaAbierta(hoja !== null);
   const { cuerpo, errorTexto, cargando, cargar } = useCarga({
     ruta: RUTA_ENTRADAS,
     esquema: EsquemaEntradas,

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
 import { EsquemaInicio } from '../contract';
@@ -59,6 +60,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     error: ERROR_INICIO,
     alCargar,
   });
+
+  useHojaAbierta(hoja !== null);
 
   const cerrarHoja = () => {
     setHoja(null);
