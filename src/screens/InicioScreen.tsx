@@ -156,6 +156,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
           <ScrollView
             horizontal
             focusable
+            role="group"
+            aria-label="Momentos"
             showsHorizontalScrollIndicator={false}
             style={comunes.tira}
             contentContainerStyle={comunes.tiraContenido}
