@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAnuncio } from '../base/anuncio';
 import { type Legible, useAlmacen } from '../comun/almacen';
+import { TOPE_TEXTO } from '../comun/escala';
 import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
@@ -181,7 +182,9 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
           onPress={onClose}
           style={[estilos.cerrar, { top: arriba + 22 }]}
         >
-          <Text style={estilos.cerrarTexto}>✕</Text>
+          <Text style={estilos.cerrarTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
+            ✕
+          </Text>
         </Pressable>
       )}
       {control && salidaPendiente !== null ? (

@@ -157,7 +157,8 @@ function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }
 
 const styles = StyleSheet.create({
   cerrar: {
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,
