@@ -99,11 +99,7 @@ const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'o
 
 /** 1 to 12 for a Spanish month name or its short form ("diciembre", "dic", "Dic."), or 0. */
 function numeroMes(texto: string): number {
-  const corto = texto
-    .toLocaleLowerCase('es')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .slice(0, 3);
+  const corto = texto.toLocaleLowerCase('es').slice(0, 3);
   // "setiembre" is written too
   return corto === 'set' ? 9 : MESES.indexOf(corto) + 1;
 }
@@ -117,10 +113,9 @@ const DIA_NY = new Intl.DateTimeFormat('en-US', {
 
 /** The New York calendar day of an instant, as yyyymmdd. */
 export function diaNuevaYork(instante: number): number {
-  const p = Object.fromEntries(
-    DIA_NY.formatToParts(new Date(instante)).map((x) => [x.type, x.value]),
-  );
-  return Number(p.year) * 10000 + Number(p.month) * 100 + Number(p.day);
+  // plain options every engine on the phones knows: "12/22/2026"
+  const m = /(\d+)\D+(\d+)\D+(\d+)/.exec(DIA_NY.format(new Date(instante)));
+  return m ? Number(m[3]) * 10000 + Number(m[1]) * 100 + Number(m[2]) : 0;
 }
 
 /**
@@ -129,7 +124,7 @@ export function diaNuevaYork(instante: number): number {
  * gave the ticket, which it gave for an event close by). Null when the text says no day.
  */
 export function diaEntrada(fecha: string, cerca: number): number | null {
-  const m = /(\d{1,2})\s+de\s+([\p{L}]+)(?:\s+(?:de\s+)?(\d{4}))?/u.exec(fecha);
+  const m = /(\d{1,2})\s+de\s+([a-záéíóúñ]+)(?:\s+(?:de\s+)?(\d{4}))?/i.exec(fecha);
   if (!m) return null;
   const dia = Number(m[1]);
   const mes = numeroMes(m[2] ?? '');
