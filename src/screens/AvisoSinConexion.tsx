@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAnuncio } from '../base/anuncio';
+import { useEnVista } from '../base/enVista';
 import { usePaleta } from '../portal/theme';
 
 import { textoSinConexion } from './formato';
@@ -26,8 +27,9 @@ export function AvisoSinConexion({ desde, detalle, onReintentar }: AvisoSinConex
     return () => clearInterval(cada);
   }, []);
   const texto = textoSinConexion(desde, Math.max(ahora, desde));
-  // told once as it appears; the age is read with the notice itself
-  useAnuncio('Sin conexión. Se muestran tus últimos datos.');
+  // told as it comes into sight (not from a tab behind); the age is read with the notice
+  const visto = useEnVista();
+  useAnuncio(visto ? 'Sin conexión. Se muestran tus últimos datos.' : null);
 
   return (
     <View

@@ -11,7 +11,7 @@ import { CLAVE_COPIAS, claveCopia, TIPOS_COPIA } from '../../src/portal/copiaSoc
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { LIMITE_SOCIO_MS, REINTENTO_SOCIO_MS } from '../../src/screens/useCarga';
-import { disco, kv, notificationsFake, secure } from '../fakes';
+import { announceState, disco, kv, notificationsFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 
 import {
@@ -126,6 +126,10 @@ test('offline after a relaunch: home, card and tickets show the last data with i
   await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
   const AVISO = 'Sin conexión · datos de hace 2 h';
   expect(screen.getByText('Tu saldo y tus avisos pueden haber cambiado.')).toBeTruthy();
+  // a screen reader hears it once, for the screen in front (not for the card behind)
+  expect(
+    announceState.textos.filter((t) => t === 'Sin conexión. Se muestran tus últimos datos.'),
+  ).toHaveLength(1);
   expect(screen.getByText('Tu entrada de hoy'.toLocaleUpperCase('es'))).toBeTruthy();
   expect(screen.queryByText(/No pudimos cargar/, TODO)).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Tarjeta' }));
