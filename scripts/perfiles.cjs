@@ -4,6 +4,7 @@
 // store build they are meant for.
 //
 //   node scripts/perfiles.cjs production -- npx expo prebuild --clean
+/* global __dirname */
 const { spawnSync } = require('node:child_process');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
