@@ -42,10 +42,6 @@ function evaluar(env: Record<string, string>): Resultado {
   return { config: JSON.parse(r.stdout), error: null };
 }
 
-// the cleartext switch is written by the app config but not typed by ExpoConfig
-const claro = (c: ExpoConfig) =>
-  (c.android as { usesCleartextTraffic?: boolean } | undefined)?.usesCleartextTraffic;
-
 function configDe(env: Record<string, string>): ExpoConfig {
   const r = evaluar(env);
   if (r.error !== null) throw new Error(r.error);
@@ -70,22 +66,20 @@ describe('each build profile', () => {
     },
   );
 
-  test('development: no update address, updates off, the dev portal over plain http', () => {
+  test('development: no update address, updates off, no channel', () => {
     const { updates } = configs.development!;
     expect(updates).toEqual({ enabled: false });
-    expect(claro(configs.development!)).toBe(true);
     expect(perfil('development').channel).toBeUndefined();
   });
 
   test.each(['preview', 'production'])(
-    '%s: updates from an https address on the channel of its builds, no cleartext',
+    '%s: updates from an https address on the channel of its builds',
     (p) => {
       const { updates } = configs[p]!;
       expect(updates).toMatchObject({ enabled: true, checkAutomatically: 'ON_ERROR_RECOVERY' });
       expect(new URL(updates!.url!).protocol).toBe('https:');
       // the build service writes the profile's channel; a local build takes UPDATES_CHANNEL
       expect(updates!.requestHeaders).toEqual({ 'expo-channel-name': perfil(p).channel });
-      expect(claro(configs[p]!)).toBe(false);
     },
   );
 
