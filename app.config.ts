@@ -191,7 +191,8 @@ const PERMISOS_ANDROID = [
 
 // Asked for by the template or by modules for things the app does not do.
 const PERMISOS_BLOQUEADOS = [
-  // the template's overlay and shared storage (the app keeps its files in its own folder)
+  // the template's overlay and shared storage (the app keeps its files in its own folder; the
+  // files feature may take the storage ones back for web-view downloads on old Androids)
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -138,7 +138,7 @@ try {
 
   // the production profile of eas.json, its settings as the build service sets them
   const release = perfiles.entornoDePerfil('production');
-  const host = new URL(release.PORTAL_ORIGIN).host;
+  const { host, hostname } = new URL(release.PORTAL_ORIGIN);
   const config = JSON.parse(
     leer('npx', ['expo', 'config', '--json', '--type', 'public'], copia, release),
   );
@@ -162,8 +162,8 @@ try {
     '<action android:name="android.intent.action.VIEW"/>',
     '<category android:name="android.intent.category.BROWSABLE"/>',
     '<category android:name="android.intent.category.DEFAULT"/>',
-    `<data android:scheme="https" android:host="${host}" android:path="/partner"/>`,
-    `<data android:scheme="https" android:host="${host}" android:pathPrefix="/partner/"/>`,
+    `<data android:scheme="https" android:host="${hostname}" android:path="/partner"/>`,
+    `<data android:scheme="https" android:host="${hostname}" android:pathPrefix="/partner/"/>`,
   ]) {
     exigir(filtro.includes(parte), `the verified intent filter lacks ${parte}`);
   }
@@ -218,11 +218,10 @@ try {
 
   // the iOS project is generated offline too; Xcode is not needed for its entitlements
   correr('npx', [...prebuild, 'ios'], copia, release);
-  const derechos = readFileSync(join(copia, 'ios/Marevia/Marevia.entitlements'), 'utf8');
+  const derechos = nativo.leerPlist(join(copia, 'ios/Marevia/Marevia.entitlements'));
   exigir(
-    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:portal\.marevia\.example<\/string>\s*<\/array>/.test(
-      derechos,
-    ),
+    JSON.stringify(derechos['com.apple.developer.associated-domains']) ===
+      JSON.stringify([`applinks:${host}`]),
     'the iOS entitlements lack the associated domain',
   );
   console.log(`prebuild ok: the iOS entitlements carry applinks:${host}`);
