@@ -13,8 +13,8 @@ function entorno(): Entorno {
   return valor as Entorno;
 }
 
-// preview builds are release builds too (a test portal over https), so they behave as the
-// store build does: no cleartext, a portal that must be named
+// preview builds are release builds too (a test portal over https): like the store build
+// they must name their portal and their build number
 const esProduccion = entorno() !== 'development';
 const DEV_PORTAL = `http://localhost:${process.env.DEV_PORTAL_PORT ?? '8790'}`;
 
