@@ -142,6 +142,8 @@ test('offline after a relaunch: home, card and tickets show the last data with i
   // home, card and tickets each say it
   expect(aviso(AVISO)).toBe(3);
   expect(screen.queryByText('Este evento ya pasó', TODO)).toBeNull();
+  // the ticket keeps its wallet button
+  expect(screen.getByRole('button', { name: 'Añadir a Apple Wallet' })).toBeTruthy();
 
   // the network returns: the next try refreshes all three, and the notices go
   volverRed();
