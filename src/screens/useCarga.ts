@@ -126,32 +126,40 @@ export function useCarga<C, T>({
     ultimo.current = { token, esquema, leer, onSinSesion, error, copia, alCargar };
   });
 
-  // Without a network: the body shown stays; with none yet, the kept copy, if any, stands in.
   // A body fetched with another token is not this member's to see: it goes.
-  const mostrarCopia = useCallback(async (conToken: string) => {
+  const soltarAjeno = useCallback((conToken: string) => {
     if (mostrado.current && mostrado.current.token !== conToken) {
       mostrado.current = null;
       setCuerpo(null);
+      setSinConexion(null);
     }
-    if (mostrado.current === null) {
-      const { copia: tipo, esquema } = ultimo.current;
-      const guardada = await leerCopia(tipo, conToken);
-      const leida = guardada && leerRespuesta(esquema, guardada.cuerpo);
-      // a body that arrived meanwhile, or another token, wins over the copy
-      if (leida && mostrado.current === null && ultimo.current.token === conToken) {
-        try {
-          setCuerpo(ultimo.current.leer(leida));
-          mostrado.current = { token: conToken, desde: guardada.guardadaA };
-        } catch {
-          // a copy the screen cannot read is no copy
+  }, []);
+
+  // Without a network: the body shown stays; with none yet, the kept copy, if any, stands in.
+  const mostrarCopia = useCallback(
+    async (conToken: string) => {
+      soltarAjeno(conToken);
+      if (mostrado.current === null) {
+        const { copia: tipo, esquema } = ultimo.current;
+        const guardada = await leerCopia(tipo, conToken);
+        const leida = guardada && leerRespuesta(esquema, guardada.cuerpo);
+        // a body that arrived meanwhile, or another token, wins over the copy
+        if (leida && mostrado.current === null && ultimo.current.token === conToken) {
+          try {
+            setCuerpo(ultimo.current.leer(leida));
+            mostrado.current = { token: conToken, desde: guardada.guardadaA };
+          } catch {
+            // a copy the screen cannot read is no copy
+          }
         }
       }
-    }
-    if (ultimo.current.token !== conToken) return;
-    const desde = mostrado.current?.desde;
-    if (desde === undefined) setErrorTexto(ultimo.current.error);
-    else setSinConexion({ desde, visto: Date.now() });
-  }, []);
+      if (ultimo.current.token !== conToken) return;
+      const desde = mostrado.current?.desde;
+      if (desde === undefined) setErrorTexto(ultimo.current.error);
+      else setSinConexion({ desde, visto: Date.now() });
+    },
+    [soltarAjeno],
+  );
 
   const cargar = useCallback(async () => {
     const conToken = ultimo.current.token;
@@ -176,15 +184,12 @@ export function useCarga<C, T>({
       } else if (r.sinRed) {
         await mostrarCopia(conToken);
       } else {
-        if (mostrado.current && mostrado.current.token !== conToken) {
-          mostrado.current = null;
-          setCuerpo(null);
-        }
+        soltarAjeno(conToken);
         setErrorTexto(ahora.error);
       }
     }
     setCargando(false);
-  }, [ruta, mostrarCopia, yo]);
+  }, [ruta, mostrarCopia, soltarAjeno, yo]);
 
   useEffect(() => {
     // the ref already holds this token: effects run in order. Loading sets the

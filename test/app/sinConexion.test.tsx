@@ -316,3 +316,16 @@ test("another member on the phone never sees the first one's data", async () => 
   await esperar(() => expect(screen.getByText('Diego', TODO)).toBeTruthy());
   await esperar(() => expect(copias()).toEqual(['inicio', 'entradas']));
 });
+
+test("a token handed over for another member, with no network: the screens shown drop the first one's data", async () => {
+  await anaGuardada();
+  cortarRed();
+  await act(async () => setSessionToken(DIEGO.token));
+  await esperar(() =>
+    expect(screen.getAllByText(/No pudimos cargar tu inicio/, TODO).length).toBeGreaterThan(0),
+  );
+  expect(screen.queryByText('Ana', TODO)).toBeNull();
+  expect(screen.queryByLabelText('Saldo: $125.50', TODO)).toBeNull();
+  expect(qrGala()).toBe(0);
+  expect(copias()).toEqual([]);
+});
