@@ -13,7 +13,6 @@ import { setPortalDark } from '../../src/portal/theme';
 import { usarDevPortal } from '../devportal';
 import {
   appStateFake,
-  bioState,
   enlacesFake,
   hapticsPlayed,
   kv,
@@ -263,11 +262,11 @@ describe('the lock', () => {
   test('biometric unlock on an iPhone: one prompt, no backdrop while it is up, unlocked', async () => {
     await setPin(CODIGO);
     await setBio(true);
-    const soltar = bioState.control.hold('authenticate');
+    const soltar = secure.control.hold('leerProtegido');
     await arrancar('ios');
     expect(bloqueada()).toBe(true);
     await pasar(400);
-    expect(bioState.control.callsOf('authenticate')).toHaveLength(1);
+    expect(secure.control.callsOf('leerProtegido')).toHaveLength(1);
     // Face ID is up: the app is inactive, the lock stays in sight and nothing covers it
     expect(appStateFake.estado).toBe('inactive');
     expect(ausente()).toBeNull();
@@ -279,7 +278,7 @@ describe('the lock', () => {
     expect(bloqueada()).toBe(false);
     expect(ausente()).toBeNull();
     await pasar(2000);
-    expect(bioState.control.callsOf('authenticate')).toHaveLength(1);
+    expect(secure.control.callsOf('leerProtegido')).toHaveLength(1);
     expect(secure.values.has('mv_lock_fallos')).toBe(false);
   });
 
