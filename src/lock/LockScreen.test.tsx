@@ -260,18 +260,21 @@ describe('biometrics', () => {
     ['a cancel', () => (bioState.success = false)],
     ['a lock-out', () => Object.assign(bioState, { success: false, cierre: 'bloqueo' })],
     ['a store error', () => secure.control.fail('leerProtegido')],
-  ])('%s: the pad stays, biometrics stay on, the code opens with no notice', async (_, preparar) => {
-    const { onUnlock } = await mostrar(true);
-    preparar();
-    await pasar(400);
-    expect(avisosBio()).toHaveLength(1);
-    expect(onUnlock).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Face ID' })).toBeOnTheScreen();
-    await teclear('2580');
-    await pasar(300);
-    expect(onUnlock).toHaveBeenCalledTimes(1);
-    expect(secure.values.get('mv_lock_bio')).toBe('1');
-  });
+  ])(
+    '%s: the pad stays, biometrics stay on, the code opens with no notice',
+    async (_, preparar) => {
+      const { onUnlock } = await mostrar(true);
+      preparar();
+      await pasar(400);
+      expect(avisosBio()).toHaveLength(1);
+      expect(onUnlock).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Face ID' })).toBeOnTheScreen();
+      await teclear('2580');
+      await pasar(300);
+      expect(onUnlock).toHaveBeenCalledTimes(1);
+      expect(secure.values.get('mv_lock_bio')).toBe('1');
+    },
+  );
 
   test('on before it was bound to the keystore: no key; after the code, told once to turn it on again', async () => {
     secure.values.set('mv_lock_bio', '1');

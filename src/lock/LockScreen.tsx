@@ -32,13 +32,7 @@ import {
   sumarFallo,
   tomarAvisoBio,
 } from './store';
-import {
-  ENTENDIDO,
-  INTENTOS,
-  subtituloBloqueo,
-  textoAvisoBio,
-  tituloAvisoBio,
-} from './textos';
+import { ENTENDIDO, INTENTOS, subtituloBloqueo, textoAvisoBio, tituloAvisoBio } from './textos';
 
 export type LockScreenProps = {
   useBio: boolean;

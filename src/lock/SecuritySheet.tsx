@@ -12,12 +12,12 @@ import { BlurView } from '../platform/blur';
 
 import { PinPad } from './PinPad';
 import {
-  type BioName,
   bioMotivo,
   bioName,
+  type BioName,
   clearLock,
-  type LockConfig,
   lockConfig,
+  type LockConfig,
   type MotivoSinBio,
   PIN_LEN,
   setBio,
@@ -206,9 +206,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
         ) : (
           <View style={estilos.acciones}>
             {filaBio}
-            {!bio && motivo ? (
-              <Text style={estilos.nota}>{textoSinBio(motivo)}</Text>
-            ) : null}
+            {!bio && motivo ? <Text style={estilos.nota}>{textoSinBio(motivo)}</Text> : null}
             {paso === 'listo' ? (
               <Btn label="Listo" look="main" onPress={() => void cerrar()} />
             ) : hayCodigo ? (

@@ -228,9 +228,7 @@ export async function bioUnlock(): Promise<DesbloqueoBio> {
 
 async function desactivarBio(motivo: AvisoBio): Promise<void> {
   // the notice first: an app closed halfway still tells the member
-  await mejorEsfuerzo('guardar el aviso de biometría', () =>
-    secureStore.setItem(K_AVISO, motivo),
-  );
+  await mejorEsfuerzo('guardar el aviso de biometría', () => secureStore.setItem(K_AVISO, motivo));
   await olvidarBio();
 }
 

@@ -73,5 +73,5 @@ export const ENTENDIDO = 'Entendido';
 export function textoSinBio(motivo: MotivoSinBio): string {
   return motivo === 'debil'
     ? 'La huella o la cara de este teléfono no son lo bastante seguras para abrir Marevia: se abrirá con tu código.'
-    : 'No hay huellas ni caras registradas en este teléfono. Regístralas en sus ajustes para abrir Marevia sin escribir tu código.'
+    : 'No hay huellas ni caras registradas en este teléfono. Regístralas en sus ajustes para abrir Marevia sin escribir tu código.';
 }

@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 /** The phone's key store for credentials (session token, lock code, door token). */
 export type AlmacenSeguro = {
@@ -72,6 +71,7 @@ export const { leerProtegido, guardarProtegido, borrarProtegido, biometriaFuerte
     }
     if (leido !== value) throw new Error('el llavero no devolvió lo guardado');
   },
-  borrarProtegido: (key, servicio) => SecureStore.deleteItemAsync(key, { keychainService: servicio }),
+  borrarProtegido: (key, servicio) =>
+    SecureStore.deleteItemAsync(key, { keychainService: servicio }),
   biometriaFuerte: async () => SecureStore.canUseBiometricAuthentication(),
 } satisfies AlmacenProtegido;

@@ -1,11 +1,7 @@
 import type { Archivos } from '../../src/platform/archivos';
 import { nombreValido } from '../../src/platform/archivos.tipos';
 import type { AlmacenLocal } from '../../src/platform/kvStore';
-import type {
-  AlmacenProtegido,
-  AlmacenSeguro,
-  Protegido,
-} from '../../src/platform/secureStore';
+import type { AlmacenProtegido, AlmacenSeguro, Protegido } from '../../src/platform/secureStore';
 
 import { Control } from './control';
 import { bioState, promptSistema } from './device';
