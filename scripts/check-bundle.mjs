@@ -107,6 +107,15 @@ try {
     'the iOS entitlements lack the associated domain',
   );
   console.log(`prebuild ok: the iOS entitlements carry applinks:${host}`);
+  // the keystore items of biometric unlock cannot be written on iOS without it
+  const plist = readFileSync(join(copia, 'ios/Marevia/Info.plist'), 'utf8');
+  exigir(
+    /<key>NSFaceIDUsageDescription<\/key>\s*<string>Marevia usa Face ID para abrir la app sin escribir tu código\.<\/string>/.test(
+      plist,
+    ),
+    'the iOS Info.plist lacks the Face ID purpose string',
+  );
+  console.log('prebuild ok: the iOS Info.plist carries the Face ID purpose string');
 } finally {
   rmSync(temporal, { recursive: true, force: true });
 }
