@@ -293,6 +293,22 @@ describe('biometrics', () => {
     expect(secure.values.get('mv_lock_bio')).toBe('0');
   });
 
+  test('the key pressed while the prompt is up asks nothing more', async () => {
+    const { onUnlock } = await mostrar(true);
+    const soltar = secure.control.hold('leerProtegido');
+    await pasar(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Face ID' }));
+    await pasar();
+    expect(avisosBio()).toHaveLength(1);
+    await act(async () => {
+      const listo = soltar();
+      await jest.advanceTimersByTimeAsync(1);
+      await listo;
+    });
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
   test('closed before the delay: no prompt', async () => {
     const { unmount } = await mostrar(true);
     unmount();

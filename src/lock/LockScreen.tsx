@@ -22,11 +22,12 @@ import { BlurView } from '../platform/blur';
 import { PinPad } from './PinPad';
 import {
   type AvisoBio,
-  type BioName,
   bioName,
+  type BioName,
   bioUnlock,
   borrarFallos,
   checkPin,
+  type DesbloqueoBio,
   leerFallos,
   PIN_LEN,
   sumarFallo,
@@ -76,6 +77,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     saliendo: false,
     olvidado: false,
     avisando: false,
+    probando: false,
     fallos: 0,
   });
 
@@ -106,8 +108,15 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
 
   const probarBio = async () => {
     const e = estado.current;
-    if (e.saliendo || e.olvidado || e.avisando) return;
-    const r = await bioUnlock();
+    // one prompt at a time: Android's keystore refuses a second one while the first is up
+    if (e.saliendo || e.olvidado || e.avisando || e.probando) return;
+    e.probando = true;
+    let r: DesbloqueoBio;
+    try {
+      r = await bioUnlock();
+    } finally {
+      e.probando = false;
+    }
     if (r === 'abierto') salir();
     // the secret is gone: biometric unlock is off, the code opens and the notice follows it
     else if (r === 'cambiada' && estado.current.vivo) setEtiquetaBio(null);
