@@ -25,7 +25,7 @@ import {
   teclasFake,
 } from './events';
 import { nfcFake, notificationsFake } from './services';
-import { disco, kv, secure } from './stores';
+import { disco, kv, protegidos, secure } from './stores';
 import { telefono } from './telefono';
 
 export * from './aesGcm';
@@ -42,13 +42,22 @@ export function resetFakes(): void {
     s.control.reset();
     s.values.clear();
   }
+  protegidos.clear();
   disco.control.reset();
   disco.archivos.clear();
   cryptoControl.reset();
   aesGcmControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;
-  Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
+  Object.assign(bioState, {
+    hardware: true,
+    enrolled: true,
+    methods: ['facial'],
+    success: true,
+    cierre: 'cancelar',
+    fuerte: true,
+    conjunto: 0,
+  });
   bioState.control.reset();
   hapticsControl.reset();
   sonidosControl.reset();
