@@ -134,3 +134,22 @@ test.each(casos)(
     expect(await recorrer(12_000)).toEqual(esperado);
   },
 );
+
+test('signed in, a tap on a notification while the invitation shows opens once it is answered; the lock offer waits for the sheet', async () => {
+  await setSessionToken(ANA.token);
+  abrirApp();
+  await pasar();
+  for (const tab of TAB_KEYS) {
+    const w = vistaDe(tab);
+    if (w) await cargar(w, TAB_ROOT[tab]);
+  }
+  await pasar(FIN_PORTADA);
+  await pasar(1000);
+  expect(dialogos().map(nombre)).toEqual(['Notificaciones']);
+
+  notificationsFake.tap({ url: '/partner/panel/entradas' });
+  await pasar(500);
+  // the member answers the dialog in front first
+  expect(dialogos().map(nombre)).toEqual(['Notificaciones']);
+  expect(await recorrer(8000)).toEqual(['Notificaciones', 'Boletos', 'Seguridad de la app']);
+});
