@@ -51,7 +51,7 @@ test('offline verdict, the queue across a reload, one entry after the sync, noth
     timeout: 10000,
   });
   assert.equal(entradas(), 2);
-  assert.equal(e.portal.state.clavesSinConexion.size, 1);
+  assert.equal(e.portal.state.claves.size, 1);
 
   // signing out of the door leaves nothing of it behind
   await page.getByRole('button', { name: /^Cambiar de evento/ }).click();

@@ -40,6 +40,7 @@ import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import {
   EdadLista,
   EstadoRed,
+  InformeRechazadas,
   InformeRepetidas,
   MarcaSinConexion,
   ModoSinConexion,
@@ -58,6 +59,10 @@ import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } fr
 export type LectorProps = {
   token: string;
   evento: Evento;
+  /** The door account signed in, recorded with each entry let in offline. */
+  cuenta?: string | null;
+  /** The door opened with no network on the list this phone holds. */
+  sinRed?: boolean;
   onCambiar: () => void;
   onSinSesion: () => void;
   /** Whether verdicts are heard as well as felt ("Sonido" on the event chooser). */
@@ -109,7 +114,13 @@ function useControl(
 
   useEffect(() => {
     // the event's list and the offline queue; online it passes every call through
-    const sc = crearPuertaSinConexion({ token, evento, onSinSesion: () => onSinSesion.current() });
+    const sc = crearPuertaSinConexion({
+      token,
+      evento,
+      cuenta: props.cuenta ?? null,
+      sinRedAlAbrir: props.sinRed ?? false,
+      onSinSesion: () => onSinSesion.current(),
+    });
     const nuevo = crearControlLector({
       token,
       evento,
@@ -290,8 +301,8 @@ export function Lector(props: LectorProps) {
                 estado={estadoRed}
                 onSinConexion={(aMano) => {
                   red?.pasarSinConexion(aMano);
-                  // the card still at hand is decided again, from the list
-                  if (!aMano) void ctrl?.leer();
+                  // the card still at hand is decided again, from the list, with no new read
+                  if (!aMano) void ctrl?.decidirEnMano();
                 }}
                 onVolver={() => red?.volverEnLinea()}
               />
@@ -310,7 +321,12 @@ export function Lector(props: LectorProps) {
           </View>
         </>
       )}
-      {estadoRed.repetidas.length > 0 ? (
+      {estadoRed.rechazadas.length > 0 ? (
+        <InformeRechazadas
+          rechazadas={estadoRed.rechazadas}
+          onEntendido={() => void red?.entendidoRechazadas()}
+        />
+      ) : estadoRed.repetidas.length > 0 ? (
         <InformeRepetidas
           repetidas={estadoRed.repetidas}
           onEntendido={() => void red?.entendido()}
@@ -466,6 +482,26 @@ function useCuenta(id: number | null, ancho: number) {
   };
 }
 
+// A photo that cannot load (offline, it usually cannot) shows the initial, as no photo does.
+function Foto({ foto, nombre }: { foto?: string | null; nombre: string }) {
+  const [fallo, setFallo] = useState<string | null>(null);
+  if (foto && fallo !== foto) {
+    return (
+      <Image
+        source={{ uri: abs(foto) }}
+        style={estilos.foto}
+        onError={() => setFallo(foto)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[estilos.foto, estilos.inicial]} testID="inicial">
+      <Text style={estilos.inicialTexto}>{nombre.charAt(0).toUpperCase()}</Text>
+    </View>
+  );
+}
+
 type FilaProps = {
   p: Persona;
   lectura: Lectura;
@@ -480,17 +516,7 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
   const nombre = (p.nombre ?? '').trim();
   const contenido = (
     <>
-      {p.foto ? (
-        <Image
-          source={{ uri: abs(p.foto) }}
-          style={estilos.foto}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[estilos.foto, estilos.inicial]}>
-          <Text style={estilos.inicialTexto}>{nombre.charAt(0).toUpperCase()}</Text>
-        </View>
-      )}
+      <Foto foto={p.foto} nombre={nombre} />
       <View style={estilos.filaTextos}>
         <Text style={estilos.nombre} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
           {p.nombre}

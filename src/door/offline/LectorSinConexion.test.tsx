@@ -63,10 +63,10 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
   red.cortar(false);
   await act(async () => jest.advanceTimersByTime(SONDEO_MS));
   await hasta(hay('1 entrada repetida en otra puerta'));
-  expect(screen.getByText(/^Roberto Alvarado · entró a las .* por caja$/)).toBeTruthy();
+  expect(screen.getByText(/^Roberto Alvarado · entró a las .* por Caja$/)).toBeTruthy();
   expect(announceState.textos.filter((t) => t.startsWith('1 entrada repetida'))).toEqual([
     expect.stringMatching(
-      /^1 entrada repetida en otra puerta\. Roberto Alvarado · entró a las .* por caja\.$/,
+      /^1 entrada repetida en otra puerta\. Roberto Alvarado · entró a las .* por Caja\.$/,
     ),
   ]);
   expect(screen.queryByText(/pendiente/)).toBeNull();

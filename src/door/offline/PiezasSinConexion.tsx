@@ -8,10 +8,13 @@ import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
 import { Boton, COLORES, Dialogo } from '../piezas';
 
 import {
+  lineaRechazada,
   lineaRepetida,
+  type Rechazada,
   type Repetida,
   textoEdadLista,
   textoEstadoRed,
+  textoRechazadas,
   textoRepetidas,
 } from './logica';
 import type { EstadoSinConexion } from './sinConexion';
@@ -65,6 +68,7 @@ type ModoProps = {
 /** Under the waiting card: the offer after a failed lookup, the limits, and the switch. */
 export function ModoSinConexion({ estado, onSinConexion, onVolver }: ModoProps) {
   const ahora = useAhora();
+  if (estado.aviso) return <Text style={estilos.limite}>{estado.aviso}</Text>;
   if (!estado.lista || estado.sinDiario) return null;
   const edad = textoEdadLista(estado.lista.descargadaA, ahora).replace(/^Lista/, 'la lista');
   if (estado.sinConexion) {
@@ -139,22 +143,49 @@ export function InformeRepetidas({
   );
 }
 
+/** Entries the portal would not take, shown once, kept until staff have seen them. */
+export function InformeRechazadas({
+  rechazadas,
+  onEntendido,
+}: {
+  rechazadas: readonly Rechazada[];
+  onEntendido: () => void;
+}) {
+  const titulo = textoRechazadas(rechazadas.length);
+  useAnuncio(frases(titulo, ...rechazadas.map(lineaRechazada)));
+  return (
+    <Dialogo
+      titulo={titulo}
+      texto="Este teléfono dejó pasar a estas personas sin conexión, pero el portal no registró su entrada:"
+    >
+      {rechazadas.map((r, i) => (
+        <Text key={`${r.nombre}-${r.hora}-${i}`} style={estilos.repetida}>
+          {lineaRechazada(r)}
+        </Text>
+      ))}
+      <Boton texto="Entendido" onPress={onEntendido} />
+    </Dialogo>
+  );
+}
+
 /** Signing out drops what was not sent: staff say so first. */
 export function ConfirmarSalida({
   pendientes,
   onCancelar,
   onConfirmar,
 }: {
-  pendientes: number;
+  /** null: the phone could not read its queue. */
+  pendientes: number | null;
   onCancelar: () => void;
   onConfirmar: () => void;
 }) {
   const n = pendientes === 1 ? '1 entrada' : `${pendientes} entradas`;
+  const texto =
+    pendientes === null
+      ? 'No se pudo saber si este teléfono tiene entradas sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.'
+      : `Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`;
   return (
-    <Dialogo
-      titulo="¿Cerrar sesión sin enviar las entradas?"
-      texto={`Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`}
-    >
+    <Dialogo titulo="¿Cerrar sesión sin enviar las entradas?" texto={texto}>
       <Boton texto="Cerrar sesión igualmente" color={COLORES.error} onPress={onConfirmar} />
       <Boton texto="Cancelar" secundario onPress={onCancelar} />
     </Dialogo>

@@ -190,7 +190,7 @@ test('two phones offline let the same card in: the portal keeps one, the second 
   expect(entradasDe().filter((e) => e.startsWith('ST78UV90'))).toEqual(['ST78UV90|titular']);
   expect(a.get().repetidas).toEqual([]);
   expect(b.get().repetidas).toEqual([
-    expect.objectContaining({ nombre: 'Roberto Alvarado', puerta: 'caja' }),
+    expect.objectContaining({ nombre: 'Roberto Alvarado', puerta: 'Caja' }),
   ]);
   // by hand offline stays offline until staff leave it
   expect(b.get().sinConexion).toBe(true);
