@@ -197,14 +197,12 @@ test('a secure store that fails once at open: the key and the unsent entry survi
     1,
   );
   await abrirPuerta();
-  await esperar(() =>
-    expect(screen.getByText('No se pudo abrir la lista guardada en este teléfono.')).toBeTruthy(),
-  );
   // the list comes in meanwhile: nothing is sealed over the key that could not be read
   await pasar(1500);
   await pasar(SONDEO_MS);
   expect(secure.values.get(CLAVE_CIFRADO)).toBe(clave);
   expect(entradas()).toEqual([]);
+  expect(screen.getByText('No se pudo abrir la lista guardada en este teléfono.')).toBeTruthy();
 
   await cerrarPuerta();
   await abrirPuerta();
