@@ -266,3 +266,72 @@ test("this phone's own online entries count offline, also one whose answer was l
   // nothing of this goes to the portal later: those were online registrations
   expect(p.get().pendientes).toBe(0);
 });
+
+/** Two people let in with the network cut, by the account `cuenta`. */
+async function dosSinConexion(p: PuertaSinConexion, token = TOKEN_PUERTA_DEV) {
+  await p.iniciar();
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  const l = lector(p, token);
+  expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!');
+  expect((await l.leer(enlaceTarjeta('NP34QR56'))).despues).toBe('¡Bienvenido!');
+  expect(p.get().pendientes).toBe(2);
+  l.ctrl.cerrar();
+  await p.guardado();
+}
+
+test('a 401 stops the sync at once: the token is not tried again, the queue waits', async () => {
+  const p = abrir({ onSinSesion: jest.fn() });
+  await dosSinConexion(p);
+  red.cortar(false);
+  portal().state.tokensPuerta.delete(TOKEN_PUERTA_DEV);
+  const pedidos = jest.spyOn(globalThis, 'fetch');
+  await p.sincronizar();
+  await p.descargar();
+  await p.sincronizar();
+  expect(pedidos).toHaveBeenCalledTimes(1);
+  pedidos.mockRestore();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(p.get().pendientes).toBe(2);
+});
+
+test('a queue left by another account goes out with that account named', async () => {
+  const a = abrir({ cuenta: 'puerta' });
+  await dosSinConexion(a);
+  a.cerrar();
+  red.cortar(false);
+  const caja = await entrar('caja', 'caja-dev-2026');
+  const b = abrir({ token: caja, cuenta: 'caja' });
+  await b.iniciar();
+  await b.sincronizar();
+  expect(b.get().pendientes).toBe(0);
+  const hechas = portal().state.historial.filter((e) => e.sinConexion);
+  expect(hechas.map((e) => [e.registradoPor, e.sinConexion?.enviadoPor])).toEqual([
+    ['puerta', 'caja'],
+    ['puerta', 'caja'],
+  ]);
+});
+
+test('a list whose write failed is written at the next download, even when unchanged (304)', async () => {
+  disco.control.fail('escribir', new Error('disco lleno'), 1);
+  const p = abrir();
+  await p.iniciar();
+  expect(p.get().lista).not.toBeNull();
+  const listas = () => [...disco.archivos.keys()].filter((n) => n.startsWith('lista-'));
+  expect(listas()).toEqual([]);
+  await p.descargar();
+  expect(listas()).toHaveLength(1);
+});
+
+test('a clock that gives no usable time lets nobody in offline and queues nothing', async () => {
+  let roto = false;
+  const p = abrir({ ahora: () => (roto ? new Date(Number.NaN) : new Date()) });
+  await p.iniciar();
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  roto = true;
+  const l = lector(p);
+  await l.leer(UNO);
+  expect(l.ctrl.get().error).toMatch(/^La hora de este teléfono no es válida/);
+  expect(p.get().pendientes).toBe(0);
+});
