@@ -1,7 +1,7 @@
 // The adapter's HMAC is built on the system's SHA-256 (expo-crypto's `digest`); here that
 // digest is Node's, and the MAC is checked against Node's own HMAC (RFC 2104), keys of every
 // length included.
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import type * as Adaptador from './crypto';
 
