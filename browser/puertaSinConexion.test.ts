@@ -27,8 +27,8 @@ test('offline verdict, the queue across a reload, one entry after the sync, noth
 
   await context.setOffline(true);
   await tarjetaPrueba(page, 'Titular solo');
+  // the card still in hand is decided from the list, with no new read
   await boton(page, 'Seguir sin conexión').click();
-  await tarjetaPrueba(page, 'Titular solo');
   await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
   await page.getByText('Sin conexión · 1 pendiente').waitFor();
   const entradas = () =>
