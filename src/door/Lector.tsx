@@ -38,10 +38,9 @@ import {
 } from './lectorLogic';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import {
-  EdadLista,
-  EstadoRed,
   InformeRechazadas,
   InformeRepetidas,
+  LineaRed,
   MarcaSinConexion,
   ModoSinConexion,
 } from './offline/PiezasSinConexion';
@@ -221,48 +220,49 @@ export function Lector(props: LectorProps) {
       />
       <NfcAura estado={vista.veredicto} />
 
-      <View style={[estilos.cabecera, { top: arriba + 22 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
-          onPress={onCambiar}
-          hitSlop={8}
-          style={estilos.chip}
-        >
-          {/* one line between the count and the close button: it keeps its size */}
-          <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
-            {evento.mentoria ? 'Mentoría · ' : ''}
-            {evento.nombre}
-          </Text>
-          <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_FIJO}>
-            {' ▾'}
-          </Text>
-        </Pressable>
-        <EstadoRed estado={estadoRed} />
-        {ingresos === null ? null : ingresos > 0 ? (
+      <View style={[estilos.cabecera, { top: arriba + 16 }]}>
+        <View style={estilos.filaCabecera}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono. Poner a cero`}
-            onPress={() => setConfirmarCero(true)}
-            hitSlop={6}
-            style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
+            accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
+            onPress={onCambiar}
+            hitSlop={8}
+            style={estilos.chip}
           >
-            <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
-              {textoIngresos(ingresos)}
+            {/* one line between the count and the close button: it keeps its size */}
+            <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
+              {evento.mentoria ? 'Mentoría · ' : ''}
+              {evento.nombre}
+            </Text>
+            <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_FIJO}>
+              {' ▾'}
             </Text>
           </Pressable>
-        ) : (
-          <View style={estilos.cuenta}>
-            <Text
-              style={estilos.cuentaTexto}
-              accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono`}
-              maxFontSizeMultiplier={TOPE_TEXTO}
+          {ingresos === null ? null : ingresos > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono. Poner a cero`}
+              onPress={() => setConfirmarCero(true)}
+              hitSlop={6}
+              style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
             >
-              {textoIngresos(ingresos)}
-            </Text>
-          </View>
-        )}
-        <EdadLista estado={estadoRed} />
+              <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
+                {textoIngresos(ingresos)}
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={estilos.cuenta}>
+              <Text
+                style={estilos.cuentaTexto}
+                accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono`}
+                maxFontSizeMultiplier={TOPE_TEXTO}
+              >
+                {textoIngresos(ingresos)}
+              </Text>
+            </View>
+          )}
+        </View>
+        <LineaRed estado={estadoRed} />
       </View>
 
       {estado.lectura ? (
@@ -560,17 +560,9 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: COLORES.fondo, overflow: 'hidden' },
-  cabecera: {
-    position: 'absolute',
-    left: 16,
-    right: 16 + 34 + 12,
-    flexDirection: 'row',
-    // a long event name (or large text) keeps its line; the count then goes under it
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 10,
-    rowGap: 2,
-  },
+  // two lines of fixed height over the card: the chip and the count, then the network's line
+  cabecera: { position: 'absolute', left: 16, right: 16 + 34 + 12, rowGap: 2 },
+  filaCabecera: { flexDirection: 'row', alignItems: 'center', columnGap: 10, minHeight: 24 },
   chip: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   chipFlecha: { color: COLORES.oro, fontSize: 15, fontWeight: '700' },

@@ -29,7 +29,7 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
     <Lector token={TOKEN_PUERTA_DEV} evento={GALA} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
   );
   await act(async () => jest.advanceTimersByTime(1500));
-  await hasta(hay('Lista de hace menos de 1 min'));
+  await hasta(() => screen.queryByLabelText('Lista de hace menos de 1 min') !== null);
   expect(boton('Trabajar sin conexión')).toBeTruthy();
 
   red.cortar(true);

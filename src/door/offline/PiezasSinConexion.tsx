@@ -29,32 +29,43 @@ export function useAhora(cadaMs = 30_000): number {
   return ahora;
 }
 
-/** "Lista de hace 3 min", on the line under the event chip. */
-export function EdadLista({ estado }: { estado: EstadoSinConexion }) {
-  const ahora = useAhora();
-  // offline the header holds the sign instead (a third line would lie over the card), and the
-  // waiting view says the age with the limits
-  if (!estado.lista || estado.sinConexion) return null;
-  return (
-    <Text style={estilos.edad} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
-      {textoEdadLista(estado.lista.descargadaA, ahora)}
-    </Text>
-  );
-}
+/** The header's second line holds this much: it never grows, so the card never covers it. */
+export const ALTO_LINEA_RED = 18;
 
-/** "Sin conexión · 2 pendientes" for as long as the mode lasts; online, what is left to send. */
-export function EstadoRed({ estado }: { estado: EstadoSinConexion }) {
-  const texto = textoEstadoRed(estado.sinConexion, estado.pendientes);
-  if (!texto) return null;
+/**
+ * The header's second line: "Sin conexión · 2 pendientes" (or what is left to send) and the
+ * list's age, on one line of fixed height, there from the list's arrival on, so the header
+ * keeps its height when the mode starts. Its texts keep their size (the card lies just under
+ * them); both are read out whole, and the waiting view says the age again in text that grows.
+ */
+export function LineaRed({ estado }: { estado: EstadoSinConexion }) {
+  const ahora = useAhora();
+  const red = textoEstadoRed(estado.sinConexion, estado.pendientes);
+  const edad = estado.lista ? textoEdadLista(estado.lista.descargadaA, ahora) : null;
+  if (!edad && !red) return null;
   return (
-    <View style={[estilos.pastilla, estado.sinConexion && estilos.pastillaSin]}>
-      <Text
-        style={[estilos.pastillaTexto, estado.sinConexion && estilos.pastillaTextoSin]}
-        accessibilityLabel={texto}
-        maxFontSizeMultiplier={TOPE_TEXTO}
-      >
-        {texto}
-      </Text>
+    <View style={estilos.lineaRed}>
+      {red ? (
+        <Text
+          style={[estilos.red, estado.sinConexion && estilos.redSin]}
+          accessibilityLabel={red}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TOPE_FIJO}
+        >
+          {red}
+        </Text>
+      ) : null}
+      {edad ? (
+        <Text
+          style={estilos.edad}
+          accessibilityLabel={edad}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TOPE_FIJO}
+        >
+          {/* the line is short: "<1 min" on screen, the words read out */}
+          {edad.replace('menos de 1 min', '<1 min')}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -193,19 +204,17 @@ export function ConfirmarSalida({
 }
 
 const estilos = StyleSheet.create({
-  // on a line of its own under the chip
-  edad: { color: COLORES.texto3, fontSize: 12, width: '100%' },
-  pastilla: {
-    minHeight: 24,
-    justifyContent: 'center',
-    paddingHorizontal: 9,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORES.linea,
+  lineaRed: {
+    height: ALTO_LINEA_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    overflow: 'hidden',
   },
-  pastillaSin: { borderColor: COLORES.aviso, backgroundColor: 'rgba(245,185,74,0.12)' },
-  pastillaTexto: { color: COLORES.texto2, fontSize: 13, fontWeight: '700' },
-  pastillaTextoSin: { color: COLORES.aviso },
+  red: { color: COLORES.texto2, fontSize: 13, fontWeight: '700', flexShrink: 0 },
+  redSin: { color: COLORES.aviso },
+  // the age gives way first on a narrow phone
+  edad: { color: COLORES.texto3, fontSize: 12, flexShrink: 1 },
   modo: { alignSelf: 'stretch', gap: 8, marginTop: 6, alignItems: 'center' },
   limite: { color: COLORES.texto3, fontSize: 13, textAlign: 'center', lineHeight: 18 },
   textoBoton: { paddingVertical: 8 },
