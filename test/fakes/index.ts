@@ -1,6 +1,7 @@
 // One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
 import { __cerrarDialogos } from '../../src/base/dialogoPropio';
 
+import { aesGcmControl } from './aesGcm';
 import {
   announceState,
   appInfoState,
@@ -24,9 +25,10 @@ import {
   teclasFake,
 } from './events';
 import { nfcFake, notificationsFake } from './services';
-import { disco, kv, secure } from './stores';
+import { disco, kv, protegidos, secure } from './stores';
 import { telefono } from './telefono';
 
+export * from './aesGcm';
 export * from './control';
 export * from './stores';
 export * from './device';
@@ -40,12 +42,22 @@ export function resetFakes(): void {
     s.control.reset();
     s.values.clear();
   }
+  protegidos.clear();
   disco.control.reset();
   disco.archivos.clear();
   cryptoControl.reset();
+  aesGcmControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;
-  Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
+  Object.assign(bioState, {
+    hardware: true,
+    enrolled: true,
+    methods: ['facial'],
+    success: true,
+    cierre: 'cancelar',
+    fuerte: true,
+    conjunto: 0,
+  });
   bioState.control.reset();
   hapticsControl.reset();
   sonidosControl.reset();
