@@ -38,7 +38,7 @@ export function siguienteModo(m: Modo, s: SucesoModo, ofrecible: boolean): Modo 
     case 'abrirSinRed':
       return ofrecible ? { sinConexion: true, aMano: false, oferta: false } : m;
     case 'sinRespuesta':
-      return !m.sinConexion && ofrecible ? { ...m, oferta: true } : m;
+      return !m.sinConexion && !m.oferta && ofrecible ? { ...m, oferta: true } : m;
     case 'hayRed':
       if (m.sinConexion && !m.aMano) return MODO_EN_LINEA;
       return m.oferta ? { ...m, oferta: false } : m;
@@ -46,4 +46,24 @@ export function siguienteModo(m: Modo, s: SucesoModo, ofrecible: boolean): Modo 
     case 'sinLista':
       return MODO_EN_LINEA;
   }
+}
+
+export type ControlModo = {
+  get: () => Modo;
+  /** Applies `s`; tells `alCambiar` only when the mode changes. */
+  suceso: (s: SucesoModo) => void;
+};
+
+/** The mode of one open reader; `ofrecible` is asked at each step. */
+export function crearModo(ofrecible: () => boolean, alCambiar: (m: Modo) => void): ControlModo {
+  let m: Modo = MODO_EN_LINEA;
+  return {
+    get: () => m,
+    suceso: (s) => {
+      const n = siguienteModo(m, s, ofrecible());
+      if (n === m) return;
+      m = n;
+      alCambiar(n);
+    },
+  };
 }

@@ -9,7 +9,7 @@ import { ARCHIVO_DIARIO, crearDiario } from './diario';
 import { type Envio, leerEnvio } from './emisor';
 import { claveDeTarjeta, crearListaGuardada, listasGuardadas } from './listaGuardada';
 import { type Diario, DIARIO_VACIO, horaUsable, type ItemCola, lineaRechazada } from './logica';
-import { type Modo, MODO_EN_LINEA, siguienteModo, type SucesoModo } from './modo';
+import { crearModo, type Modo, MODO_EN_LINEA, siguienteModo, type SucesoModo } from './modo';
 
 const ofrecido: Modo = { sinConexion: false, aMano: false, oferta: true };
 const solo: Modo = { sinConexion: true, aMano: false, oferta: false };
@@ -36,6 +36,22 @@ test.each<[string, Modo, SucesoModo, boolean, Modo]>([
   ['offline already: no offer on top', solo, { tipo: 'sinRespuesta' }, true, solo],
 ])('mode: %s', (_caso, antes, suceso, ofrecible, despues) => {
   expect(siguienteModo(antes, suceso, ofrecible)).toEqual(despues);
+});
+
+test("one reader's mode tells only its changes, asking each time whether a list is there", () => {
+  let hayLista = false;
+  const vistos: Modo[] = [];
+  const m = crearModo(
+    () => hayLista,
+    (n) => vistos.push(n),
+  );
+  m.suceso({ tipo: 'sinRespuesta' });
+  hayLista = true;
+  m.suceso({ tipo: 'sinRespuesta' });
+  m.suceso({ tipo: 'sinRespuesta' });
+  m.suceso({ tipo: 'pasar', aMano: false });
+  expect(vistos).toEqual([ofrecido, solo]);
+  expect(m.get()).toEqual(solo);
 });
 
 const ITEM: ItemCola = {

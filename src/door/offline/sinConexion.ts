@@ -62,7 +62,7 @@ import {
   type Repetida,
   resultadosSinConexion,
 } from './logica';
-import { type Modo, MODO_EN_LINEA, siguienteModo, type SucesoModo } from './modo';
+import { crearModo, type Modo, MODO_EN_LINEA } from './modo';
 
 export type { InfoLista } from './listaGuardada';
 export { nombreLista } from './listaGuardada';
@@ -200,11 +200,9 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     estado.set({ ...antes, ...cambio });
   };
   const ofrecible = () => lista !== null && !estado.get().sinDiario;
-  const modo = (s: SucesoModo) => {
-    const m = estado.get();
-    const n = siguienteModo(m, s, ofrecible());
-    if (n !== m) set({ sinConexion: n.sinConexion, aMano: n.aMano, oferta: n.oferta });
-  };
+  const { suceso: modo } = crearModo(ofrecible, (n) =>
+    set({ sinConexion: n.sinConexion, aMano: n.aMano, oferta: n.oferta }),
+  );
   const publicarDiario = () =>
     set({
       pendientes: pendientesDe(diario.cola),
