@@ -40,9 +40,10 @@ export function trasEscrituras(paso: () => Promise<void>): Promise<void> {
   return p;
 }
 
+// A journal written before the counter has none: it counts as number 0.
 const SelladoS = (v: unknown): { n: number; resto: unknown } | null => {
   if (!v || typeof v !== 'object') return null;
-  const n = (v as { n?: unknown }).n;
+  const n = (v as { n?: unknown }).n ?? 0;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? { n, resto: v } : null;
 };
 

@@ -68,10 +68,15 @@ async function abrirArchivo(
   archivos: Archivos,
   cifrado: Cifrado,
   nombre: string,
+  eventId?: string,
 ): Promise<ListaConEvento | null> {
   const bytes = await archivos.leer(nombre);
   if (!bytes) return null;
-  const r = v.safeParse(ListaGuardadaS, await cifrado.abrir(`lista|${nombre}`, bytes));
+  let r = v.safeParse(ListaGuardadaS, await cifrado.abrir(`lista|${nombre}`, bytes));
+  // a list kept by an older version of the app was sealed to its event's id instead
+  if (!r.success && eventId !== undefined) {
+    r = v.safeParse(ListaGuardadaS, await cifrado.abrir(`lista|${eventId}`, bytes));
+  }
   if (!r.success || (await nombreDe(r.output.eventId)) !== nombre) return null;
   const e = r.output.evento ?? { id: r.output.eventId, nombre: '', fecha: '' };
   return { evento: e as Evento, cuenta: r.output.cuenta ?? null, lista: abierta(r.output) };
@@ -97,7 +102,7 @@ export function crearListaGuardada({
   let nombre: Promise<string> | null = null;
   const archivo = () => (nombre ??= nombreDe(evento.id));
   return {
-    leer: async () => abrirArchivo(archivos, cifrado, await archivo()),
+    leer: async () => abrirArchivo(archivos, cifrado, await archivo(), evento.id),
     guardar: async (l) => {
       const g = {
         eventId: evento.id,

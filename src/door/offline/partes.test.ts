@@ -218,6 +218,15 @@ describe('the journal', () => {
     expect(await crearDiario({ archivos, cifrado: crearCifrado() }).cargar()).toEqual(carga);
   });
 
+  test('a journal from before the counter is read, and counted on from there', async () => {
+    const { cifrado } = await nuevo();
+    disco.archivos.set(ARCHIVO_DIARIO, await cifrado.sellar('diario', con(2)));
+    const d = crearDiario({ archivos, cifrado });
+    expect(await d.cargar()).toMatchObject({ tipo: 'leido', diario: { cola: con(2).cola } });
+    await d.guardar(con(1));
+    expect(secure.values.get(CLAVE_CONTADOR)).toBe('1');
+  });
+
   test('a store that does not answer is no answer at all', async () => {
     const { diario } = await nuevo();
     await diario.guardar(con(1));
@@ -259,6 +268,20 @@ describe('the stored list', () => {
       'ev-cena',
       'ev-gala',
     ]);
+    // a list an older version sealed to its event's id still opens for that event
+    const nGala0 = [...disco.archivos.keys()][0]!;
+    const guardada = (await g.leer())!;
+    disco.archivos.set(
+      nGala0,
+      await cifrado.sellar(`lista|${gala.id}`, {
+        eventId: gala.id,
+        version: 'v0',
+        generadaA: guardada.lista.generadaA,
+        descargadaA: 1,
+        tarjetas: [['h', ficha]],
+      }),
+    );
+    expect((await g.leer())?.lista.version).toBe('v0');
     // the gala's bytes moved under the dinner's name
     const [nGala, nCena] = [...disco.archivos.keys()];
     disco.archivos.set(nCena!, disco.archivos.get(nGala!)!);
