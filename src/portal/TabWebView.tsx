@@ -136,7 +136,13 @@ export function TabWebViewDeRuta({ tab }: { tab: ViewKey }) {
 /** The door's way in, as under the login view. */
 export const TEXTO_PUERTA_SIN_CONEXION = 'Equipo de puerta · Leer Tarjeta MV';
 
-function SinConexion({ onRetry, onPuerta }: { onRetry: () => void; onPuerta: (() => void) | null }) {
+function SinConexion({
+  onRetry,
+  onPuerta,
+}: {
+  onRetry: () => void;
+  onPuerta: (() => void) | null;
+}) {
   useAnuncio('Sin conexión. Revisa tu internet y vuelve a intentarlo.');
   return (
     <PantallaReintento
