@@ -4,7 +4,7 @@
 // sign-out while the queue is being written.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devportal/data';
+import { ANA, enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devportal/data';
 import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { API } from '../../src/contract';
 import { CLAVE_CIFRADO } from '../../src/door/offline/cifrado';
@@ -160,6 +160,20 @@ test('a restart offline: the reader opens on the stored event, decides, and send
   expect(entradas()).toEqual(['titular por puerta']);
   // the mode the door chose by itself ended with the network
   expect(hay(/^Sin conexión ·/)).toBe(false);
+});
+
+test('a member signed in, a cold start offline: a page that could not load opens the door', async () => {
+  await unaEntradaSinConexion();
+  screen.unmount();
+  nfcFake.olvidarEsperas();
+  await setSessionToken(ANA.token);
+  await arrancar();
+  // the home cannot load either; the Más tab shows its page's offline screen
+  fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+  await pasar();
+  await abrirPuerta();
+  await esperar(() => expect(screen.getByText('Sin conexión · 1 pendiente')).toBeTruthy());
+  await veredicto(UNO, 'Ya entró');
 });
 
 test.each([
