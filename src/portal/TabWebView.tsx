@@ -10,6 +10,7 @@ import { PantallaReintento } from '../base/PantallaReintento';
 import { useShell } from '../base/shell';
 import type { ViewKey } from '../base/tabs';
 import { useAlmacen } from '../comun/almacen';
+import * as secureStore from '../platform/secureStore';
 import {
   type ShouldStartLoadRequest,
   WebView,
@@ -144,6 +145,21 @@ function SinConexion({
   onPuerta: (() => void) | null;
 }) {
   useAnuncio('Sin conexión. Revisa tu internet y vuelve a intentarlo.');
+  // offered only where it can work with no network: a door session kept on this phone
+  const [hayPuerta, setHayPuerta] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    // the door session's own key in the secure store (the door's api.ts keeps it)
+    if (onPuerta) {
+      secureStore.getItem('mv_puerta_token').then(
+        (t) => vivo && setHayPuerta(!!t),
+        () => {},
+      );
+    }
+    return () => {
+      vivo = false;
+    };
+  }, [onPuerta === null]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <PantallaReintento
       icono="📡"
@@ -152,7 +168,7 @@ function SinConexion({
       onReintentar={onRetry}
       style={StyleSheet.absoluteFill}
     >
-      {onPuerta ? (
+      {onPuerta && hayPuerta ? (
         <Pressable
           onPress={onPuerta}
           hitSlop={10}
