@@ -335,3 +335,25 @@ test('a clock that gives no usable time lets nobody in offline and queues nothin
   expect(l.ctrl.get().error).toMatch(/^La hora de este teléfono no es válida/);
   expect(p.get().pendientes).toBe(0);
 });
+
+test("this phone's unsent entries still count once a newer list (with a new key) has come", async () => {
+  const p = abrir();
+  await p.iniciar();
+  const primera = p.get().lista!.version;
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  const l = lector(p);
+  expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!');
+  // back online, but the portal cannot take the entry yet; another door's entry changes the list
+  red.cortar(false);
+  await red.fetchReal()(`${PORTAL_ORIGIN}/__dev/fallar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ruta: API.puertaTarjeta.ruta, metodo: 'POST', status: 503, veces: 5 }),
+  });
+  portal().state.registrar(GALA.id, enlaceTarjeta('AB12CD34'), ['titular'], 'caja');
+  await p.descargar();
+  expect(p.get().lista!.version).not.toBe(primera);
+  expect(p.get().pendientes).toBe(1);
+  expect((await l.leer(UNO)).titulo).toBe('Ya entró');
+});

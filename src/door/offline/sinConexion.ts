@@ -399,9 +399,12 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   async function decidirDeLista(qrData: string): Promise<RespuestaFicha & { hash: string }> {
     await cargado;
     if (!lista) throw new SinRespuesta();
-    const hash = await claveDeTarjeta(lista, qrData);
+    const enLista = await claveDeTarjeta(lista, qrData);
+    // this phone's own entries keep their key across list versions (each has a key of its
+    // own); they lie only in the sealed journal
+    const hash = await cripto.sha256(qrData);
     const propios = diario.locales.filter((l) => l.eventId === evento.id && l.hash === hash);
-    const f = fichaDeLista(lista.tarjetas, hash, propios);
+    const f = fichaDeLista(lista.tarjetas, enLista, propios);
     delLista.add(f);
     return { ficha: f, hash };
   }
@@ -464,9 +467,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   function recordarEnLinea(qrData: string, entraron: readonly string[], despues?: Ficha): void {
     // without a list there is nothing to decide offline, and nothing is kept
     if (entraron.length === 0 || !lista || estado.get().sinDiario) return;
-    const l = lista;
     void (async () => {
-      const hash = await claveDeTarjeta(l, qrData);
+      const hash = await cripto.sha256(qrData);
       const momento = isoConZona(ahora());
       const personas = [despues?.titular, despues?.acompanante];
       diario = {
@@ -488,8 +490,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   }
 
   const pendientesDeLaTarjeta = async (qrData: string): Promise<Local[]> => {
-    if (!diario.cola.length || !lista) return [];
-    const hash = await claveDeTarjeta(lista, qrData);
+    if (!diario.cola.length) return [];
+    const hash = await cripto.sha256(qrData);
     return diario.locales.filter((l) => l.eventId === evento.id && l.hash === hash && l.clave);
   };
 
