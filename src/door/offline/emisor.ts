@@ -1,11 +1,40 @@
-// Sends one queued entry and says what the portal made of it. The queue's order and the
-// journal are the caller's; this only speaks HTTP.
+// What the offline door asks of the portal: one queued entry sent, or the event's list, and
+// what each answer means. The queue's order, the journal and the stored list are the
+// caller's; this only speaks HTTP.
 import { PORTAL_ORIGIN } from '../../config';
 import { API, bearer, esExito } from '../../contract';
-import { leerRespuestaSinConexion } from '../../portal/listaPuerta';
+import {
+  leerLista,
+  leerRespuestaSinConexion,
+  type ListaPuerta,
+  rutaLista,
+} from '../../portal/listaPuerta';
 import { type OpcionesPuerta, pedirConLimite } from '../api';
 
 import type { ItemCola, Repetida } from './logica';
+
+/** The list may be large: it gets more time than a card's lookup. */
+const LIMITE_LISTA_MS = 30_000;
+
+export type Descarga =
+  | { tipo: 'nueva'; lista: ListaPuerta }
+  /** The version the phone holds is the current one (304). */
+  | { tipo: 'igual' }
+  /** This portal offers no list (any more) for the event (404, 410). */
+  | { tipo: 'sin_lista' }
+  | { tipo: 'sin_sesion' }
+  /** Nothing usable came: the list the phone holds stays. */
+  | { tipo: 'sin_respuesta' };
+
+/** What an answer to the list call means; `conVersion`: the phone sent the version it holds. */
+export function leerDescarga(status: number, texto: string, conVersion: boolean): Descarga {
+  if (status === 401) return { tipo: 'sin_sesion' };
+  if (status === 304) return conVersion ? { tipo: 'igual' } : { tipo: 'sin_respuesta' };
+  if (status === 404 || status === 410) return { tipo: 'sin_lista' };
+  if (!esExito(status)) return { tipo: 'sin_respuesta' };
+  const lista = leerLista(cuerpoDe(texto));
+  return lista ? { tipo: 'nueva', lista } : { tipo: 'sin_respuesta' };
+}
 
 export type Envio =
   /** Recorded (now or before under the same `clave`), with the repeats among them. */
@@ -62,7 +91,11 @@ export function leerEnvio(status: number, texto: string, item: ItemCola): Envio 
   return { tipo: 'sin_respuesta' };
 }
 
-export type Emisor = { enviar: (item: ItemCola) => Promise<Envio> };
+export type Emisor = {
+  enviar: (item: ItemCola) => Promise<Envio>;
+  /** The event's list; with the version the phone holds, a 304 when it is still current. */
+  lista: (eventId: string, version: string | null) => Promise<Descarga>;
+};
 
 export function crearEmisor({
   token,
@@ -101,6 +134,23 @@ export function crearEmisor({
         return { tipo: 'sin_respuesta' };
       }
       return leerEnvio(res.status, res.texto, item);
+    },
+    lista: async (eventId, version) => {
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        Authorization: bearer(token),
+      };
+      if (version !== null) headers['If-None-Match'] = `"${version}"`;
+      try {
+        const res = await pedirConLimite(
+          PORTAL_ORIGIN + rutaLista(eventId),
+          { method: 'GET', headers },
+          opciones?.limiteMs ?? LIMITE_LISTA_MS,
+        );
+        return leerDescarga(res.status, res.texto, version !== null);
+      } catch {
+        return { tipo: 'sin_respuesta' };
+      }
     },
   };
 }

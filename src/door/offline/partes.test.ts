@@ -6,7 +6,7 @@ import type { Evento, Ficha } from '../api';
 
 import { CLAVE_CIFRADO, CLAVE_CONTADOR, crearCifrado, LlaveIlegible } from './cifrado';
 import { ARCHIVO_DIARIO, crearDiario } from './diario';
-import { type Envio, leerEnvio } from './emisor';
+import { type Descarga, type Envio, leerDescarga, leerEnvio } from './emisor';
 import { claveDeTarjeta, crearListaGuardada, listasGuardadas } from './listaGuardada';
 import { type Diario, DIARIO_VACIO, horaUsable, type ItemCola, lineaRechazada } from './logica';
 import { crearModo, type Modo, MODO_EN_LINEA, siguienteModo, type SucesoModo } from './modo';
@@ -120,6 +120,46 @@ test.each<[string, number, string, Envio]>([
   ['a gateway', 503, '{}', { tipo: 'sin_respuesta' }],
 ])('sender: %s', (_caso, status, texto, envio) => {
   expect(leerEnvio(status, texto, ITEM)).toEqual(envio);
+});
+
+const LISTA = {
+  version: 'l-1',
+  generadaA: '2026-12-22T19:55:00-05:00',
+  clave: 'ab'.repeat(32),
+  tarjetas: [{ hash: 'cd'.repeat(32), ficha: { ok: true } }],
+};
+test.each<[string, number, string, boolean, Descarga['tipo']]>([
+  ['a list', 200, JSON.stringify(LISTA), false, 'nueva'],
+  [
+    "an older portal's list, without a key of its own",
+    200,
+    JSON.stringify({ ...LISTA, clave: undefined }),
+    false,
+    'nueva',
+  ],
+  [
+    'a list with a key that is no key',
+    200,
+    JSON.stringify({ ...LISTA, clave: 'corta' }),
+    false,
+    'sin_respuesta',
+  ],
+  [
+    'a card key that is no hash',
+    200,
+    JSON.stringify({ ...LISTA, tarjetas: [{ hash: 'x', ficha: { ok: true } }] }),
+    false,
+    'sin_respuesta',
+  ],
+  ['a success that is not JSON', 200, '<html>', false, 'sin_respuesta'],
+  ['unchanged', 304, '', true, 'igual'],
+  ['a 304 the phone did not ask for', 304, '', false, 'sin_respuesta'],
+  ['the token rejected', 401, '', true, 'sin_sesion'],
+  ['no list on this portal', 404, '', false, 'sin_lista'],
+  ['no list any more', 410, '', true, 'sin_lista'],
+  ['a portal in trouble', 503, '', true, 'sin_respuesta'],
+])('list download: %s', (_caso, status, texto, conVersion, tipo) => {
+  expect(leerDescarga(status, texto, conVersion).tipo).toBe(tipo);
 });
 
 const ahora = new Date('2026-12-22T21:04:00-05:00');

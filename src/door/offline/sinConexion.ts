@@ -2,24 +2,21 @@
 // the portal cannot be reached, and a durable queue of the entries made meanwhile, sent in
 // order once a request succeeds again. The reader talks to it through the same `ficha` and
 // `registrar` it uses online, so its loop and verdicts stay the same. The parts: the sealed
-// list (listaGuardada.ts), the journal (diario.ts), the sender (emisor.ts), the mode (modo.ts).
+// list (listaGuardada.ts), the journal (diario.ts), the requests to the portal (emisor.ts), and
+// the mode (modo.ts).
 
 import { crearAlmacen } from '../../comun/almacen';
 import { mejorEsfuerzo } from '../../comun/mejorEsfuerzo';
-import { PORTAL_ORIGIN } from '../../config';
-import { bearer, esExito } from '../../contract';
 import * as archivosDisco from '../../platform/archivos';
 import type { Archivos } from '../../platform/archivos';
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { leerLista, rutaLista } from '../../portal/listaPuerta';
 import {
   type Evento,
   type Ficha,
   ficha as fichaEnLinea,
   type OpcionesPuerta,
-  pedirConLimite,
   registrar as registrarEnLinea,
   type Registro,
   type RespuestaFicha,
@@ -71,8 +68,6 @@ export { nombreLista } from './listaGuardada';
 export const REFRESCO_LISTA_MS = 3 * 60_000;
 /** While offline (or with entries to send) the portal is tried this often. */
 export const SONDEO_MS = 20_000;
-/** The list may be large: it gets more time than a card's lookup. */
-const LIMITE_LISTA_MS = 30_000;
 const MAX_LOCALES = 5000;
 
 /** The key or the journal could not be read at this open: no offline mode until the next. */
@@ -270,63 +265,45 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   async function descargarUnaVez(): Promise<void> {
     await cargado;
     if (cerrado || rechazado) return;
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      Authorization: bearer(token),
-    };
-    if (lista) headers['If-None-Match'] = `"${lista.version}"`;
-    let res: { status: number; texto: string };
-    try {
-      res = await pedirConLimite(
-        PORTAL_ORIGIN + rutaLista(evento.id),
-        { method: 'GET', headers },
-        deps.opciones?.limiteMs ?? LIMITE_LISTA_MS,
-      );
-    } catch {
-      return; // the old list stays; the next try comes with the timer
-    }
+    // no answer keeps the old list; the next try comes with the timer
+    const d = await emisor.lista(evento.id, lista?.version ?? null);
     if (cerrado) return;
-    if (res.status === 401) return finDeSesion();
     const momento = ahora().getTime();
-    if (res.status === 304 && lista) {
-      // an unchanged list is not sealed again (a large one costs the phone a moment), so
-      // after a restart its age counts from its last full download; one never written is
-      abrirLista({ ...lista, descargadaA: momento }, listaEnDisco);
-      if (!listaEnDisco) await guardarLista();
-      return hayRed();
-    }
-    if (esExito(res.status)) {
-      let cuerpo: unknown = null;
-      try {
-        cuerpo = JSON.parse(res.texto);
-      } catch {
-        // not a list: as good as none arriving
-      }
-      const l = leerLista(cuerpo);
-      if (!l) return;
-      abrirLista(
-        {
-          version: l.version,
-          generadaA: l.generadaA,
-          descargadaA: momento,
-          clave: l.clave ?? null,
-          tarjetas: new Map(l.tarjetas.map((t) => [t.hash, t.ficha as Ficha])),
-        },
-        false,
-      );
-      // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
-      await guardarLista();
-      return hayRed();
-    }
-    if (res.status === 404 || res.status === 410) {
-      // this portal offers no list (or no longer for this event): the door works online only
-      lista = null;
-      listaEnDisco = false;
-      ultimaDescarga = momento;
-      set({ lista: null });
-      modo({ tipo: 'sinLista' });
-      await mejorEsfuerzo('borrar la lista', () => listaG.borrar());
-      hayRed();
+    switch (d.tipo) {
+      case 'sin_sesion':
+        return finDeSesion();
+      case 'sin_respuesta':
+        return;
+      case 'igual':
+        if (!lista) return;
+        // an unchanged list is not sealed again (a large one costs the phone a moment), so
+        // after a restart its age counts from its last full download; one never written is
+        abrirLista({ ...lista, descargadaA: momento }, listaEnDisco);
+        if (!listaEnDisco) await guardarLista();
+        return hayRed();
+      case 'nueva':
+        abrirLista(
+          {
+            version: d.lista.version,
+            generadaA: d.lista.generadaA,
+            descargadaA: momento,
+            clave: d.lista.clave ?? null,
+            tarjetas: new Map(d.lista.tarjetas.map((t) => [t.hash, t.ficha as Ficha])),
+          },
+          false,
+        );
+        // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
+        await guardarLista();
+        return hayRed();
+      case 'sin_lista':
+        // this portal offers no list (or no longer for this event): the door works online only
+        lista = null;
+        listaEnDisco = false;
+        ultimaDescarga = momento;
+        set({ lista: null });
+        modo({ tipo: 'sinLista' });
+        await mejorEsfuerzo('borrar la lista', () => listaG.borrar());
+        return hayRed();
     }
   }
 
