@@ -357,3 +357,23 @@ test("this phone's unsent entries still count once a newer list (with a new key)
   expect(p.get().pendientes).toBe(1);
   expect((await l.leer(UNO)).titulo).toBe('Ya entró');
 });
+
+test.each([
+  ['nothing sealed: the key is made', [], true, null],
+  [
+    'a journal under a lost key: no key over it, the journal kept',
+    ['diario.bin'],
+    false,
+    /no se pueden leer/,
+  ],
+  ['only lists under a lost key: they go, the key is made', ['lista-0000.bin'], true, null],
+])('at open with no key, %s', async (_caso, archivosAntes, hecha, aviso) => {
+  for (const n of archivosAntes) disco.archivos.set(n, new Uint8Array(64).fill(1));
+  red.cortar(true);
+  const p = abrir();
+  await p.iniciar();
+  expect(secure.values.has(CLAVE_CIFRADO)).toBe(hecha);
+  expect(p.get().aviso ?? null).toEqual(aviso ? expect.stringMatching(aviso) : null);
+  expect(disco.archivos.has('diario.bin')).toBe(archivosAntes.includes('diario.bin'));
+  expect(disco.archivos.has('lista-0000.bin')).toBe(false);
+});

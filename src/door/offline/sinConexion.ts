@@ -26,7 +26,7 @@ import {
   SinRespuesta,
 } from '../api';
 
-import { type Cifrado, crearCifrado, LlaveIlegible } from './cifrado';
+import { type Cifrado, crearCifrado } from './cifrado';
 import {
   ARCHIVO_DIARIO,
   crearDiario,
@@ -219,12 +219,9 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       const l = await listaG.leer();
       if (l) abrirLista(l.lista, true);
       if (deps.sinRedAlAbrir) modo({ tipo: 'abrirSinRed' });
-    } catch (e) {
-      // a store that did not answer now may answer at the next open
-      set({
-        sinDiario: true,
-        aviso: e instanceof LlaveIlegible ? NO_SE_PUDO_ABRIR : DIARIO_ILEGIBLE,
-      });
+    } catch {
+      // a store or a file that did not answer now may answer at the next open
+      set({ sinDiario: true, aviso: NO_SE_PUDO_ABRIR });
     } finally {
       publicarDiario();
     }
