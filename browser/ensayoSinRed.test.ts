@@ -25,8 +25,8 @@ test(
     await boton(page, 'Practicar sin conexión').click();
     await tarjetaPrueba(page, 'Titular solo');
     await page.getByText('No se pudo conectar con el portal.').waitFor();
+    // the card in hand is decided from the list, with no new pick
     await boton(page, 'Seguir sin conexión').click();
-    await tarjetaPrueba(page, 'Titular solo');
     await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
     await page.getByText('Sin conexión · 1 pendiente').waitFor();
     assert.equal(entradas(), antes, 'nothing reached the portal');

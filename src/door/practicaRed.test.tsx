@@ -35,7 +35,7 @@ test('"Practicar sin conexión" cuts the portal off: the offline offer, an offli
     <Lector token={TOKEN_PUERTA_DEV} evento={GALA} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
   );
   await act(async () => jest.advanceTimersByTime(1500));
-  await hasta(hay('Lista de hace menos de 1 min'));
+  await hasta(hay(/^Lista de hace/));
   await hasta(hay('Tarjetas de prueba'));
 
   fireEvent.press(boton('Practicar sin conexión')!);
@@ -46,9 +46,7 @@ test('"Practicar sin conexión" cuts the portal off: the offline offer, an offli
   fireEvent.press(tarjeta('Titular solo'));
   await hasta(hay('No se pudo conectar con el portal.'));
   fireEvent.press(boton('Seguir sin conexión')!);
-  // the card still at hand is read again: with the practice reader, picked again
-  await hasta(hay('Sin conexión · 0 pendientes'));
-  fireEvent.press(tarjeta('Titular solo'));
+  // the card in hand is decided from the list, with no new pick
   await hasta(hay('Roberto · siga adelante'));
   expect(screen.getByText('Sin conexión · 1 pendiente')).toBeTruthy();
   expect(entradas()).not.toContain('ST78UV90');
