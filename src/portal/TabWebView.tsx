@@ -21,6 +21,7 @@ import {
 } from '../platform/webview';
 
 import { bootstrap } from './bridge';
+import { vigilarSesion } from './descargas';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
@@ -48,6 +49,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
   const adjuntar = useCallback((web: WebView | null) => control.adjuntar(web), [control]);
 
   useEffect(() => control.montar(), [control]);
+  useEffect(vigilarSesion, []);
   useEffect(() => control.visible(visible), [control, visible]);
   // a page's tilt stream pauses while the page cannot be seen, the app in the background too
   const enVista = useEnVista() && visible;
@@ -106,6 +108,9 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
         }}
         onMessage={(ev: WebViewMessageEvent) =>
           control.alMensaje(ev.nativeEvent.data, ev.nativeEvent.url)
+        }
+        onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) =>
+          control.alDescargar(ev.nativeEvent.downloadUrl)
         }
         onRenderProcessGone={() => control.procesoPerdido()}
         onContentProcessDidTerminate={() => control.procesoTerminado()}

@@ -5,7 +5,7 @@ import { appInfoState } from '../../test/fakes';
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 
-import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { ARCHIVOS_SCRIPT, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
 import { claro, oscuro, setPortalDark } from './theme';
 import { WebSheet } from './WebSheet';
 import { direccionWebSheet } from './webSheetLogic';
@@ -62,15 +62,14 @@ test('a portal path opens that page in a plain web view with the shared login', 
     thirdPartyCookiesEnabled: true,
     domStorageEnabled: true,
     applicationNameForUserAgent: 'MareviaApp/1.2.0',
-    injectedJavaScriptBeforeContentLoaded: MARCAR_DOCUMENTO_SCRIPT,
+    injectedJavaScript: ARCHIVOS_SCRIPT,
   });
-  // no bridge, no policy, no load reports
-  for (const prop of [
-    'injectedJavaScript',
-    'onMessage',
-    'onShouldStartLoadWithRequest',
-    'onLoadEnd',
-  ]) {
+  // the document marking and the files part of the bridge, nothing else of it
+  expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(
+    `${MARCAR_DOCUMENTO_SCRIPT}\n${ARCHIVOS_SCRIPT}`,
+  );
+  // no policy, no load reports
+  for (const prop of ['onShouldStartLoadWithRequest', 'onLoadEnd']) {
     expect(w.props[prop]).toBeUndefined();
   }
 });

@@ -1,9 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppVelada } from '../base/velo';
-import { WebView } from '../platform/webview';
+import { WebView, type WebViewMessageEvent } from '../platform/webview';
 
-import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { ARCHIVOS_SCRIPT, decodificarArchivos, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { descargarDelPortal, esDescargaDelPortal } from './descargas';
 import { usePaleta } from './theme';
 
 export type WebSheetFrameProps = {
@@ -21,6 +22,8 @@ export type WebSheetFrameProps = {
   /** The sheet has gone from the screen. */
   onCerrada?: () => void;
 };
+
+const SCRIPT_HOJA = MARCAR_DOCUMENTO_SCRIPT + '\n' + ARCHIVOS_SCRIPT;
 
 const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -77,7 +80,17 @@ export function WebSheetFrame({
             thirdPartyCookiesEnabled
             domStorageEnabled
             applicationNameForUserAgent={agente}
-            injectedJavaScriptBeforeContentLoaded={MARCAR_DOCUMENTO_SCRIPT}
+            injectedJavaScriptBeforeContentLoaded={SCRIPT_HOJA}
+            // Android may run the early script after the page's own; the files part acts once
+            injectedJavaScript={ARCHIVOS_SCRIPT}
+            onMessage={(ev: WebViewMessageEvent) =>
+              decodificarArchivos(ev.nativeEvent.data, ev.nativeEvent.url)
+            }
+            onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) => {
+              // another site's file is never fetched with the member's login
+              const url = ev.nativeEvent.downloadUrl;
+              if (esDescargaDelPortal(url)) void descargarDelPortal(url);
+            }}
           />
         )}
       </View>
