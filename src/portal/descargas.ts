@@ -15,6 +15,7 @@ import {
   LIMITE_ARCHIVO,
   nombreDeDescarga,
   sanearNombre,
+  tipoBase,
   tipoDeArchivo,
 } from './nombreArchivo';
 import { esDelPortal, esPase, partirDireccion } from './policy';
@@ -151,6 +152,9 @@ export async function descargarDelPortal(url: string): Promise<void> {
     const r = await ficheros.descargar(url, { conLogin: true, cabeceras });
     if (!esExito(r.status)) throw new Error(`HTTP ${r.status}`);
     if (r.longitud !== null && r.longitud > LIMITE_ARCHIVO) throw new ficheros.DemasiadoGrande();
+    // a page where a file was expected (the login page, an error page) is no file to keep
+    if (tipoBase(r.tipo) === 'text/html' && !/^\s*attachment/i.test(r.disposicion ?? ''))
+      throw new Error('una página, no un archivo');
     const datos = await r.leer(LIMITE_ARCHIVO);
     const nombre = nombreDeDescarga(r.disposicion, url, r.tipo);
     await entregar(nombre, tipoDeArchivo(nombre, r.tipo), datos);

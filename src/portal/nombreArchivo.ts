@@ -121,8 +121,10 @@ export function nombreDeDescarga(
 export function claseDeArchivo(nombre: string, tipo: string): 'pdf' | 'pase' | 'otro' {
   const t = tipoBase(tipo);
   const ext = extension(nombre);
-  if (t === TIPO_PDF || ext === 'pdf') return 'pdf';
-  if (t === TIPO_PASE || ext === 'pkpass') return 'pase';
+  // a type the server gave wins; the name counts only where the type says nothing
+  const sinTipo = t === '' || t === 'application/octet-stream';
+  if (t === TIPO_PDF || (sinTipo && ext === 'pdf')) return 'pdf';
+  if (t === TIPO_PASE || (sinTipo && ext === 'pkpass')) return 'pase';
   return 'otro';
 }
 
