@@ -492,6 +492,7 @@ export function cuerpoArchivos(opts: {
 <div class="caja"><h2>Descargas</h2><ul class="enlaces">
 <li><a href="${base}/recibo.pdf" data-mv="recibo">Descargar recibo</a></li>
 <li><button type="button" data-mv="extracto">Exportar extracto (CSV)</button></li>
+<li><a href="${base}/extracto" data-mv="extracto-servidor">Extracto del servidor (adjunto)</a></li>
 <li><a href="${esc(datos)}" download="numero-de-socio.txt" data-mv="datos">Número de socio (texto)</a></li>
 <li><a href="${PAGINAS.entradas}/MV-GALA-0142.pkpass" data-mv="pase">Boleto en Apple Wallet (.pkpass)</a></li>
 <li><button type="button" onclick="window.print()" data-mv="imprimir">Imprimir</button></li>

@@ -6,12 +6,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PAGINAS } from '../../src/contract';
 import { COMUNES, ErrorHttp, html, noPermitido, redirigir } from '../http';
-import { cuerpoArchivos } from '../pages';
+import { cuerpoArchivos, EXTRACTO_CSV } from '../pages';
 
 export const RUTA_ARCHIVOS = `${PAGINAS.mas}/archivos`;
 export const RUTA_RECIBO = `${RUTA_ARCHIVOS}/recibo.pdf`;
 export const RUTA_FOTO = `${RUTA_ARCHIVOS}/foto`;
 export const RUTA_DOCUMENTO = `${RUTA_ARCHIVOS}/documento`;
+export const RUTA_EXTRACTO = `${RUTA_ARCHIVOS}/extracto`;
 /** The document upload's limit, small so that a test can pass it. */
 export const LIMITE_DOCUMENTO = 256 * 1024;
 const LIMITE_FOTO = 4 * 1024 * 1024;
@@ -116,6 +117,19 @@ export function crearArchivos(): (
         'Content-Length': pdf.length,
       });
       res.end(pdf);
+      return true;
+    }
+    if (ruta === RUTA_EXTRACTO) {
+      // the same statement exported by the server: an attachment with no hint in its address
+      if (metodo !== 'GET') return (noPermitido(res, ['GET', 'HEAD']), true);
+      const csv = Buffer.from(EXTRACTO_CSV, 'utf8');
+      res.writeHead(200, {
+        ...COMUNES,
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Disposition': 'attachment; filename="extracto-diciembre.csv"',
+        'Content-Length': csv.length,
+      });
+      res.end(csv);
       return true;
     }
     if (ruta === RUTA_FOTO) {
