@@ -76,6 +76,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'org.marevia.app',
     supportsTablet: false,
+    // a portal page's file input opens the camera or the photo library; without these texts
+    // iOS ends the app. No microphone: the portal's inputs take pictures and documents only.
+    infoPlist: {
+      NSCameraUsageDescription:
+        'Marevia usa la cámara para que hagas una foto y la envíes al portal, como tu foto de socio.',
+      NSPhotoLibraryUsageDescription:
+        'Marevia abre tus fotos para que elijas una y la envíes al portal, como tu foto de socio.',
+    },
     ...enlaces.ios,
   },
   android: {
@@ -87,6 +95,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The dev portal speaks plain HTTP; release builds point at HTTPS.
     usesCleartextTraffic: !esProduccion,
     permissions: ['android.permission.NFC', 'android.permission.VIBRATE'],
+    // No CAMERA: the web view then takes pictures through the camera app's own intent, which
+    // needs no permission; declared but not granted, it would open nothing at all.
+    blockedPermissions: ['android.permission.CAMERA'],
     ...enlaces.android,
   } as ExpoConfig['android'],
   web: {

@@ -64,6 +64,19 @@ try {
     throw new Error('manifest lacks the NFC permission');
   // the verdict sounds need no microphone
   exigir(!manifest.includes('android.permission.RECORD_AUDIO'), 'manifest asks for the microphone');
+  // a page's camera input goes through the camera app's intent: no CAMERA permission may be
+  // declared (the web view opens nothing when it is declared and not granted)
+  exigir(
+    !/<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(manifest),
+    'manifest declares the camera permission',
+  );
+  exigir(
+    manifest.includes(
+      '<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>',
+    ),
+    'manifest does not remove a camera permission a library might add',
+  );
+  console.log('prebuild ok: no camera permission on Android (the camera app takes the picture)');
   console.log('prebuild ok: the manifest asks for android.permission.NFC, not for the microphone');
   // a development build opens the app's scheme and claims no portal address
   exigir(
@@ -107,6 +120,15 @@ try {
     'the iOS entitlements lack the associated domain',
   );
   console.log(`prebuild ok: the iOS entitlements carry applinks:${host}`);
+  // a portal page's file input: iOS ends an app that opens the camera or the photos without
+  // saying why; no microphone is asked for
+  const plist = readFileSync(join(copia, 'ios/Marevia/Info.plist'), 'utf8');
+  for (const clave of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    const texto = new RegExp(`<key>${clave}</key>\\s*<string>([^<]+)</string>`).exec(plist)?.[1];
+    exigir(texto && texto.startsWith('Marevia '), `Info.plist lacks a Spanish ${clave}`);
+  }
+  exigir(!plist.includes('NSMicrophoneUsageDescription'), 'Info.plist asks for the microphone');
+  console.log('prebuild ok: Info.plist says why it opens the camera and the photos, no microphone');
 } finally {
   rmSync(temporal, { recursive: true, force: true });
 }
