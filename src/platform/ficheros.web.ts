@@ -1,5 +1,5 @@
-// Web preview only: what a browser does with a file. A download saves, a preview opens the
-// file in a new tab, printing prints.
+// Web preview only: what a browser does with a file. A download, a preview and a share all
+// save the file; printing prints.
 import { DemasiadoGrande, type Ficheros } from './ficheros.tipos';
 
 export type { Ficheros, OpcionesDescarga, RespuestaDescarga } from './ficheros.tipos';
@@ -50,12 +50,9 @@ export const {
     guardados.set(uri, nombre);
     return uri;
   },
-  previsualizar: async (uri, tipo) => {
-    // the browser shows a PDF itself once the blob has its type
-    const r = await fetch(uri);
-    const visto = URL.createObjectURL(new Blob([await r.arrayBuffer()], { type: tipo }));
-    window.open(visto, '_blank', 'noopener');
-  },
+  // a window opened after the download has no user gesture left and would be blocked: the
+  // browser saves the file, as it does with any download
+  previsualizar: async (uri) => bajarComo(uri, guardados.get(uri) ?? 'archivo'),
   compartir: async (uri) => bajarComo(uri, guardados.get(uri) ?? 'archivo'),
   imprimir: async (que) => {
     const marco = document.createElement('iframe');
