@@ -8,7 +8,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ANA } from '../devportal/data';
 import { EXTRACTO_CSV } from '../devportal/pages';
-import { LIMITE_DOCUMENTO, RUTA_ARCHIVOS, RUTA_RECIBO } from '../devportal/rutas/archivos';
+import {
+  LIMITE_DOCUMENTO,
+  RUTA_ARCHIVOS,
+  RUTA_IMPRIMIR,
+  RUTA_RECIBO,
+} from '../devportal/rutas/archivos';
 import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
 import { ARCHIVOS_SCRIPT, construirBootstrap } from '../src/portal/pageScripts';
 
@@ -109,6 +114,15 @@ for (const [donde, script] of [
       assert.ok(html.includes(`<base href="${portal.origin}${RUTA_ARCHIVOS}">`));
       assert.ok(html.includes('Descargar recibo'));
       assert.ok(!/<script/i.test(html));
+      await context.close();
+    });
+
+    test('a page that names its own PDF prints that PDF', async () => {
+      const { context, page } = await abrir(script);
+      await page.goto(portal.origin + RUTA_IMPRIMIR);
+      await page.click('[data-mv="imprimir"]');
+      const m = await esperarTipo(page, 'imprimir');
+      assert.equal(m.pdf, portal.origin + RUTA_RECIBO);
       await context.close();
     });
   });

@@ -496,6 +496,7 @@ export function cuerpoArchivos(opts: {
 <li><a href="${esc(datos)}" download="numero-de-socio.txt" data-mv="datos">Número de socio (texto)</a></li>
 <li><a href="${PAGINAS.entradas}/MV-GALA-0142.pkpass" data-mv="pase">Boleto en Apple Wallet (.pkpass)</a></li>
 <li><button type="button" onclick="window.print()" data-mv="imprimir">Imprimir</button></li>
+<li><a href="${base}/imprimir" data-mv="recibo-imprimible">Recibo para imprimir (con su PDF)</a></li>
 </ul></div>
 <script>
 (function () {
@@ -510,6 +511,13 @@ export function cuerpoArchivos(opts: {
   });
 })();
 </script>`;
+}
+
+/** A receipt shown as a page that names its PDF, which is what printing should use. */
+export function cuerpoImprimir(pdf: string): string {
+  return `<link rel="alternate" type="application/pdf" href="${esc(pdf)}">
+<div class="caja"><p>Cuota de diciembre · 30,00 €</p><p>Pagada el 1 de diciembre de 2026.</p>
+<button type="button" onclick="window.print()" data-mv="imprimir">Imprimir</button></div>`;
 }
 
 export function cuerpoCuenta(m: MiembroDev): string {

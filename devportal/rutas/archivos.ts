@@ -6,13 +6,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PAGINAS } from '../../src/contract';
 import { COMUNES, ErrorHttp, html, noPermitido, redirigir } from '../http';
-import { cuerpoArchivos, EXTRACTO_CSV } from '../pages';
+import { cuerpoArchivos, cuerpoImprimir, EXTRACTO_CSV } from '../pages';
 
 export const RUTA_ARCHIVOS = `${PAGINAS.mas}/archivos`;
 export const RUTA_RECIBO = `${RUTA_ARCHIVOS}/recibo.pdf`;
 export const RUTA_FOTO = `${RUTA_ARCHIVOS}/foto`;
 export const RUTA_DOCUMENTO = `${RUTA_ARCHIVOS}/documento`;
 export const RUTA_EXTRACTO = `${RUTA_ARCHIVOS}/extracto`;
+/** A receipt page that names its own PDF for printing. */
+export const RUTA_IMPRIMIR = `${RUTA_ARCHIVOS}/imprimir`;
 /** The document upload's limit, small so that a test can pass it. */
 export const LIMITE_DOCUMENTO = 256 * 1024;
 const LIMITE_FOTO = 4 * 1024 * 1024;
@@ -117,6 +119,11 @@ export function crearArchivos(): (
         'Content-Length': pdf.length,
       });
       res.end(pdf);
+      return true;
+    }
+    if (ruta === RUTA_IMPRIMIR) {
+      if (metodo !== 'GET') return (noPermitido(res, ['GET', 'HEAD']), true);
+      pagina('Recibo de diciembre', cuerpoImprimir(RUTA_RECIBO));
       return true;
     }
     if (ruta === RUTA_EXTRACTO) {

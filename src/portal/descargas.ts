@@ -76,7 +76,8 @@ async function comoDialogo(clase: ClaseDialogo, accion: () => Promise<void>): Pr
   }
 }
 
-// Files a preview may still be showing: they go with the next file, or at sign-out.
+// Files a preview or another app may still be reading: they go with the next file, or at
+// sign-out.
 let mostrados: string[] = [];
 
 async function olvidarMostrados(): Promise<void> {
@@ -85,7 +86,7 @@ async function olvidarMostrados(): Promise<void> {
   for (const uri of viejos) await mejorEsfuerzo('borrar archivo', () => ficheros.borrar(uri));
 }
 
-/** Deletes every file the app keeps for the portal's pages (sign-out, and at start). */
+/** Deletes every file the app keeps for the portal's pages (at sign-out and at start). */
 export async function borrarArchivos(): Promise<void> {
   mostrados = [];
   await mejorEsfuerzo('borrar archivos', () => ficheros.borrarTodos());
@@ -93,10 +94,12 @@ export async function borrarArchivos(): Promise<void> {
 
 let vigilando = false;
 
-/** From now on, a signed-out session leaves no portal file behind. Once per run. */
+/** Clears what an earlier run left; from now on a sign-out leaves no portal file behind. Once per run. */
 export function vigilarSesion(): void {
   if (vigilando) return;
   vigilando = true;
+  // what an earlier run left (it ended with a preview up, or a share on Android)
+  void borrarArchivos();
   subscribeSessionToken((token) => {
     if (token === null) void borrarArchivos();
   });
@@ -112,11 +115,14 @@ async function entregar(nombre: string, tipo: string, datos: Uint8Array): Promis
     await comoDialogo('compartir', () => ficheros.previsualizar(uri, tipo, nombre));
     return;
   }
+  // iOS's share sheet answers once the chosen app has the file: the app keeps no copy. Android's
+  // answers as soon as an app is chosen, which may read the file later: it goes with the next
+  // file, at sign-out or at the next start.
+  if (sistema() !== 'ios') mostrados.push(uri);
   try {
     await comoDialogo('compartir', () => ficheros.compartir(uri, tipo, nombre));
   } finally {
-    // shared (or the sheet put away): the app keeps no copy
-    await mejorEsfuerzo('borrar archivo', () => ficheros.borrar(uri));
+    if (sistema() === 'ios') await mejorEsfuerzo('borrar archivo', () => ficheros.borrar(uri));
   }
 }
 

@@ -10,6 +10,7 @@ import {
   NOMBRE_RECIBO,
   RUTA_ARCHIVOS,
   RUTA_EXTRACTO,
+  RUTA_IMPRIMIR,
   RUTA_RECIBO,
 } from '../../devportal/rutas/archivos';
 import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
@@ -124,6 +125,15 @@ describe('a photo upload on Android', () => {
     expect(w.injected.slice(scripts)).toEqual([]);
   });
 
+  test('a chooser left up over a minute counts as time away: locked on return', async () => {
+    const w = await arrancar('android');
+    const chooser = disparar.elegirArchivo(w, url(RUTA_ARCHIVOS));
+    await pasar(61_000);
+    chooser.volver();
+    await pasar(1000);
+    expect(bloqueada()).toBe(true);
+  });
+
   test('without the chooser the same 10 s away are a departure: the backdrop shows', async () => {
     await arrancar('android');
     await pasar();
@@ -190,5 +200,34 @@ describe.each([
       expect(ficherosFake.compartidos[0]).toMatchObject({ tipo: 'application/vnd.apple.pkpass' });
       expect(linksControl.callsOf('openExternal')).toEqual([]);
     }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('printing on %s', (modelo) => {
+  test('"Imprimir" on a page with its own PDF prints that PDF, fetched with the login', async () => {
+    const w = await arrancar(modelo);
+    disparar.mensaje(
+      w,
+      { type: 'imprimir', pdf: url(RUTA_RECIBO), html: '<p>recibo</p>' },
+      url(RUTA_IMPRIMIR),
+    );
+    await esperar(() => expect(ficherosFake.impresos).toHaveLength(1));
+    const [impreso] = ficherosFake.impresos;
+    expect(impreso && 'datos' in impreso && Buffer.from(impreso.datos).toString('latin1')).toMatch(
+      /^%PDF-1\.4/,
+    );
+    expect(ficherosFake.pedidos.map((p) => p.enviadas)).toEqual([{ Cookie: cookie }]);
+    await pasar(1000);
+    expect(ausente()).toBeNull();
+    expect(bloqueada()).toBe(false);
+    // printed: no copy is kept
+    expect(ficherosFake.cache.size).toBe(0);
+  });
+
+  test('"Imprimir" on any other page prints its markup', async () => {
+    const w = await arrancar(modelo);
+    disparar.mensaje(w, { type: 'imprimir', pdf: null, html: '<p>hola</p>' }, url(RUTA_ARCHIVOS));
+    await esperar(() => expect(ficherosFake.impresos).toEqual([{ html: '<p>hola</p>' }]));
+    expect(ficherosFake.pedidos).toEqual([]);
   });
 });
