@@ -3,6 +3,7 @@ jest.mock('../src/platform/secureStore', () => require('./fakes/stores').secureS
 jest.mock('../src/platform/kvStore', () => require('./fakes/stores').kvStore);
 jest.mock('../src/platform/archivos', () => require('./fakes/stores').archivos);
 jest.mock('../src/platform/crypto', () => require('./fakes/device').crypto);
+jest.mock('../src/platform/aesGcm', () => require('./fakes/aesGcm').aesGcm);
 jest.mock('../src/platform/biometrics', () => require('./fakes/device').biometrics);
 jest.mock('../src/platform/haptics', () => require('./fakes/device').haptics);
 jest.mock('../src/platform/sonidos', () => require('./fakes/device').sonidos);

@@ -1,6 +1,7 @@
 // One in-memory fake per platform adapter; test/setup.ts wires them in for every test.
 import { __cerrarDialogos } from '../../src/base/dialogoPropio';
 
+import { aesGcmControl } from './aesGcm';
 import {
   announceState,
   appInfoState,
@@ -28,6 +29,7 @@ import { nfcFake, notificationsFake } from './services';
 import { disco, kv, secure } from './stores';
 import { telefono } from './telefono';
 
+export * from './aesGcm';
 export * from './control';
 export * from './stores';
 export * from './device';
@@ -45,6 +47,7 @@ export function resetFakes(): void {
   disco.control.reset();
   disco.archivos.clear();
   cryptoControl.reset();
+  aesGcmControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;
   Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
