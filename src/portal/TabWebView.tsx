@@ -21,7 +21,7 @@ import {
 } from '../platform/webview';
 
 import { bootstrap } from './bridge';
-import { vigilarSesion } from './descargas';
+import { AVISOS_DESCARGA, vigilarSesion } from './descargas';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
@@ -109,6 +109,10 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
         onMessage={(ev: WebViewMessageEvent) =>
           control.alMensaje(ev.nativeEvent.data, ev.nativeEvent.url)
         }
+        // Android: a file link the page scripts cannot tell from a page goes to the system's
+        // download manager, which shows these
+        downloadingMessage={AVISOS_DESCARGA.descargando}
+        lackPermissionToDownloadMessage={AVISOS_DESCARGA.sinPermiso}
         onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) =>
           control.alDescargar(ev.nativeEvent.downloadUrl)
         }

@@ -4,7 +4,7 @@ import { useAppVelada } from '../base/velo';
 import { WebView, type WebViewMessageEvent } from '../platform/webview';
 
 import { ARCHIVOS_SCRIPT, decodificarArchivos, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
-import { descargarDelPortal, esDescargaDelPortal } from './descargas';
+import { AVISOS_DESCARGA, descargarDelPortal, esDescargaDelPortal } from './descargas';
 import { usePaleta } from './theme';
 
 export type WebSheetFrameProps = {
@@ -86,6 +86,10 @@ export function WebSheetFrame({
             onMessage={(ev: WebViewMessageEvent) =>
               decodificarArchivos(ev.nativeEvent.data, ev.nativeEvent.url)
             }
+            // Android: a file link the page scripts cannot tell from a page goes to the system's
+            // download manager, which shows these
+            downloadingMessage={AVISOS_DESCARGA.descargando}
+            lackPermissionToDownloadMessage={AVISOS_DESCARGA.sinPermiso}
             onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) => {
               // another site's file is never fetched with the member's login
               const url = ev.nativeEvent.downloadUrl;

@@ -31,6 +31,12 @@ export const TEXTOS_ARCHIVO = {
   imprimir: 'Vuelve a intentarlo en un momento.',
 } as const;
 
+/** What Android's download manager says, for the files it takes (see TabWebView). */
+export const AVISOS_DESCARGA = {
+  descargando: 'Descargando el archivo…',
+  sinPermiso: 'No se pudo descargar el archivo en este teléfono.',
+} as const;
+
 // Only the portal's own member API takes the bearer token; pages take the cookie alone.
 const API_MIEMBRO = '/api/partner/';
 
