@@ -36,6 +36,7 @@ import {
   abrirApp,
   cargar,
   esperar,
+  estadoApp,
   FIN_PORTADA,
   pasar,
   teclear,
@@ -136,8 +137,7 @@ describe('a photo upload on Android', () => {
 
   test('without the chooser the same 10 s away are a departure: the backdrop shows', async () => {
     await arrancar('android');
-    await pasar();
-    appStateFake.set('background');
+    await estadoApp('background');
     await pasar(10_000);
     expect(ausente()).not.toBeNull();
   });

@@ -5,6 +5,8 @@
 // the login carries the cookies the web views hold for its origin, one without carries none.
 // Preview, share sheet and print dialog are another activity on Android ("background", then
 // "active" once they are done), and shown in the app on iOS (see PHONE.md).
+import { act } from '@testing-library/react-native';
+
 import type { Ficheros, OpcionesDescarga } from '../../src/platform/ficheros';
 import { DemasiadoGrande } from '../../src/platform/ficheros.tipos';
 
@@ -43,11 +45,12 @@ const ff = ficherosFake;
 // Another activity on Android for as long as the system's screen is up.
 async function otraActividad<T>(op: string, args: unknown[], impl: () => T): Promise<T> {
   const android = telefonoFake.modelo === 'android';
-  if (android) pasarA('background');
+  if (android) act(() => pasarA('background'));
   try {
     return await ff.control.run(op, args, impl);
   } finally {
-    if (android) enUnMomento(() => pasarA('active'));
+    // the app's state moves under React, as the phone's does
+    if (android) enUnMomento(() => act(() => pasarA('active')));
   }
 }
 
