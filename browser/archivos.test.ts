@@ -15,7 +15,7 @@ import {
   RUTA_RECIBO,
 } from '../devportal/rutas/archivos';
 import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
-import { ARCHIVOS_SCRIPT, construirBootstrap } from '../src/portal/pageScripts';
+import { archivosScript, construirBootstrap } from '../src/portal/pageScripts';
 
 import { abrirChromium, mensajes, nuevaPagina } from './harness';
 
@@ -67,13 +67,15 @@ async function esperarTipo(page: Page, tipo: string): Promise<Mensaje> {
   return m;
 }
 
+const tab = () => construirBootstrap('mas', '1.2.0', portal.origin);
+
 for (const [donde, script] of [
-  ['a tab view', construirBootstrap('mas', '1.2.0')],
-  ['the web sheet', ARCHIVOS_SCRIPT],
+  ['a tab view', tab],
+  ['the web sheet', () => archivosScript(portal.origin)],
 ] as const) {
   describe(`in ${donde}`, () => {
     test('the blob: statement export arrives byte-for-byte as one "archivo" message', async () => {
-      const { context, page } = await abrir(script);
+      const { context, page } = await abrir(script());
       await page.click('[data-mv="extracto"]');
       const m = await esperarTipo(page, 'archivo');
       assert.equal(m.nombre, 'extracto-diciembre.csv');
@@ -85,7 +87,7 @@ for (const [donde, script] of [
     });
 
     test('the data: link arrives whole, under the name the page gave', async () => {
-      const { context, page } = await abrir(script);
+      const { context, page } = await abrir(script());
       await page.click('[data-mv="datos"]');
       const m = await esperarTipo(page, 'archivo');
       assert.equal(m.nombre, 'numero-de-socio.txt');
@@ -97,7 +99,7 @@ for (const [donde, script] of [
     });
 
     test('"Descargar recibo" becomes a download of the app; the page does not move', async () => {
-      const { context, page } = await abrir(script);
+      const { context, page } = await abrir(script());
       await page.click('[data-mv="recibo"]');
       const m = await esperarTipo(page, 'descarga');
       assert.equal(m.url, portal.origin + RUTA_RECIBO);
@@ -106,7 +108,7 @@ for (const [donde, script] of [
     });
 
     test('"Imprimir" hands over the page’s markup, its scripts left out, its addresses kept', async () => {
-      const { context, page } = await abrir(script);
+      const { context, page } = await abrir(script());
       await page.click('[data-mv="imprimir"]');
       const m = await esperarTipo(page, 'imprimir');
       assert.equal(m.pdf, null);
@@ -118,7 +120,7 @@ for (const [donde, script] of [
     });
 
     test('a page that names its own PDF prints that PDF', async () => {
-      const { context, page } = await abrir(script);
+      const { context, page } = await abrir(script());
       await page.goto(portal.origin + RUTA_IMPRIMIR);
       await page.click('[data-mv="imprimir"]');
       const m = await esperarTipo(page, 'imprimir');
@@ -128,9 +130,30 @@ for (const [donde, script] of [
   });
 }
 
+test('another site’s page keeps its own file links and printing: nothing is caught', async () => {
+  const { context, page } = await nuevaPagina(browser);
+  await context.addInitScript({ content: CANAL });
+  await context.addInitScript({ content: tab() });
+  await context.route('http://pagos.test/**', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<a href="/factura.pdf" download>Factura</a><script>window.__impreso = window.print;</script>',
+    }),
+  );
+  await page.goto('http://pagos.test/checkout');
+  const [descarga] = await Promise.all([page.waitForEvent('download'), page.click('a')]);
+  assert.equal(descarga.suggestedFilename(), 'factura.pdf');
+  assert.equal(await page.evaluate(() => String(window.print).includes('[native code]')), true);
+  const deArchivos = ((await mensajes(page)) as Mensaje[]).filter((m) =>
+    ['archivo', 'descarga', 'imprimir', 'selector'].includes(m.type),
+  );
+  assert.deepEqual(deArchivos, []);
+  await context.close();
+});
+
 describe('the upload forms', () => {
   test('a picture: the chooser is announced and its return told, the photo is shown back', async () => {
-    const { context, page } = await abrir(construirBootstrap('mas', '1.2.0'));
+    const { context, page } = await abrir(tab());
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.click('[data-mv="foto-archivo"]'),
@@ -156,7 +179,7 @@ describe('the upload forms', () => {
   });
 
   test('a document over the limit: the page says so, clearly and in Spanish', async () => {
-    const { context, page } = await abrir(construirBootstrap('mas', '1.2.0'));
+    const { context, page } = await abrir(tab());
     await page.setInputFiles('[data-mv="documento"]', {
       name: 'grande.pdf',
       mimeType: 'application/pdf',

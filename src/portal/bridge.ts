@@ -12,7 +12,7 @@ import {
   imprimir,
   recibirArchivo,
 } from './descargas';
-import { construirBootstrap, irA, LIMITE_HTML_IMPRIMIR } from './pageScripts';
+import { archivosScript, construirBootstrap, irA, LIMITE_HTML_IMPRIMIR } from './pageScripts';
 import { esDelPortal } from './policy';
 import { esRutaPortal } from './rutaPortal';
 import { setPortalDark } from './theme';
@@ -23,7 +23,6 @@ export {
   LOGOUT_SCRIPT,
   literal,
   MARCAR_DOCUMENTO_SCRIPT,
-  ARCHIVOS_SCRIPT,
   PEDIR_TOKEN_SCRIPT,
   pushTokenScript,
   REFRESH_EVENT_SCRIPT,
@@ -32,11 +31,14 @@ export {
 
 const BOOTSTRAPS = new Map<ViewKey, string>();
 
+/** The web sheet's files script: the files part of the bootstrap, for the portal's pages. */
+export const ARCHIVOS_SCRIPT = archivosScript(PORTAL_ORIGIN);
+
 /** The script every top-level page of a tab web view (or the login view) gets first. */
 export function bootstrap(tab: ViewKey): string {
   let texto = BOOTSTRAPS.get(tab);
   if (!texto) {
-    texto = construirBootstrap(tab, VERSION_ANUNCIADA);
+    texto = construirBootstrap(tab, VERSION_ANUNCIADA, PORTAL_ORIGIN);
     BOOTSTRAPS.set(tab, texto);
   }
   return texto;

@@ -47,8 +47,10 @@ const DOCUMENTO = '\\.(pdf|csv|zip|xlsx?|docx?|odt|ods|txt|ics)$';
 // Files in and out of the page, in tab views and the web sheet alike: a link to a portal file
 // becomes "descarga", a blob: or data: link with `download` is read here and sent whole as
 // "archivo", window.print() becomes "imprimir", and a file input tells the app its chooser opens.
-const ARCHIVOS_SCRIPT_SIN_FIN = `(function () {
-  if (window.__mvArchivos) return;
+// Only on the portal's own pages: another site's file links and printing are left alone.
+function archivosSinFin(portal: string): string {
+  return `(function () {
+  if (window.__mvArchivos || location.origin !== ${literal(portal)}) return;
   window.__mvArchivos = true;
   var LIMITE = ${literal(LIMITE_ARCHIVO)};
   var LIMITE_HTML = ${literal(LIMITE_HTML_IMPRIMIR)};
@@ -165,15 +167,19 @@ const ARCHIVOS_SCRIPT_SIN_FIN = `(function () {
     };
   } catch (e) {}
 })();`;
+}
 
-/** The files part of the bootstrap alone, for pages without the bridge's other parts. */
-export const ARCHIVOS_SCRIPT = `${ARCHIVOS_SCRIPT_SIN_FIN}${FIN}`;
+/** The files part of the bootstrap alone (the web sheet's), acting on pages of `portal` only. */
+export function archivosScript(portal: string): string {
+  return `${archivosSinFin(portal)}${FIN}`;
+}
 
 /**
- * The bootstrap page script of one view, with the version the page is told. `MVApp.platform`
+ * The bootstrap page script of one view, with the version the page is told; its files part acts
+ * on pages of the `portal` origin only. `MVApp.platform`
  * is "android" on every platform (iOS and the browser preview too): the portal expects it.
  */
-export function construirBootstrap(vista: ViewKey, version: string): string {
+export function construirBootstrap(vista: ViewKey, version: string, portal: string): string {
   return `(function () {
   if (window.MVApp) return;
   var TAB_ROOT = ${literal(TAB_ROOT)};
@@ -337,7 +343,7 @@ export function construirBootstrap(vista: ViewKey, version: string): string {
     true
   );
 })();
-${ARCHIVOS_SCRIPT_SIN_FIN}${FIN}`;
+${archivosSinFin(portal)}${FIN}`;
 }
 
 /** Moves the page to a full or page-relative web address (nothing else). */

@@ -5,7 +5,7 @@
 // the login carries the cookies the web views hold for its origin, one without carries none.
 // Preview, share sheet and print dialog are another activity on Android ("background", then
 // "active" once they are done), and shown in the app on iOS (see PHONE.md).
-import { act } from '@testing-library/react-native';
+import { act } from 'react';
 
 import type { Ficheros, OpcionesDescarga } from '../../src/platform/ficheros';
 import { DemasiadoGrande } from '../../src/platform/ficheros.tipos';
