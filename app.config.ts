@@ -256,7 +256,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the tab navigator holds exactly the five tabs: no generated sitemap or not-found screen
     ['expo-router', { sitemap: false }],
     'expo-system-ui',
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // keystore items that only a biometric check releases (the lock's biometric unlock) need
+    // the Face ID purpose string on iOS: the same text as expo-local-authentication's below
+    [
+      'expo-secure-store',
+      {
+        configureAndroidBackup: true,
+        faceIDPermission: 'Marevia usa Face ID para abrir la app sin escribir tu código.',
+      },
+    ],
     ['expo-notifications', { color: '#1F5BD8' }],
     [
       'react-native-nfc-manager',

@@ -274,6 +274,13 @@ try {
     `Info.plist has ${info.CFBundleShortVersionString} (${info.CFBundleVersion})`,
   );
   console.log(`prebuild ok: iOS ${release.APP_VERSION} (${release.BUILD_NUMBER}), updates on`);
+  // the keystore items of biometric unlock cannot be written on iOS without it
+  exigir(
+    info.NSFaceIDUsageDescription ===
+      'Marevia usa Face ID para abrir la app sin escribir tu código.',
+    'the iOS Info.plist lacks the Face ID purpose string',
+  );
+  console.log('prebuild ok: the iOS Info.plist carries the Face ID purpose string');
 
   // the native folders now exist: an update made from this tree must still fit the build
   for (const plataforma of ['android', 'ios']) {

@@ -9,8 +9,11 @@ import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
 import {
   type Compra,
+  comprasVigentes,
+  entradaPasada,
   ERROR_ENTRADAS,
   leerEntradas,
   lineaCompra,
@@ -43,14 +46,22 @@ export function EntradasScreen({
 }: EntradasScreenProps) {
   const { c } = usePaleta();
   const [hoja, setHoja] = useState<string | null>(null);
-  const { cuerpo, errorTexto, cargando, cargar } = useCarga({
+  const { cuerpo, errorTexto, cargando, cargar, sinConexion } = useCarga({
     ruta: RUTA_ENTRADAS,
     esquema: EsquemaEntradas,
     token,
     leer: leerEntradas,
     onSinSesion,
     error: ERROR_ENTRADAS,
+    copia: 'entradas',
   });
+  // kept data: an event over since then is no usable ticket
+  const miEntradaPasada =
+    sinConexion !== null &&
+    cuerpo?.miEntrada != null &&
+    entradaPasada(cuerpo.miEntrada, sinConexion.desde, sinConexion.visto);
+  const compras =
+    cuerpo && sinConexion ? comprasVigentes(cuerpo.compras, sinConexion.visto) : cuerpo?.compras;
 
   const cerrar =
     enHoja && onCerrar && esWeb() ? (
@@ -82,15 +93,22 @@ export function EntradasScreen({
         )
       ) : (
         <>
-          {cuerpo.miEntrada ? <TicketPass e={cuerpo.miEntrada} /> : <SinEntrada />}
+          {sinConexion && (
+            <AvisoSinConexion desde={sinConexion.desde} onReintentar={() => void cargar()} />
+          )}
+          {cuerpo.miEntrada ? (
+            <TicketPass e={cuerpo.miEntrada} pasada={miEntradaPasada} />
+          ) : (
+            <SinEntrada />
+          )}
 
           <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
             Compras
           </Text>
-          {cuerpo.compras.length === 0 ? (
+          {!compras || compras.length === 0 ? (
             <Text style={[styles.vacio, { color: c.texto3 }]}>Sin compras aún.</Text>
           ) : (
-            cuerpo.compras.map((compra) => (
+            compras.map((compra) => (
               <FilaCompra key={compra.id} compra={compra} onPress={() => setHoja(compra.url)} />
             ))
           )}

@@ -10,6 +10,8 @@ import { abs } from '../portal/abs';
 import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
+import { entradaPasada } from './entradasLogic';
 import { ErrorCarga } from './ErrorCarga';
 import { usd } from './formato';
 import { Indicador } from './Indicador';
@@ -50,13 +52,14 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const { c } = usePaleta();
   const shell = useShell();
   const [hoja, setHoja] = useState<Hoja | null>(null);
-  const { cuerpo, errorTexto, cargando, cargar } = useCarga({
+  const { cuerpo, errorTexto, cargando, cargar, sinConexion } = useCarga({
     ruta: RUTA_INICIO,
     esquema: EsquemaInicio,
     token,
     leer: leerInicio,
     onSinSesion,
     error: ERROR_INICIO,
+    copia: 'inicio',
     alCargar,
   });
 
@@ -86,6 +89,12 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const b = cuerpo;
   const alerta = alertaTitulo(b.avisos);
   const irA = (tab: TabKey, ruta?: string) => ir(shell, tab, ruta);
+  // kept data: yesterday's ticket of the day is no ticket of today
+  const entradaHoy =
+    b.entradaHoy &&
+    !(sinConexion && entradaPasada(b.entradaHoy, sinConexion.desde, sinConexion.visto))
+      ? b.entradaHoy
+      : null;
 
   return (
     <PantallaSocio
@@ -93,6 +102,13 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
       onRefrescar={cargar}
       encima={<WebSheet url={hoja?.url ?? null} titulo={hoja?.titulo ?? ''} onClose={cerrarHoja} />}
     >
+      {sinConexion && (
+        <AvisoSinConexion
+          desde={sinConexion.desde}
+          detalle="Tu saldo y tus avisos pueden haber cambiado."
+          onReintentar={() => void cargar()}
+        />
+      )}
       <Cabecera b={b} onCuenta={() => irA('mas', DESTINOS.cuenta)} />
 
       {alerta && (
@@ -116,9 +132,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </Pressable>
       )}
 
-      {b.entradaHoy && (
+      {entradaHoy && (
         <View style={comunes.seccion}>
-          <TicketPass e={b.entradaHoy} etiqueta="Tu entrada de hoy" />
+          <TicketPass e={entradaHoy} etiqueta="Tu entrada de hoy" />
         </View>
       )}
 

@@ -16,6 +16,7 @@ import { enPortal } from '../portal/rutaPortal';
 import { claro, oscuro, type Palette, usePaleta } from '../portal/theme';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { BotonSocio, ValorCifra } from './kit';
@@ -103,6 +104,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     errorTexto: error,
     cargando,
     cargar,
+    sinConexion,
   } = useCarga({
     ruta: RUTA_TARJETA,
     esquema: EsquemaTarjeta,
@@ -110,6 +112,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     leer: leerCuerpo,
     onSinSesion,
     error: ERROR_CARGA,
+    copia: 'tarjeta',
     alCargar: (c) => {
       cuerpoVisto.current = c;
       tomarRecarga();
@@ -131,7 +134,12 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     contenido = <SinTarjeta />;
   } else {
     contenido = (
-      <Secciones cuerpo={cuerpo} tarjeta={cuerpo.tarjeta} onRecargar={() => setHoja(true)} />
+      <Secciones
+        cuerpo={cuerpo}
+        tarjeta={cuerpo.tarjeta}
+        onRecargar={() => setHoja(true)}
+        sinConexion={sinConexion !== null}
+      />
     );
   }
 
@@ -156,6 +164,9 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         />
       }
     >
+      {sinConexion && (
+        <AvisoSinConexion desde={sinConexion.desde} onReintentar={() => void cargar()} />
+      )}
       {/* the top-up sheet hides the card: its tilt waits meanwhile */}
       <EnVista si={!hoja}>{contenido}</EnVista>
     </PantallaSocio>
@@ -185,9 +196,11 @@ type SeccionesProps = {
   cuerpo: CuerpoTarjeta;
   tarjeta: Tarjeta;
   onRecargar: () => void;
+  /** Kept data: the figures may be out of date. */
+  sinConexion: boolean;
 };
 
-function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
+function Secciones({ cuerpo, tarjeta, onRecargar, sinConexion }: SeccionesProps) {
   const { c, dark } = useColoresTarjeta();
   const movimientos = visibles(cuerpo.movimientos);
   const walletUrl = cuerpo.walletUrl;
@@ -220,6 +233,12 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
           grande={false}
         />
       </View>
+
+      {sinConexion ? (
+        <Text style={[styles.quizas, { color: c.texto3 }]}>
+          El saldo y los puntos pueden haber cambiado desde entonces.
+        </Text>
+      ) : null}
 
       <View
         style={[styles.panel, styles.datos, { backgroundColor: c.ficha, borderColor: c.linea }]}
@@ -355,6 +374,7 @@ const styles = StyleSheet.create({
   sinTarjetaTexto: { fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'center' },
   pista: { fontSize: 12, textAlign: 'center', marginTop: 12, marginBottom: 18 },
   cifras: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  quizas: { fontSize: 13, marginTop: -4, marginBottom: 12 },
   cifra: {
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,

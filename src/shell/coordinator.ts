@@ -10,7 +10,7 @@ import { type Shell, type ShellHandlers, useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { clearLock, type LockConfig } from '../lock/store';
+import { clearLock, type LockConfig, olvidarBio } from '../lock/store';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
@@ -204,6 +204,8 @@ export function crearRaiz(shell: Shell): Raiz {
       aperturas.alSalir();
       if (estado.get().sesion !== 'fuera') {
         registro.darDeBaja();
+        // the keystore secret of biometric unlock goes with the login; the code stays
+        void olvidarBio();
         void setSessionToken(null);
         poner({ sesion: 'fuera' });
       }

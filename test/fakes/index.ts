@@ -26,7 +26,7 @@ import {
 } from './events';
 import { ficherosFake } from './ficheros';
 import { nfcFake, notificationsFake } from './services';
-import { disco, kv, secure } from './stores';
+import { disco, kv, protegidos, secure } from './stores';
 import { telefono } from './telefono';
 
 export * from './aesGcm';
@@ -44,13 +44,22 @@ export function resetFakes(): void {
     s.control.reset();
     s.values.clear();
   }
+  protegidos.clear();
   disco.control.reset();
   disco.archivos.clear();
   cryptoControl.reset();
   aesGcmControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;
-  Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
+  Object.assign(bioState, {
+    hardware: true,
+    enrolled: true,
+    methods: ['facial'],
+    success: true,
+    cierre: 'cancelar',
+    fuerte: true,
+    conjunto: 0,
+  });
   bioState.control.reset();
   hapticsControl.reset();
   sonidosControl.reset();
