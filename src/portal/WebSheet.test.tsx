@@ -6,6 +6,7 @@ import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webv
 import { PORTAL_ORIGIN } from '../config';
 
 import { ARCHIVOS_SCRIPT, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { __cerrarDialogosDeArchivos } from './descargas';
 import { claro, getPortalDark, oscuro, setPortalDark } from './theme';
 import { WebSheet } from './WebSheet';
 import { direccionWebSheet } from './webSheetLogic';
@@ -108,6 +109,7 @@ test.each([
 });
 
 describe('files in the sheet', () => {
+  afterEach(__cerrarDialogosDeArchivos);
   const csv = { type: 'archivo', nombre: 'extracto.csv', tipo: 'text/csv', datos: 'YTti' };
   const esperar = async () => {
     for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));

@@ -10,6 +10,7 @@ import { API } from '../contract';
 
 import { decodificar } from './bridge';
 import {
+  __cerrarDialogosDeArchivos,
   BASE64_MAX,
   descargarDelPortal,
   LIMITE_ARCHIVO,
@@ -19,6 +20,8 @@ import {
 import { setSessionToken } from './session';
 
 usarDevPortal();
+// the marks of the dialogs these tests open end with each test, their timers with them
+afterEach(__cerrarDialogosDeArchivos);
 
 const PAGINA = `${PORTAL_ORIGIN}/partner/panel/mas/archivos`;
 const CSV = 'fecha;importe\r\n2026-12-01;-30,00\r\n';

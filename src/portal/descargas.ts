@@ -49,6 +49,8 @@ export const SIN_SALIDA_MS = 3000;
  * of their own, and may report that only after the call has answered); bounded, so a mark
  * never outlives its dialog.
  */
+const marcas = new Set<() => void>();
+
 export function dialogoHastaVolver(clase: ClaseDialogo): () => void {
   const cerrar = abrirDialogoPropio(clase);
   let fuera = false;
@@ -64,12 +66,19 @@ export function dialogoHastaVolver(clase: ClaseDialogo): () => void {
   function fin() {
     if (hecho) return;
     hecho = true;
+    marcas.delete(fin);
     clearTimeout(sinSalida);
     clearTimeout(tope);
     cerrar();
     mejorEsfuerzo('fin del diálogo', quitar);
   }
+  marcas.add(fin);
   return fin;
+}
+
+/** For tests: every mark of a files dialog ends now. */
+export function __cerrarDialogosDeArchivos(): void {
+  for (const fin of [...marcas]) fin();
 }
 
 async function comoDialogo(clase: ClaseDialogo, accion: () => Promise<void>): Promise<void> {
