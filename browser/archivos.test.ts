@@ -130,6 +130,22 @@ for (const [donde, script] of [
   });
 }
 
+test('a blob the page revokes right after the click still arrives whole', async () => {
+  const { context, page } = await abrir(tab());
+  await page.evaluate(() => {
+    const url = URL.createObjectURL(new Blob(['uno;dos\n'], { type: 'text/csv' }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = 'revocado.csv';
+    document.body.appendChild(a);
+    a.click();
+    URL.revokeObjectURL(url);
+  });
+  const m = await esperarTipo(page, 'archivo');
+  assert.equal(Buffer.from(String(m.datos), 'base64').toString('utf8'), 'uno;dos\n');
+  await context.close();
+});
+
 test('another site’s page keeps its own file links and printing: nothing is caught', async () => {
   const { context, page } = await nuevaPagina(browser);
   await context.addInitScript({ content: CANAL });
