@@ -29,7 +29,7 @@ const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /**
  * A page in a page sheet under a "Listo" header. A plain web view on the shared cookie
- * store: no bridge, no navigation policy, only the document marking.
+ * store: no navigation policy, only the document marking and the files part of the bridge.
  */
 export function WebSheetFrame({
   visible,
