@@ -34,7 +34,12 @@ const pedir = (ruta: string, init: RequestInit = {}) =>
     headers: { Cookie: cookie, ...init.headers },
   });
 
-function formulario(campo: string, nombre: string, tipo: string, datos: Uint8Array): FormData {
+function formulario(
+  campo: string,
+  nombre: string,
+  tipo: string,
+  datos: Uint8Array<ArrayBuffer>,
+): FormData {
   const f = new FormData();
   f.append(campo, new Blob([datos], { type: tipo }), nombre);
   return f;
