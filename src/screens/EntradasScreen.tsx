@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../contract';
@@ -46,6 +47,7 @@ export function EntradasScreen({
 }: EntradasScreenProps) {
   const { c } = usePaleta();
   const [hoja, setHoja] = useState<string | null>(null);
+  useHojaAbierta(hoja !== null);
   const { cuerpo, errorTexto, cargando, cargar, sinConexion } = useCarga({
     ruta: RUTA_ENTRADAS,
     esquema: EsquemaEntradas,
@@ -173,7 +175,8 @@ function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }
 
 const styles = StyleSheet.create({
   cerrar: {
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,

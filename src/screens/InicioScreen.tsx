@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
 import { EsquemaInicio } from '../contract';
@@ -62,6 +63,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     copia: 'inicio',
     alCargar,
   });
+
+  useHojaAbierta(hoja !== null);
 
   const cerrarHoja = () => {
     setHoja(null);
@@ -169,6 +172,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
           <ScrollView
             horizontal
             focusable
+            role="group"
+            aria-label="Momentos"
             showsHorizontalScrollIndicator={false}
             style={comunes.tira}
             contentContainerStyle={comunes.tiraContenido}

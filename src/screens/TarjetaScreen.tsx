@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { EnVista } from '../base/enVista';
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { recargaPedida } from '../base/recarga';
 import { ESCALA_APILADA } from '../comun/escala';
 import { DIA, NOCHE } from '../comun/marca';
@@ -79,17 +80,25 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const { c } = useColoresTarjeta();
 
   const [hoja, setHoja] = useState(false);
+  useHojaAbierta(hoja);
 
   // A link to the top-up opens its sheet once the card is known (and offers one), and only
   // while this screen listens for it: an answer landing after it closed leaves the link be.
   const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
   const oyendo = useRef(false);
+  const hojaAbierta = useRef(false);
   const tomarRecarga = useCallback(() => {
     const visto = cuerpoVisto.current;
     if (!oyendo.current || !recargaPedida.get() || !visto) return;
-    recargaPedida.set(false);
-    if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
+    // the request is given back once the sheet counts as open (below), so that nothing
+    // else slips in between
+    if (visto.tarjeta && visto.recargaEnLinea && !hojaAbierta.current) setHoja(true);
+    else recargaPedida.set(false);
   }, []);
+  useEffect(() => {
+    hojaAbierta.current = hoja;
+    if (hoja && recargaPedida.get()) recargaPedida.set(false);
+  }, [hoja]);
   useEffect(() => {
     oyendo.current = true;
     const dejar = recargaPedida.subscribe(tomarRecarga);
@@ -389,14 +398,17 @@ const styles = StyleSheet.create({
   punto: { width: 8, height: 8, borderRadius: 4, marginRight: 10 },
   datoTexto: { flex: 1, fontSize: 14 },
   boton: {
-    height: 50,
+    // grows with its label at large text sizes
+    minHeight: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 12,
   },
   wallet: { backgroundColor: '#000000' },
-  walletTexto: { color: '#FFFFFF', fontSize: 16 },
+  walletTexto: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   negrita: { fontWeight: '700' },
   botonTexto: { fontSize: 16, fontWeight: '700' },
   seccion: { fontSize: 18, fontWeight: '700', marginTop: 26, marginBottom: 10 },

@@ -143,13 +143,16 @@ const styles = StyleSheet.create({
   wallet: {
     alignSelf: 'stretch',
     marginTop: 18,
-    height: 50,
+    // grows with its label at large text sizes
+    minHeight: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: '#000',
     alignItems: 'center',
     justifyContent: 'center',
   },
   walletPulsado: { opacity: 0.8 },
-  walletTexto: { color: '#fff', fontSize: 16 },
+  walletTexto: { color: '#fff', fontSize: 16, textAlign: 'center' },
   walletMarca: { fontWeight: '700' },
 });

@@ -252,8 +252,11 @@ describe('push chain and lock offer', () => {
   });
 
   test('accepting but refused by the system: no registration, still the lock offer', async () => {
+    notificationsFake.permission = { granted: false, canAskAgain: true };
     notificationsFake.grantOnRequest = false;
-    const { a, e, scripts } = montar();
+    const { h, a, e, scripts } = montar();
+    h.onSignedIn();
+    await pasar();
     await a.aceptarPush();
     await pasar(700);
     expect(scripts()).not.toContain(ALTA);
@@ -261,8 +264,11 @@ describe('push chain and lock offer', () => {
   });
 
   test('postponing: hidden, marked without waiting, the lock offer', async () => {
+    notificationsFake.permission = { granted: false, canAskAgain: true };
+    const { h, a, e } = montar();
+    h.onSignedIn();
+    await pasar();
     const soltar = kv.control.hold('setItem');
-    const { a, e } = montar();
     const hecho = a.despuesPush();
     expect(e().hayHojaPush).toBe(false);
     // the offer goes on while the flag write is still pending

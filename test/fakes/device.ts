@@ -1,4 +1,4 @@
-import { createHash, randomUUID as nodeUUID, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomUUID as nodeUUID, randomBytes } from 'node:crypto';
 
 import type { Anuncios } from '../../src/platform/announce';
 import type { InfoApp } from '../../src/platform/appInfo';
@@ -21,6 +21,10 @@ export const crypto = {
   randomUUID: () => cryptoControl.runSync('randomUUID', [], () => nodeUUID()),
   sha256: (text: string) =>
     cryptoControl.run('sha256', [text], () => createHash('sha256').update(text).digest('hex')),
+  hmacSha256: (claveHex: string, text: string) =>
+    cryptoControl.run('hmacSha256', [claveHex, text], () =>
+      createHmac('sha256', Buffer.from(claveHex, 'hex')).update(text).digest('hex'),
+    ),
   bytesAleatorios: (n: number) =>
     cryptoControl.runSync('bytesAleatorios', [n], () => new Uint8Array(randomBytes(n))),
 } satisfies Cripto;
