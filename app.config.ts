@@ -186,7 +186,8 @@ const PERMISOS_ANDROID = [
   'android.permission.USE_FINGERPRINT',
   // push notifications (Android 13 and later ask the member)
   'android.permission.POST_NOTIFICATIONS',
-  // -- files in web views: the permissions that feature needs go here --
+  // files in web views need none: the chooser, the camera app and the share sheet are other
+  // apps' activities, and downloads go to the app's own cache
 ];
 
 // Asked for by the template or by modules for things the app does not do.
@@ -202,7 +203,9 @@ const PERMISOS_BLOQUEADOS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   // the verdict sounds only play
   'android.permission.RECORD_AUDIO',
-  // not CAMERA: whether a page's photo upload may use the camera is the files feature's call
+  // No CAMERA: the web view then takes a page's photo through the camera app's own intent,
+  // which needs no permission; declared but not granted, it would open nothing at all.
+  'android.permission.CAMERA',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -222,6 +225,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     buildNumber: String(compilacion),
     privacyManifests: manifiestoPrivacidad,
+    // a portal page's file input opens the camera or the photo library; without these texts
+    // iOS ends the app. No microphone: the portal's inputs take pictures and documents only.
+    infoPlist: {
+      NSCameraUsageDescription:
+        'Marevia usa la cámara para que hagas una foto y la envíes al portal, como tu foto de socio.',
+      NSPhotoLibraryUsageDescription:
+        'Marevia abre tus fotos para que elijas una y la envíes al portal, como tu foto de socio.',
+    },
     ...enlaces.ios,
   },
   android: {

@@ -124,6 +124,15 @@ try {
     !pedidosDesarrollo.has('android.permission.RECORD_AUDIO'),
     'manifest asks for the microphone',
   );
+  // a page's camera input goes through the camera app's intent: no CAMERA permission may be
+  // declared (the web view opens nothing when it is declared and not granted), and one a
+  // library might add is removed
+  exigir(!pedidosDesarrollo.has('android.permission.CAMERA'), 'manifest declares the camera');
+  exigir(
+    permisos(manifest).quitados.has('android.permission.CAMERA'),
+    'manifest does not remove a camera permission a library might add',
+  );
+  console.log('prebuild ok: no camera permission on Android (the camera app takes the picture)');
   console.log('prebuild ok: the manifest asks for android.permission.NFC, not for the microphone');
   // a development build opens the app's scheme and claims no portal address
   exigir(
@@ -282,6 +291,18 @@ try {
     );
   }
   console.log(`prebuild ok: runtime versions android ${huellas.android}, ios ${huellas.ios}`);
+
+  // a portal page's file input: iOS ends an app that opens the camera or the photos without
+  // saying why; no microphone is asked for
+  for (const clave of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    const texto = info[clave];
+    exigir(
+      typeof texto === 'string' && texto.startsWith('Marevia '),
+      `Info.plist lacks a Spanish ${clave}`,
+    );
+  }
+  exigir(!('NSMicrophoneUsageDescription' in info), 'Info.plist asks for the microphone');
+  console.log('prebuild ok: Info.plist says why it opens the camera and the photos, no microphone');
 } finally {
   rmSync(temporal, { recursive: true, force: true });
 }

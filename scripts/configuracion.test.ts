@@ -109,8 +109,9 @@ describe('store requirements', () => {
       (x) => !permissions.includes(x) && !blockedPermissions.includes(x),
     );
     expect(sinDecidir).toEqual([]);
-    // the camera for a page's photo upload is the files feature's to decide
-    expect(blockedPermissions).not.toContain('android.permission.CAMERA');
+    // a page's photo upload takes the camera app's intent, which needs no CAMERA permission
+    // (README, "Files"): declared and not granted, the web view would open nothing
+    expect(blockedPermissions).toContain('android.permission.CAMERA');
   });
 });
 

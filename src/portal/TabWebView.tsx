@@ -22,6 +22,7 @@ import {
 } from '../platform/webview';
 
 import { bootstrap } from './bridge';
+import { AVISOS_DESCARGA, vigilarSesion } from './descargas';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
@@ -49,6 +50,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
   const adjuntar = useCallback((web: WebView | null) => control.adjuntar(web), [control]);
 
   useEffect(() => control.montar(), [control]);
+  useEffect(vigilarSesion, []);
   useEffect(() => control.visible(visible), [control, visible]);
   // a page's tilt stream pauses while the page cannot be seen, the app in the background too
   const enVista = useEnVista() && visible;
@@ -107,6 +109,13 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
         }}
         onMessage={(ev: WebViewMessageEvent) =>
           control.alMensaje(ev.nativeEvent.data, ev.nativeEvent.url)
+        }
+        // Android: a file link the page scripts cannot tell from a page goes to the system's
+        // download manager, which shows these
+        downloadingMessage={AVISOS_DESCARGA.descargando}
+        lackPermissionToDownloadMessage={AVISOS_DESCARGA.sinPermiso}
+        onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) =>
+          control.alDescargar(ev.nativeEvent.downloadUrl)
         }
         onRenderProcessGone={() => control.procesoPerdido()}
         onContentProcessDidTerminate={() => control.procesoTerminado()}

@@ -9,7 +9,7 @@ import { hapticsControl, hapticsPlayed, linksControl, soloSistema } from '../../
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN } from '../config';
-import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
+import { ARCHIVOS_SCRIPT, MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 
@@ -314,8 +314,10 @@ describe('top-up sheet', () => {
       thirdPartyCookiesEnabled: true,
       domStorageEnabled: true,
     });
-    expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(MARCAR_DOCUMENTO_SCRIPT);
-    expect(w.props.onMessage).toBeUndefined();
+    // the document marking and the files part of the bridge (the sheet's files), no policy
+    expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(
+      `${MARCAR_DOCUMENTO_SCRIPT}\n${ARCHIVOS_SCRIPT}`,
+    );
     expect(w.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(
       within(screen.UNSAFE_getByType(Modal)).getByRole('header', { name: 'Recargar saldo' }),

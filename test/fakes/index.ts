@@ -24,6 +24,7 @@ import {
   reduceMotionFake,
   teclasFake,
 } from './events';
+import { ficherosFake } from './ficheros';
 import { nfcFake, notificationsFake } from './services';
 import { disco, kv, protegidos, secure } from './stores';
 import { telefono } from './telefono';
@@ -34,6 +35,7 @@ export * from './stores';
 export * from './device';
 export * from './events';
 export * from './services';
+export * from './ficheros';
 export * from './telefono';
 
 /** Puts every fake back to its start state. */
@@ -106,6 +108,7 @@ export function resetFakes(): void {
   Object.assign(nfcFake, { present: true, supported: true, records: null, loads: 0, opciones: [] });
   telefono('quieto');
   __cerrarDialogos();
+  ficherosFake.reset();
   nfcFake.control.reset();
   nfcFake.olvidarEsperas();
 }
