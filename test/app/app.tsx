@@ -118,11 +118,11 @@ export async function paginas(path?: string): Promise<void> {
   }
 }
 
-/** A start of the app: every tab on its page, the entry cover gone. */
-export async function arrancarApp(): Promise<void> {
+/** A start of the app: every tab on its page (or on `path`), the entry cover gone. */
+export async function arrancarApp(path?: string): Promise<void> {
   abrirApp();
   await pasar();
-  await paginas();
+  await paginas(path);
   await pasar(FIN_PORTADA);
 }
 
