@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ANA, CUENTAS_PUERTA } from '../devportal/data';
-import type { DevPortal } from '../devportal/server';
+import { type DevPortal, startDevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb } from '../devportal/web';
 
 import { abrirChromium, nuevaPagina, type Sesion } from './harness';
@@ -37,6 +37,19 @@ export function usarEntorno(): Entorno {
   const e = {} as Entorno;
   before(async () => {
     Object.assign(e, await prepararEntorno());
+  });
+  after(async () => {
+    await cerrarEntorno(e);
+  });
+  return e;
+}
+
+/** The dev portal alone (no app build) and a Chromium, for every test of one file. */
+export function usarPortal(): Entorno {
+  const e = {} as Entorno;
+  before(async () => {
+    const portal = await startDevPortal({ port: 0 });
+    Object.assign(e, { portal, origin: portal.origin, browser: await abrirChromium() });
   });
   after(async () => {
     await cerrarEntorno(e);
