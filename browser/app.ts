@@ -153,6 +153,19 @@ export function vista(page: Page, origin: string, ruta: string): FrameLocator {
   return page.frameLocator(`iframe[src="${origin}${ruta}"]`);
 }
 
+/** Waits for the entry cover to go. */
+export async function trasLaPortada(page: Page): Promise<void> {
+  await page
+    .getByTestId('entry-animation')
+    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+}
+
+/** A start signed out, as it settles: the portal's login in its view, then the cover gone. */
+export async function enElLogin(page: Page, origin: string): Promise<void> {
+  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
+  await trasLaPortada(page);
+}
+
 /** A native control by its role and accessible name. */
 export function boton(page: Page, nombre: string | RegExp): Locator {
   return page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
@@ -209,6 +222,15 @@ export async function tarjetaPrueba(page: Page, titulo: string): Promise<void> {
   await page
     .getByRole('button', { name: new RegExp(`^Tarjeta de prueba: ${titulo},`) })
     .click({ timeout: 8000 });
+}
+
+/** Everything the page keeps in its storage, names and values, one a line. */
+export function guardado(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  );
 }
 
 /** Whether the reader is waiting for a card. */
