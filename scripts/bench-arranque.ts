@@ -17,6 +17,7 @@
 //
 // --corto (or BENCH_CORTO=1): one round of starts, a shorter wait and fewer tab switches,
 // for a quick pass in CI. --heap (or BENCH_HEAP=1): only the heap over the tab switches.
+// --arranque: only the starts (no Android export, sizes, door or heap), to weigh one change.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,7 @@ const VUELTAS = CORTO ? 1 : N_VUELTAS > 0 ? Number(process.argv[N_VUELTAS + 1]) 
 const SEGUNDOS_ESPERA = CORTO ? 2 : 5;
 const CAMBIOS = CORTO ? 300 : 1500;
 const SOLO_HEAP = process.argv.includes('--heap') || process.env.BENCH_HEAP === '1';
+const SOLO_ARRANQUE = process.argv.includes('--arranque');
 
 function tamano(ruta: string): number {
   const st = statSync(ruta);
@@ -252,11 +254,11 @@ async function main(): Promise<void> {
     );
     for (const otra of [blanca, suelo]) {
       exportar(otra, 'web', join(otra, 'web'));
-      exportar(otra, 'android', join(otra, 'android'));
+      if (!SOLO_ARRANQUE) exportar(otra, 'android', join(otra, 'android'));
     }
     const web = construirWeb();
     const androidNuestra = join(temporal, 'android');
-    exportar(RAIZ, 'android', androidNuestra);
+    if (!SOLO_ARRANQUE) exportar(RAIZ, 'android', androidNuestra);
 
     const portal = await arrancarWeb({ port: 0, carpeta: web });
     const portalBlanca = await startDevPortal({ port: 0, extra: servirWeb(join(blanca, 'web')) });
@@ -310,6 +312,7 @@ async function main(): Promise<void> {
         );
       }
 
+      if (SOLO_ARRANQUE) return;
       const js = (carpeta: string) => archivos(join(carpeta, '_expo'), '.js');
       const crudo = (carpeta: string) => js(carpeta).reduce((n, f) => n + statSync(f).size, 0);
       const comprimido = (carpeta: string) =>
@@ -366,6 +369,7 @@ async function main(): Promise<void> {
       await portalSuelo.close();
     }
 
+    if (SOLO_ARRANQUE) return;
     const p = puertaEnJest();
     console.log(
       `door reader, each return to "waiting" (phone build, jest): ${p.muestrasPorVuelta} easing samples, ` +

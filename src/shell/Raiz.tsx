@@ -10,7 +10,6 @@ import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
 import { VeloContext } from '../base/velo';
 import { TOPE_TEXTO } from '../comun/escala';
 import { AZUL_BLOQUEO, ORO } from '../comun/marca';
-import { PuertaScreen } from '../door/PuertaScreen';
 import { LockScreen } from '../lock/LockScreen';
 import { SecuritySheet } from '../lock/SecuritySheet';
 import { useInerte } from '../platform/inert';
@@ -26,6 +25,7 @@ import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
 import { EntryAnimation } from './EntryAnimation';
 import { MVTabBar } from './MVTabBar';
+import { PuertaDiferida } from './puertaDiferida';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 
@@ -190,7 +190,7 @@ export function Raiz() {
         >
           <View style={styles.raiz} ref={refPuerta} {...fueraDeAlcance(velada)}>
             <EnVista si={!velada}>
-              <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
+              <PuertaDiferida tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
             </EnVista>
           </View>
           {velada && tapaOpaca}
