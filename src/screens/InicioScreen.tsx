@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../base/shell';
@@ -45,6 +45,15 @@ type Hoja = { url: string; titulo: string };
 
 const alCargar = (cuerpo: Inicio) => setPortalDark(esOscuro(cuerpo.tema));
 
+/** False in the commit that first has the body, true from the one after. */
+function useTrasElPrimero(listo: boolean): boolean {
+  const [tras, setTras] = useState(false);
+  useEffect(() => {
+    if (listo && !tras) setTras(true);
+  }, [listo, tras]);
+  return tras;
+}
+
 /** The signed-in member's home: one JSON call drawn as a native dashboard. */
 export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const { c } = usePaleta();
@@ -59,6 +68,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     error: ERROR_INICIO,
     alCargar,
   });
+  // What lies below the first screenful is drawn in the commit after the member's name: the
+  // name shows sooner, and the rest follows a frame later, before anyone can scroll to it.
+  const resto = useTrasElPrimero(cuerpo !== null);
 
   const cerrarHoja = () => {
     setHoja(null);
@@ -86,6 +98,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const b = cuerpo;
   const alerta = alertaTitulo(b.avisos);
   const irA = (tab: TabKey, ruta?: string) => ir(shell, tab, ruta);
+  // today's ticket fills the first screen by itself
+  const medio = resto || !b.entradaHoy;
 
   return (
     <PantallaSocio
@@ -122,32 +136,34 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </View>
       )}
 
-      {b.mentoria && (
+      {medio && b.mentoria && (
         <ProximaMentoria
           m={b.mentoria}
           onConfirmar={(url) => setHoja({ url, titulo: 'Confirmar asistencia' })}
         />
       )}
 
-      <View style={[comunes.seccion, styles.rejilla]}>
-        <Indicador
-          titulo="Tu año"
-          valor={`Mes ${b.membresia.mes}`}
-          sub={`de 12 · año ${b.membresia.anio}`}
-          barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
-          punto={false}
-        />
-        <Indicador {...tileTarjeta(b.tarjeta, usd)} onPress={() => irA('tarjeta')} />
-        <Indicador
-          {...tileEcosistema(b.ecosistema)}
-          onPress={() => irA('mas', DESTINOS.comunidad)}
-        />
-        <Indicador {...tileMentor(b.mentorSinLeer)} onPress={() => irA('mentor')} />
-      </View>
+      {medio && (
+        <View style={[comunes.seccion, styles.rejilla]}>
+          <Indicador
+            titulo="Tu año"
+            valor={`Mes ${b.membresia.mes}`}
+            sub={`de 12 · año ${b.membresia.anio}`}
+            barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
+            punto={false}
+          />
+          <Indicador {...tileTarjeta(b.tarjeta, usd)} onPress={() => irA('tarjeta')} />
+          <Indicador
+            {...tileEcosistema(b.ecosistema)}
+            onPress={() => irA('mas', DESTINOS.comunidad)}
+          />
+          <Indicador {...tileMentor(b.mentorSinLeer)} onPress={() => irA('mentor')} />
+        </View>
+      )}
 
-      {b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} />}
+      {resto && b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} />}
 
-      {b.fotos.length > 0 && (
+      {resto && b.fotos.length > 0 && (
         <>
           <Titulo>Momentos</Titulo>
           <ScrollView
@@ -173,7 +189,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </>
       )}
 
-      {b.productos.length > 0 && (
+      {resto && b.productos.length > 0 && (
         <>
           <View style={styles.filaTitulo}>
             <Titulo enFila>Tienda</Titulo>
