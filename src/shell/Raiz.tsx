@@ -10,22 +10,24 @@ import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
 import { VeloContext } from '../base/velo';
 import { TOPE_TEXTO } from '../comun/escala';
 import { AZUL_BLOQUEO, ORO } from '../comun/marca';
-import { LockScreen } from '../lock/LockScreen';
-import { SecuritySheet } from '../lock/SecuritySheet';
 import { useInerte } from '../platform/inert';
 import { esWeb } from '../platform/plataforma';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
 import { FONDO, usePortalDark } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
-import { PushSheet } from '../push/PushSheet';
-import { EntradasScreen } from '../screens/EntradasScreen';
 
 import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
+import {
+  BloqueoDiferido,
+  EntradasDiferidas,
+  PuertaDiferida,
+  PushDiferida,
+  SeguridadDiferida,
+} from './diferidas';
 import { EntryAnimation } from './EntryAnimation';
 import { MVTabBar } from './MVTabBar';
-import { PuertaDiferida } from './puertaDiferida';
 
 const RUTAS = ['index', 'mentor', 'sesiones', 'tarjeta', 'mas'] as const;
 
@@ -97,7 +99,7 @@ export function Raiz() {
       ref={refBloqueo}
       {...fueraDeAlcance(raiz.ausente)}
     >
-      <LockScreen useBio={raiz.bio} onUnlock={raiz.desbloquear} onForgot={raiz.olvidoCodigo} />
+      <BloqueoDiferido useBio={raiz.bio} onUnlock={raiz.desbloquear} onForgot={raiz.olvidoCodigo} />
     </View>
   );
   const tapaAusente = raiz.ausente && (
@@ -149,7 +151,7 @@ export function Raiz() {
         >
           {token ? (
             <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={raiz.cerrarEntradas} />}>
-              <EntradasScreen
+              <EntradasDiferidas
                 token={token}
                 enHoja
                 onSinSesion={raiz.entradasSinSesion}
@@ -214,7 +216,7 @@ export function Raiz() {
             ref={refPush}
             {...bajoBloqueo}
           >
-            <PushSheet onAccept={raiz.aceptarPush} onLater={raiz.despuesPush} />
+            <PushDiferida onAccept={raiz.aceptarPush} onLater={raiz.despuesPush} />
           </View>
         )}
 
@@ -225,7 +227,7 @@ export function Raiz() {
             ref={refSeguridad}
             {...bajoBloqueo}
           >
-            <SecuritySheet ofrecer={raiz.seguridad.ofrecer} onClose={raiz.cerrarSeguridad} />
+            <SeguridadDiferida ofrecer={raiz.seguridad.ofrecer} onClose={raiz.cerrarSeguridad} />
           </View>
         )}
 
