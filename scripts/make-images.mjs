@@ -216,11 +216,13 @@ function monograma(x, y, px) {
   return [CREMA[0], CREMA[1], CREMA[2], a];
 }
 
-// name → base side in points (no less than the largest it is shown at), painter, densities.
-// The glows are soft all through: drawn at 128 pixels and stretched to whatever size they
-// are shown at, they differ from a drawing at full size by about one level in 255 (the
-// rounding of the bytes), so one small file serves every screen. The logo and the monogram
-// have sharp edges: one file at 3×, which a screen of lower density scales down.
+// name → side in pixels of its 1× file, painter, densities. The glows are soft all through:
+// drawn at 128 pixels and stretched to whatever size they are shown at, they differ from a
+// drawing at full size by about one level in 255 (the rounding of the bytes), so one small
+// file serves every screen. The logo and the monogram have sharp edges: one file drawn for a
+// 3× screen, which a screen of lower density scales down. Each is drawn at a size set where
+// it is shown, so a file's own size only sets its sharpness. (One file with no density in its
+// name: the browser preview takes the 1× file of a picture, and would find none.)
 const IMAGENES = {
   'glow-blue': [128, glow('#3B7BFF', 0.9), [1]],
   'glow-cyan': [128, glow('#3FD8F2', 0.85), [1]],
@@ -229,9 +231,10 @@ const IMAGENES = {
   'logo-gold': [208, logoGold, [1, 2]],
   // the logo inside the app: at most 203 points (the cover's disc of 260 points holds it at
   // 0.78 of its height)
-  'logo-oro': [208, logoGold, [3]],
-  'mv-monograma': [256, monograma, [3]],
+  'logo-oro': [3 * 208, logoGold, [1]],
+  'mv-monograma': [3 * 256, monograma, [1]],
 };
+const LADO_ICONO = 256;
 
 const pedidas = process.argv.slice(2);
 mkdirSync(SALIDA, { recursive: true });
@@ -246,6 +249,7 @@ for (const [nombre, [lado, pintar, escalas]] of Object.entries(IMAGENES)) {
   }
   // the browser preview's tab icon
   if (nombre === 'mv-monograma') {
-    writeFileSync(join(RAIZ_PUBLICA, 'favicon.png'), png(lado, lado, lienzo(lado, pintar)));
+    const icono = png(LADO_ICONO, LADO_ICONO, lienzo(LADO_ICONO, pintar));
+    writeFileSync(join(RAIZ_PUBLICA, 'favicon.png'), icono);
   }
 }
