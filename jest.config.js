@@ -1,5 +1,6 @@
-// Three projects: the app under jest-expo with every platform adapter faked, the dev
-// portal in plain Node (it imports nothing of React Native), and the project's own lint rules.
+// Four projects: the app under jest-expo with every platform adapter faked, the dev portal in
+// plain Node (it imports nothing of React Native), the build configuration, and the project's
+// own lint rules.
 // A cold transform cache (a fresh clone, CI) makes the first tests of a file slow.
 const testTimeout = 30000;
 
@@ -20,6 +21,13 @@ module.exports = {
       displayName: 'portal',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devportal/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    // the app config per build profile, and the helpers the bundle check shares with it
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

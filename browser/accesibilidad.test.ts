@@ -1,6 +1,7 @@
 // axe-core over every main screen and sheet of the browser preview, in the portal's dark and
 // light themes: no serious or critical violation but the contrast of the colours the brand
-// fixes, each listed below by its colours. The run prints what it found on each screen.
+// fixes, each listed below by its colours, and no focus stop without a name. The run prints
+// what it found on each screen.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -26,6 +27,51 @@ const e = usarEntorno();
 const informe: string[] = [];
 const sobrantes: string[] = [];
 
+type NodoAX = {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+  backendDOMNodeId?: number;
+};
+
+/**
+ * Focus stops of the app's page that a screen reader would announce with no name (a
+ * scroller the keyboard can reach, an empty box with a tab stop). The pages in the web views
+ * are the portal's, not checked here.
+ */
+async function paradasSinNombre(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: NodoAX[] };
+    const sinNombre = nodes.filter(
+      (n) =>
+        !n.ignored &&
+        n.properties?.some((p) => p.name === 'focusable' && p.value.value === true) &&
+        !(n.name?.value ?? '').trim(),
+    );
+    const descritas: string[] = [];
+    for (const n of sinNombre) {
+      if (n.backendDOMNodeId === undefined) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
+      const r = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function () {
+          // a modal's focus-trap brackets: focus landing there is handed on into the modal at once
+          if (this.getAttribute('role') === 'presentation' && !this.firstChild) return null;
+          return (this.textContent || '').trim().slice(0, 40);
+        }`,
+        returnByValue: true,
+      });
+      const texto = r.result.value as string | null;
+      if (texto !== null) descritas.push(`${n.role?.value ?? '?'} "${texto}"`);
+    }
+    return descritas;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Runs axe on what shows now; keeps what the brand's colours explain, and fails on the rest. */
 async function pantalla(page: Page, nombre: string): Promise<void> {
   // let fades and springs settle: axe reads the colours as drawn
@@ -44,6 +90,9 @@ async function pantalla(page: Page, nombre: string): Promise<void> {
         : ''),
   );
   sobrantes.push(...nuevas.map((f) => `${nombre}: ${f.regla} (${f.impacto}) ${f.detalle}`));
+  sobrantes.push(
+    ...(await paradasSinNombre(page)).map((p) => `${nombre}: unnamed focus stop ${p}`),
+  );
 }
 
 async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {

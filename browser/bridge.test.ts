@@ -61,7 +61,7 @@ async function abrir(
   const { context, page } = await nuevaPagina(browser);
   await context.addInitScript({ content: CANAL });
   if (opts.bootstrap !== false) {
-    await context.addInitScript({ content: construirBootstrap(vista, VERSION) });
+    await context.addInitScript({ content: construirBootstrap(vista, VERSION, portal.origin) });
   }
   await context.addInitScript({ content: GUARDIA });
   const miembro = opts.miembro === undefined ? ANA : opts.miembro;
@@ -648,8 +648,8 @@ describe('late run', () => {
     await v.page.goto(portal.origin + PAGINAS.pastor);
     await v.page.waitForLoadState('load');
     assert.equal(await v.page.evaluate(() => document.readyState), 'complete');
-    await v.page.evaluate(construirBootstrap('mentor', VERSION));
-    await v.page.evaluate(construirBootstrap('mentor', VERSION));
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
     const r = await v.page.evaluate(() => document.documentElement.className);
     assert.deepEqual(r.split(' ').sort(), ['mv-app', 'mv-app-tabs']);
     assert.deepEqual(await mensajes(v.page), [{ type: 'theme', dark: true }]);
@@ -661,7 +661,7 @@ describe('late run', () => {
   test('installed before content and again after load, it acts once', async () => {
     const v = await abrir('mentor');
     await v.page.goto(portal.origin + PAGINAS.pastor);
-    await v.page.evaluate(construirBootstrap('mentor', VERSION));
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
     assert.deepEqual(await mensajes(v.page), [{ type: 'theme', dark: true }]);
     const c = await clic(v.page, 'nav[aria-label="Menú de ejemplo"] button');
     assert.deepEqual(c.mensajes, [{ type: 'haptic', style: 'select' }]);

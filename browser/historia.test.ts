@@ -1,5 +1,5 @@
 // The browser's Back and Forward in the preview: the tabs' pages stay where the member left
-// them, and the app stays open.
+// them, and the app stays open; Back steps the shown tab's own pages, as the phone's back does.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -64,6 +64,47 @@ describe("the browser's Back in the preview", () => {
     await atras(page);
     assert.deepEqual(estado(page), antes, 'after a second Back');
     await page.getByRole('tab', { name: 'Sesiones', selected: true }).waitFor();
+    assert.deepEqual(errores, []);
+    await context.close();
+  });
+
+  test("Back steps the shown tab's own pages, and at its root does nothing", async () => {
+    const { context, page, errores } = await abrirApp(e);
+    await entrar(page, e.origin);
+    await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
+    const mentor = vista(page, e.origin, '/partner/panel/pastor');
+    const pagina = () => mentor.locator('body').evaluate(() => location.pathname);
+    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
+    await page.waitForFunction(
+      (o) =>
+        [...document.querySelectorAll('iframe')].some((f) => {
+          try {
+            return f.contentWindow?.location.href.startsWith(`${o}/partner/panel/pastor/chat/`);
+          } catch {
+            return false;
+          }
+        }),
+      e.origin,
+    );
+    // the tab's web view knows it can go back once the page has loaded
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    const otras = () =>
+      estado(page).paginas.filter(
+        (p) => p.startsWith(e.origin) && !p.includes('/partner/panel/pastor'),
+      );
+    const antes = otras();
+
+    await atras(page);
+    assert.equal(await pagina(), '/partner/panel/pastor', 'after one Back');
+    await page.getByRole('tab', { name: 'Mentor', selected: true }).waitFor();
+    assert.deepEqual(otras(), antes, 'the other tabs after one Back');
+    // at the tab's root: the login lies behind, Back does nothing and the app stays open
+    await atras(page);
+    assert.equal(await pagina(), '/partner/panel/pastor', 'after a second Back');
+    await page.getByRole('tab', { name: 'Mentor', selected: true }).waitFor();
+    assert.deepEqual(otras(), antes, 'the other tabs after a second Back');
+    assert.equal(new URL(page.url()).pathname, '/mentor');
     assert.deepEqual(errores, []);
     await context.close();
   });

@@ -86,3 +86,45 @@ export async function palabrasPartidas(page: Page): Promise<string[]> {
     return partidas;
   });
 }
+
+/**
+ * Texts that leave the control they belong to (a label spilling out of a fixed-height button):
+ * every element holding text of its own that is not inside the box of its nearest control.
+ * Same layers left out as above.
+ */
+export async function textosFueraDeSuControl(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fuera: string[] = [];
+    const CONTROL =
+      '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], button, a[href], input';
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (el.closest('[aria-hidden="true"], iframe, [aria-live]')) continue;
+      const propio = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!propio || el.getClientRects().length === 0) continue;
+      const estilo = getComputedStyle(el);
+      if (estilo.visibility === 'hidden' || Number(estilo.opacity) === 0) continue;
+      const control = el.closest<HTMLElement>(CONTROL);
+      if (!control || control === el) continue;
+      const t = el.getBoundingClientRect();
+      const c = control.getBoundingClientRect();
+      if (
+        t.top < c.top - 1 ||
+        t.bottom > c.bottom + 1 ||
+        t.left < c.left - 1 ||
+        t.right > c.right + 1
+      ) {
+        const nombre = control.getAttribute('aria-label') ?? '';
+        const [a, b] = [t, c].map(
+          (x) =>
+            `x ${Math.round(x.left)}–${Math.round(x.right)}, y ${Math.round(x.top)}–${Math.round(x.bottom)}`,
+        );
+        fuera.push(
+          `"${(el.textContent ?? '').trim().slice(0, 40)}" (${a}) out of "${nombre}" (${b})`,
+        );
+      }
+    }
+    return fuera;
+  });
+}

@@ -5,6 +5,8 @@
 // DEV-ONLY SAMPLE DATA: every username, password and token below is a fixed
 // credential of the local dev portal and grants nothing anywhere else.
 
+import { ENLACES_PRUEBA } from '../src/door/enlacesPrueba';
+
 import { avatarSvg, dataUrl, qrDataUrl } from './pictures';
 
 // ---------------------------------------------------------------------------
@@ -785,13 +787,11 @@ export type TarjetaPuerta = {
   acompanante: PersonaDev | null;
 };
 
-const enlace = (codigo: string): string => `https://marevia.example/t/${codigo}`;
-
 export const TARJETAS_PUERTA: readonly TarjetaPuerta[] = [
   {
     // holder and companion may both enter
     codigo: 'AB12CD34',
-    qrData: enlace('AB12CD34'),
+    qrData: ENLACES_PRUEBA.AB12CD34,
     ultimos4: '4821',
     titular: { nombre: 'Ana Lucía Torres', foto: foto('ana'), eventos: 'todos' },
     acompanante: { nombre: 'Sofía Méndez', foto: '', eventos: 'todos' },
@@ -799,7 +799,7 @@ export const TARJETAS_PUERTA: readonly TarjetaPuerta[] = [
   {
     // holder already entered today's event (seeded), companion may enter
     codigo: 'EF56GH78',
-    qrData: enlace('EF56GH78'),
+    qrData: ENLACES_PRUEBA.EF56GH78,
     ultimos4: '7310',
     titular: { nombre: 'Carlos Peña', foto: dataUrl(avatarSvg('Carlos Peña')), eventos: 'todos' },
     acompanante: { nombre: 'Lucía Peña', eventos: 'todos' },
@@ -807,7 +807,7 @@ export const TARJETAS_PUERTA: readonly TarjetaPuerta[] = [
   {
     // holder has no entry for today's event, only for the mentoring one
     codigo: 'NP34QR56',
-    qrData: enlace('NP34QR56'),
+    qrData: ENLACES_PRUEBA.NP34QR56,
     ultimos4: '0457',
     titular: { nombre: 'Marta Quiñones', foto: foto('marta'), eventos: ['ev-mentoria'] },
     acompanante: { nombre: 'Tomás Quiñones', eventos: 'todos' },
@@ -815,14 +815,14 @@ export const TARJETAS_PUERTA: readonly TarjetaPuerta[] = [
   {
     // no companion
     codigo: 'ST78UV90',
-    qrData: enlace('ST78UV90'),
+    qrData: ENLACES_PRUEBA.ST78UV90,
     ultimos4: '2266',
     titular: { nombre: 'Roberto Alvarado', eventos: 'todos' },
     acompanante: null,
   },
   {
     codigo: 'WX12YZ34',
-    qrData: enlace('WX12YZ34'),
+    qrData: ENLACES_PRUEBA.WX12YZ34,
     ultimos4: '0099',
     invalida: 'Tarjeta bloqueada. Pide al partner que pase por la Caja.',
     titular: { nombre: 'Diego Ramírez', eventos: 'todos' },
@@ -847,4 +847,4 @@ export const ENTRADAS_SEMBRADAS: readonly {
 }[] = [{ eventId: EVENTO_HOY, codigo: 'EF56GH78', quien: 'titular', haceMin: 25 }];
 
 /** A card link that no card answers to. */
-export const QR_DESCONOCIDO = enlace('ZZ00ZZ00');
+export const QR_DESCONOCIDO = ENLACES_PRUEBA.ZZ00ZZ00;

@@ -457,8 +457,67 @@ export function cuerpoMas(): string {
 <li><a href="${PAGINAS.tienda}">Tienda</a></li>
 <li><a href="${PAGINAS.regularizar}">Ponte al día</a></li>
 <li><a href="${PAGINAS.entradas}">Mis boletos</a></li>
+<li><a href="${PAGINAS.mas}/archivos">Tus archivos (fotos, documentos, recibos)</a></li>
 <li><a href="${PAGINAS.mas}/pesada">Página pesada (prueba de rendimiento)</a></li>
 </ul></div>`;
+}
+
+// The statement the files page exports in the page itself, as a blob: CSV.
+export const EXTRACTO_CSV =
+  'fecha;concepto;importe\r\n2026-12-01;Cuota de diciembre;-30,00\r\n2026-12-14;Recarga de saldo;50,00\r\n2026-12-20;Cena de gala · 2 personas;-84,50\r\n';
+
+export function cuerpoArchivos(opts: {
+  hayFoto: boolean;
+  aviso: { ok: boolean; texto: string } | null;
+}): string {
+  const base = `${PAGINAS.mas}/archivos`;
+  const aviso = opts.aviso
+    ? `<p class="${opts.aviso.ok ? 'ok' : 'error'}" role="${opts.aviso.ok ? 'status' : 'alert'}" data-mv="aviso">${esc(opts.aviso.texto)}</p>`
+    : '';
+  const foto = opts.hayFoto
+    ? `<img src="${base}/foto?v=${Date.now()}" alt="Tu foto de perfil" data-mv="foto" width="120" height="120">`
+    : '<p data-mv="sin-foto">Aún no tienes foto.</p>';
+  const datos = `data:text/plain;charset=utf-8,${encodeURIComponent('Tu número de socio es MV-0001.\n')}`;
+  return `${aviso}
+<div class="caja"><h2>Foto de perfil</h2>${foto}
+<form method="post" action="${base}/foto" enctype="multipart/form-data" data-mv="form-foto">
+<label>Desde tus fotos <input type="file" name="foto" accept="image/*" data-mv="foto-archivo"></label>
+<label>Con la cámara <input type="file" name="foto" accept="image/*" capture="user" data-mv="foto-camara"></label>
+<button type="submit">Subir foto</button></form></div>
+<div class="caja"><h2>Documento</h2>
+<form method="post" action="${base}/documento" enctype="multipart/form-data" data-mv="form-documento">
+<label>Nota para el documento <input type="text" name="nota" data-mv="nota"></label>
+<label>Documento (PDF o imagen, hasta 256 KB) <input type="file" name="documento" accept="application/pdf,image/*" data-mv="documento"></label>
+<button type="submit">Enviar documento</button></form></div>
+<div class="caja"><h2>Descargas</h2><ul class="enlaces">
+<li><a href="${base}/recibo.pdf" data-mv="recibo">Descargar recibo</a></li>
+<li><button type="button" data-mv="extracto">Exportar extracto (CSV)</button></li>
+<li><a href="${base}/extracto" data-mv="extracto-servidor">Extracto del servidor (adjunto)</a></li>
+<li><a href="${esc(datos)}" download="numero-de-socio.txt" data-mv="datos">Número de socio (texto)</a></li>
+<li><a href="${PAGINAS.entradas}/MV-GALA-0142.pkpass" data-mv="pase">Boleto en Apple Wallet (.pkpass)</a></li>
+<li><button type="button" onclick="window.print()" data-mv="imprimir">Imprimir</button></li>
+<li><a href="${base}/imprimir" data-mv="recibo-imprimible">Recibo para imprimir (con su PDF)</a></li>
+</ul></div>
+<script>
+(function () {
+  var csv = ${JSON.stringify(EXTRACTO_CSV).replace(/</g, '\\u003c')};
+  document.querySelector('[data-mv="extracto"]').addEventListener('click', function () {
+    var enlace = document.createElement('a');
+    enlace.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+    enlace.download = 'extracto-diciembre.csv';
+    enlace.setAttribute('data-mv', 'extracto-enlace');
+    document.body.appendChild(enlace);
+    enlace.click();
+  });
+})();
+</script>`;
+}
+
+/** A receipt shown as a page that names its PDF, which is what printing should use. */
+export function cuerpoImprimir(pdf: string): string {
+  return `<link rel="alternate" type="application/pdf" href="${esc(pdf)}">
+<div class="caja"><p>Cuota de diciembre · 30,00 €</p><p>Pagada el 1 de diciembre de 2026.</p>
+<button type="button" onclick="window.print()" data-mv="imprimir">Imprimir</button></div>`;
 }
 
 export function cuerpoCuenta(m: MiembroDev): string {

@@ -3,8 +3,6 @@
 
 import { randomBytes } from 'node:crypto';
 
-import type { ResultadoSinConexion } from '../src/portal/listaPuerta';
-
 import { ClavesRegistro } from './claves';
 import {
   CUENTAS_PUERTA,
@@ -43,8 +41,14 @@ export type EntradaPuerta = {
   quien: Quien;
   nombre: string;
   entroA: string;
+  /** The door account that let the person in. */
   registradoPor: string;
+  /** Made offline and sent later, by this account (which may be another one). */
+  sinConexion?: { enviadoPor: string };
 };
+
+/** The list an event has now: its content, its own key, and the version of both. */
+export type ListaEmitida = { contenido: string; clave: string; version: string };
 
 export type Fallo = {
   ruta: string;
@@ -83,12 +87,11 @@ export function nuevoSecreto(prefijo: string): string {
   return `${prefijo}-${randomBytes(18).toString('base64url')}`;
 }
 
-/** The card code after "/t/" in a card link, without query or fragment. */
-export function codigoDeQr(qrData: string): string | null {
+/** The card's token after "/t/" in a card link, without query or fragment (case kept). */
+export function tokenDeQr(qrData: string): string | null {
   const i = qrData.lastIndexOf('/t/');
   if (i === -1) return null;
-  const codigo = qrData.slice(i + 3).split(/[?#/]/)[0];
-  return codigo ? codigo.toUpperCase() : null;
+  return qrData.slice(i + 3).split(/[?#/]/)[0] || null;
 }
 
 export class EstadoPortal {
@@ -99,9 +102,11 @@ export class EstadoPortal {
   sesiones = new Map<string, SesionPortal>();
   tokensPuerta = new Map<string, TokenPuerta>();
   entradas = new Map<string, EntradaPuerta>();
-  /** Answers to entries sent from offline phones, by their `clave`. */
-  clavesSinConexion = new Map<string, ResultadoSinConexion[]>();
-  /** Every entry recorded by a registration since the last reset, repeats included. */
+  /** The lists handed out, by event: a new key with each new version. */
+  listas = new Map<string, ListaEmitida>();
+  /** When the first list of each event was made (ms): an offline entry cannot be older. */
+  primeraLista = new Map<string, number>();
+  /** Every entry recorded by a registration (online or sent later) since the last reset. */
   historial: EntradaPuerta[] = [];
   fallos: Fallo[] = [];
   /** Every registration key seen, and what its registration answered. */
@@ -123,7 +128,8 @@ export class EstadoPortal {
     this.sesiones = new Map();
     this.tokensPuerta = new Map([[TOKEN_PUERTA_DEV, { username: 'puerta', origen: 'cuenta' }]]);
     this.entradas = new Map();
-    this.clavesSinConexion = new Map();
+    this.listas = new Map();
+    this.primeraLista = new Map();
     this.historial = [];
     this.fallos = [];
     this.claves.olvidar();
@@ -218,6 +224,23 @@ export class EstadoPortal {
     return CUENTAS_PUERTA.find((c) => c.username === username);
   }
 
+  /** The name a door account goes by in reports: its display name, else its user name. */
+  nombrePuerta(username: string): string {
+    return (
+      this.cuentaPuerta(username)?.nombre ??
+      this.miembros.find((m) => m.username === username)?.nombre ??
+      username
+    );
+  }
+
+  /** Whether this user name may let people in (a door account or a member working the door). */
+  esPuerta(username: string): boolean {
+    return (
+      this.cuentaPuerta(username) !== undefined ||
+      this.miembros.some((m) => m.username === username && m.puedePuerta)
+    );
+  }
+
   emitirTokenPuerta(username: string, origen: TokenPuerta['origen']): string {
     const token = nuevoSecreto('pt');
     this.tokensPuerta.set(token, { username, origen });
@@ -229,8 +252,8 @@ export class EstadoPortal {
   }
 
   tarjetaPuerta(qrData: string): TarjetaPuerta | undefined {
-    const codigo = codigoDeQr(qrData);
-    return codigo ? TARJETAS_PUERTA.find((t) => t.codigo === codigo) : undefined;
+    const token = tokenDeQr(qrData);
+    return token ? TARJETAS_PUERTA.find((t) => tokenDeQr(t.qrData) === token) : undefined;
   }
 
   private persona(

@@ -49,7 +49,8 @@ async function medir(
 ): Promise<{ ms: number; enlaces: number }> {
   const { context, page } = await nuevaPagina(browser);
   await context.addInitScript({ content: ENTORNO });
-  if (conBootstrap) await context.addInitScript({ content: construirBootstrap('mas', '1.2.0') });
+  if (conBootstrap)
+    await context.addInitScript({ content: construirBootstrap('mas', '1.2.0', origen) });
   await context.request.post(origen + RUTA_LOGIN_JSON, {
     data: { username: ANA.username, password: ANA.password },
   });
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
     const msSin = mediana(sin);
     const msCon = mediana(con);
     const tamanos = [...TAB_KEYS, 'login' as const].map((t) =>
-      Buffer.byteLength(construirBootstrap(t, '1.2.0'), 'utf8'),
+      Buffer.byteLength(construirBootstrap(t, '1.2.0', 'https://portal.marevia.example'), 'utf8'),
     );
     console.log(`page: ${PESADA} (${enlaces} links)`);
     console.log(`median click without bootstrap: ${(msSin * 1000).toFixed(1)} µs`);

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     tarjetas,
   };
   const c = crearCifrado();
+  await c.crearLlave();
   await c.sellar('calentar', {});
   const sellar: number[] = [];
   const abrir: number[] = [];

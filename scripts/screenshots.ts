@@ -134,8 +134,8 @@ async function puertaSinConexion(e: Entorno): Promise<void> {
   await tarjetaPrueba(page, 'Titular solo');
   await boton(page, 'Seguir sin conexión').waitFor();
   await foto(page, 'lector-oferta-sin-conexion');
+  // the card still in hand is decided from the list
   await boton(page, 'Seguir sin conexión').click();
-  await tarjetaPrueba(page, 'Titular solo');
   await page.getByRole('heading', { name: '¡Bienvenido!' }).waitFor();
   await page.getByText('Sin conexión · 1 pendiente').waitFor();
   await foto(page, 'lector-veredicto-sin-conexion');

@@ -73,7 +73,19 @@ export type MensajePagina =
   | { type: 'puerta'; token: string | null }
   | { type: 'theme'; dark: boolean }
   | { type: 'tilt'; on: boolean }
-  | { type: 'haptic'; style: 'select' | 'success' | 'light' };
+  | { type: 'haptic'; style: 'select' | 'success' | 'light' }
+  /**
+   * A file the page made itself (a `blob:` or `data:` link with `download`): `datos` is its
+   * content in base64 (null: the page found it over the size limit), `nombre` the name the
+   * page gave, `tipo` its media type ("" if none).
+   */
+  | { type: 'archivo'; nombre: string; tipo: string; datos: string | null }
+  /** A tap on a file link of the portal (one with `download`, or to a document); `url` is absolute. */
+  | { type: 'descarga'; url: string }
+  /** `window.print()`: the page's own PDF when it names one, its markup otherwise. */
+  | { type: 'imprimir'; pdf: string | null; html: string }
+  /** A file input opened the phone's chooser (`abierto`), or it came back. */
+  | { type: 'selector'; abierto: boolean };
 
 export type TipoMensaje = MensajePagina['type'];
 

@@ -47,3 +47,11 @@ export function imagenesSinNombre(): string[] {
     .filter((n) => n.props.accessibilityRole === 'image' || n.props.accessible === true)
     .map(describir);
 }
+
+/** Elements a keyboard can stop at (a scroller made focusable) that have no name. */
+export function paradasSinNombre(): string[] {
+  return screen.root
+    .findAll((n) => typeof n.type === 'string' && n.props.focusable === true)
+    .filter((n) => !isHiddenFromAccessibility(n) && !nombre(n))
+    .map(describir);
+}

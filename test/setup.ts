@@ -22,6 +22,10 @@ jest.mock('../src/platform/colorScheme', () => require('./fakes/events').colorSc
 jest.mock('../src/platform/motion', () => require('./fakes/events').motion);
 jest.mock('../src/platform/notifications', () => require('./fakes/services').notifications);
 jest.mock('../src/platform/nfc', () => require('./fakes/services').nfc);
+jest.mock('../src/platform/ficheros', () => ({
+  ...jest.requireActual('../src/platform/ficheros.tipos'),
+  ...require('./fakes/ficheros').ficheros,
+}));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 
 // Build settings of the test runs. The origin is read when the config module loads, so

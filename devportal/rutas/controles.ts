@@ -1,4 +1,5 @@
 // The test controls under /__dev, for this machine only.
+import type { IncomingMessage } from 'node:http';
 
 import {
   COOKIE_SESION,
@@ -14,6 +15,11 @@ import {
   textoNoVacio,
 } from '../http';
 import type { EstadoPortal } from '../state';
+
+function cerrarConexionesQuietas(req: IncomingMessage): void {
+  const servidor = (req.socket as { server?: { closeIdleConnections?: () => void } }).server;
+  servidor?.closeIdleConnections?.();
+}
 
 export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<void> {
   async function dev(p: Peticion): Promise<void> {
@@ -78,6 +84,9 @@ export function crearControles(state: EstadoPortal): (p: Peticion) => Promise<vo
           cortar: b.cortar === true,
           ...(b.cuerpo === undefined ? {} : { cuerpo: b.cuerpo }),
         });
+        // connections kept open from before would be reused, and a cut on one of them resent
+        // (see fallos.ts): they go now
+        if (b.cortar === true) cerrarConexionesQuietas(req);
         return json(res, 200, { ok: true });
       }
       case '/__dev/registro-tardio': {

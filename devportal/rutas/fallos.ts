@@ -8,6 +8,11 @@ import type { EstadoPortal } from '../state';
 /** Answers `p` with the next fault set for it, if any; true when nothing else must answer. */
 export function crearFallos(state: EstadoPortal): (p: Peticion) => Promise<boolean> {
   async function fallar(p: Peticion): Promise<boolean> {
+    // A client resends a request on its own when a connection it had used before drops with
+    // no answer (browsers, and the phone's HTTP stack, take that for a stale keep-alive), and
+    // the resend would be answered as usual. While a cut is armed every connection serves
+    // one request only, so the cut one is always fresh and the drop reaches the app.
+    if (state.fallos.some((x) => x.cortar)) p.res.setHeader('Connection', 'close');
     const f = state.tomarFallo(p.ruta, p.metodo === 'HEAD' ? 'GET' : p.metodo);
     if (!f) return false;
     if (f.demoraMs > 0) await new Promise((r) => setTimeout(r, f.demoraMs));

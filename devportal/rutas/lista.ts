@@ -1,14 +1,14 @@
 // The door's offline list of an event, and the entries a phone made offline and sends
 // later (POST /api/app/puerta/tarjeta with `clave`, `hora` and `offline: true`).
 
-import { createHash } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { API } from '../../src/contract';
 import type { ListaPuerta, ResultadoSinConexion } from '../../src/portal/listaPuerta';
 import { LARGO_MAXIMO_CLAVE } from '../claves';
 import { horaTexto, isoNY, type Quien, TARJETAS_PUERTA } from '../data';
 import { ErrorHttp, json, type Peticion } from '../http';
-import { claveEntrada, type EstadoPortal } from '../state';
+import { claveEntrada, type EntradaPuerta, type EstadoPortal } from '../state';
 
 import type { Acceso } from './acceso';
 
@@ -18,14 +18,31 @@ function sha256(texto: string): string {
   return createHash('sha256').update(texto).digest('hex');
 }
 
-/** The list as the portal would make it now. Its version follows its content. */
+/**
+ * The list as the portal would make it now. Each version has a random key of its own, and a
+ * card's key is the HMAC of its link under it: the list holds no link, the same card differs
+ * from list to list, and a link can only be found by knowing it.
+ */
 export function listaDe(state: EstadoPortal, eventId: string): ListaPuerta {
-  const tarjetas = TARJETAS_PUERTA.map((t) => ({
-    hash: sha256(t.qrData),
+  const fichas = TARJETAS_PUERTA.map((t) => ({
+    qrData: t.qrData,
     ficha: state.ficha(eventId, t.qrData),
   }));
-  const version = `l-${sha256(JSON.stringify(tarjetas)).slice(0, 16)}`;
-  return { version, generadaA: isoNY(state.ahora()), tarjetas };
+  const contenido = sha256(JSON.stringify([eventId, fichas.map((f) => f.ficha)]));
+  let emitida = state.listas.get(eventId);
+  if (emitida?.contenido !== contenido) {
+    const clave = randomBytes(32).toString('hex');
+    emitida = { contenido, clave, version: `l-${sha256(`${clave}|${contenido}`).slice(0, 16)}` };
+    state.listas.set(eventId, emitida);
+  }
+  const generadaA = state.ahora();
+  if (!state.primeraLista.has(eventId)) state.primeraLista.set(eventId, generadaA.getTime());
+  const { clave, version } = emitida;
+  const tarjetas = fichas.map((f) => ({
+    hash: createHmac('sha256', Buffer.from(clave, 'hex')).update(f.qrData).digest('hex'),
+    ficha: f.ficha,
+  }));
+  return { version, generadaA: isoNY(generadaA), clave, tarjetas };
 }
 
 function coincide(ifNoneMatch: string | undefined, version: string): boolean {
@@ -71,10 +88,30 @@ export function crearLista(
 // an ISO 8601 time that says its offset
 const HORA_CON_ZONA = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
 
+/** How far past the portal's clock an entry's time may be (phone clocks drift). */
+export const MARGEN_FUTURO_MS = 10 * 60_000;
+/** How far before the event's first list an entry's time may be. */
+export const MARGEN_PASADO_MS = 24 * 60 * 60_000;
+
+/** Why the portal cannot believe this entry's time, or null when it can. */
+export function horaIncreible(state: EstadoPortal, eventId: string, hora: string): string | null {
+  const t = Date.parse(hora);
+  if (t > state.ahora().getTime() + MARGEN_FUTURO_MS) {
+    return 'La hora de la entrada es posterior a la del portal: revisa la hora del teléfono.';
+  }
+  const desde = Math.min(state.primeraLista.get(eventId) ?? Infinity, state.ahora().getTime());
+  if (t < desde - MARGEN_PASADO_MS) {
+    return 'La hora de la entrada es anterior a la lista del evento: revisa la hora del teléfono.';
+  }
+  return null;
+}
+
 /**
- * An entry made offline. Each `clave` is recorded once (sent again, it gets the same
- * answer); the entry happened, so it is kept even if the card was blocked since; a person
- * already in by another entry is a repeat, with that entry's time and door account.
+ * An entry made offline. Each `clave` is recorded once, in the same key store as online
+ * registrations (sent again, it gets the same answer); the entry happened, so it is kept even
+ * if the card was blocked since; a person already in by another entry is a repeat, with that
+ * entry's time and door. `cuenta` names the door account that let them in, when the phone
+ * sends it for another account than its own; a time the portal cannot believe is a 422.
  */
 export function registrarSinConexion(
   state: EstadoPortal,
@@ -94,10 +131,21 @@ export function registrarSinConexion(
     );
   }
   if (!HORA_CON_ZONA.test(hora) || Number.isNaN(Date.parse(hora))) {
-    throw new ErrorHttp(400, 'La hora debe ser ISO 8601 con su zona.');
+    throw new ErrorHttp(422, 'La hora de la entrada no es una hora ISO 8601 con su zona.');
   }
-  const antes = state.clavesSinConexion.get(clave);
-  if (antes) return { resultados: antes };
+  const cuenta = b.cuenta === undefined || b.cuenta === null ? por : b.cuenta;
+  if (typeof cuenta !== 'string' || !state.esPuerta(cuenta)) {
+    throw new ErrorHttp(422, 'La cuenta de puerta de la entrada no existe.');
+  }
+  const antes = state.claves.buscar(clave);
+  if (antes) {
+    if (!state.claves.mismoRegistro(antes, eventId, qrData, quienes)) {
+      throw new ErrorHttp(409, 'Esa clave ya se usó para otro registro.');
+    }
+    return { resultados: structuredClone(antes.resultados) as ResultadoSinConexion[] };
+  }
+  const increible = horaIncreible(state, eventId, hora);
+  if (increible) throw new ErrorHttp(422, increible);
 
   const t = state.tarjetaPuerta(qrData);
   const resultados = quienes.map((quien): ResultadoSinConexion => {
@@ -112,19 +160,27 @@ export function registrarSinConexion(
         nombre: p.nombre,
         ok: false,
         mensaje: `Ya había entrado a las ${horaTexto(new Date(otra.entroA))}.`,
-        repetida: { entroA: otra.entroA, puerta: otra.registradoPor },
+        repetida: { entroA: otra.entroA, puerta: state.nombrePuerta(otra.registradoPor) },
       };
     }
-    state.entradas.set(claveEntrada(eventId, t.codigo, quien), {
+    const entrada: EntradaPuerta = {
       eventId,
       codigo: t.codigo,
       quien,
       nombre: p.nombre,
       entroA: hora,
-      registradoPor: por,
-    });
+      registradoPor: cuenta,
+      sinConexion: { enviadoPor: por },
+    };
+    state.entradas.set(claveEntrada(eventId, t.codigo, quien), entrada);
+    state.historial.push(entrada);
     return { quien, nombre: p.nombre, ok: true, mensaje: 'Entrada registrada.' };
   });
-  state.clavesSinConexion.set(clave, resultados);
+  state.claves.guardar(clave, {
+    eventId,
+    qrData,
+    quienes: [...quienes].sort(),
+    resultados: structuredClone(resultados),
+  });
   return { resultados };
 }

@@ -35,6 +35,7 @@ import {
 import type { EstadoPortal } from '../state';
 
 import type { Acceso } from './acceso';
+import { crearArchivos } from './archivos';
 
 export function crearPaginas(
   state: EstadoPortal,
@@ -47,6 +48,8 @@ export function crearPaginas(
       paginaLogin({ error, usuario, miembros: state.miembros, puerta: CUENTAS_PUERTA }),
     );
   }
+
+  const archivos = crearArchivos();
 
   async function paginas(p: Peticion): Promise<void> {
     const { req, res, metodo } = p;
@@ -93,6 +96,7 @@ export function crearPaginas(
         ? pagina('Confirmar asistencia', cuerpo)
         : pagina('Página no encontrada', cuerpoNoEncontrada(), 404);
     }
+    if (await archivos(req, res, ruta, metodo, m.username, pagina)) return;
     if (metodo !== 'GET') return noPermitido(res, ['GET', 'HEAD']);
 
     if (

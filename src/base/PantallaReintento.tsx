@@ -1,6 +1,7 @@
 // The app's own full-screen stop with one way on: the lock's blue, a heading, a line and
 // "Reintentar". The root's recovery screen and a tab without connection both use it.
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AZUL, AZUL_BLOQUEO } from '../comun/marca';
@@ -12,6 +13,8 @@ export type PantallaReintentoProps = {
   icono?: string;
   onReintentar: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Another way on, under "Reintentar". */
+  children?: ReactNode;
 };
 
 export function PantallaReintento({
@@ -20,6 +23,7 @@ export function PantallaReintento({
   icono,
   onReintentar,
   style,
+  children,
 }: PantallaReintentoProps) {
   return (
     <LinearGradient colors={[AZUL_BLOQUEO.alto, AZUL_BLOQUEO.bajo]} style={[styles.fondo, style]}>
@@ -40,6 +44,7 @@ export function PantallaReintento({
       >
         <Text style={styles.botonTexto}>Reintentar</Text>
       </Pressable>
+      {children}
     </LinearGradient>
   );
 }
@@ -59,7 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: AZUL,
     borderRadius: 16,
     paddingHorizontal: 28,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 10,
     justifyContent: 'center',
   },
   botonPulsado: { opacity: 0.85 },

@@ -38,9 +38,9 @@ import {
 } from './lectorLogic';
 import { cancelarLectura, leerChip, nfcDisponible, SIN_NFC } from './nfc';
 import {
-  EdadLista,
-  EstadoRed,
+  InformeRechazadas,
   InformeRepetidas,
+  LineaRed,
   MarcaSinConexion,
   ModoSinConexion,
 } from './offline/PiezasSinConexion';
@@ -58,6 +58,10 @@ import { NfcAura, TarjetaEspera, TarjetaLeida, useGeometria, usePulsoEspera } fr
 export type LectorProps = {
   token: string;
   evento: Evento;
+  /** The door account signed in, recorded with each entry let in offline. */
+  cuenta?: string | null;
+  /** The door opened with no network on the list this phone holds. */
+  sinRed?: boolean;
   onCambiar: () => void;
   onSinSesion: () => void;
   /** Whether verdicts are heard as well as felt ("Sonido" on the event chooser). */
@@ -109,7 +113,13 @@ function useControl(
 
   useEffect(() => {
     // the event's list and the offline queue; online it passes every call through
-    const sc = crearPuertaSinConexion({ token, evento, onSinSesion: () => onSinSesion.current() });
+    const sc = crearPuertaSinConexion({
+      token,
+      evento,
+      cuenta: props.cuenta ?? null,
+      sinRedAlAbrir: props.sinRed ?? false,
+      onSinSesion: () => onSinSesion.current(),
+    });
     const nuevo = crearControlLector({
       token,
       evento,
@@ -212,48 +222,49 @@ export function Lector(props: LectorProps) {
       />
       <NfcAura estado={vista.veredicto} />
 
-      <View style={[estilos.cabecera, { top: arriba + 22 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
-          onPress={onCambiar}
-          hitSlop={8}
-          style={estilos.chip}
-        >
-          {/* one line between the count and the close button: it keeps its size */}
-          <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
-            {evento.mentoria ? 'Mentoría · ' : ''}
-            {evento.nombre}
-          </Text>
-          <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_FIJO}>
-            {' ▾'}
-          </Text>
-        </Pressable>
-        <EstadoRed estado={estadoRed} />
-        {ingresos === null ? null : ingresos > 0 ? (
+      <View style={[estilos.cabecera, { top: arriba + 16 }]}>
+        <View style={estilos.filaCabecera}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono. Poner a cero`}
-            onPress={() => setConfirmarCero(true)}
-            hitSlop={6}
-            style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
+            accessibilityLabel={`Cambiar de evento: ${evento.nombre}`}
+            onPress={onCambiar}
+            hitSlop={8}
+            style={estilos.chip}
           >
-            <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
-              {textoIngresos(ingresos)}
+            {/* one line between the count and the close button: it keeps its size */}
+            <Text style={estilos.chipTexto} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
+              {evento.mentoria ? 'Mentoría · ' : ''}
+              {evento.nombre}
+            </Text>
+            <Text style={estilos.chipFlecha} maxFontSizeMultiplier={TOPE_FIJO}>
+              {' ▾'}
             </Text>
           </Pressable>
-        ) : (
-          <View style={estilos.cuenta}>
-            <Text
-              style={estilos.cuentaTexto}
-              accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono`}
-              maxFontSizeMultiplier={TOPE_TEXTO}
+          {ingresos === null ? null : ingresos > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono. Poner a cero`}
+              onPress={() => setConfirmarCero(true)}
+              hitSlop={6}
+              style={({ pressed }) => [estilos.cuenta, pressed && estilos.cuentaPulsada]}
             >
-              {textoIngresos(ingresos)}
-            </Text>
-          </View>
-        )}
-        <EdadLista estado={estadoRed} />
+              <Text style={estilos.cuentaTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
+                {textoIngresos(ingresos)}
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={estilos.cuenta}>
+              <Text
+                style={estilos.cuentaTexto}
+                accessibilityLabel={`${textoIngresos(ingresos)} en este teléfono`}
+                maxFontSizeMultiplier={TOPE_TEXTO}
+              >
+                {textoIngresos(ingresos)}
+              </Text>
+            </View>
+          )}
+        </View>
+        <LineaRed estado={estadoRed} />
       </View>
 
       {estado.lectura ? (
@@ -292,8 +303,8 @@ export function Lector(props: LectorProps) {
                 estado={estadoRed}
                 onSinConexion={(aMano) => {
                   red?.pasarSinConexion(aMano);
-                  // the card still at hand is decided again, from the list
-                  if (!aMano) void ctrl?.leer();
+                  // the card still at hand is decided again, from the list, with no new read
+                  if (!aMano) void ctrl?.decidirEnMano();
                 }}
                 onVolver={() => red?.volverEnLinea()}
               />
@@ -312,7 +323,12 @@ export function Lector(props: LectorProps) {
           </View>
         </>
       )}
-      {estadoRed.repetidas.length > 0 ? (
+      {estadoRed.rechazadas.length > 0 ? (
+        <InformeRechazadas
+          rechazadas={estadoRed.rechazadas}
+          onEntendido={() => void red?.entendidoRechazadas()}
+        />
+      ) : estadoRed.repetidas.length > 0 ? (
         <InformeRepetidas
           repetidas={estadoRed.repetidas}
           onEntendido={() => void red?.entendido()}
@@ -468,6 +484,26 @@ function useCuenta(id: number | null, ancho: number) {
   };
 }
 
+// A photo that cannot load (offline, it usually cannot) shows the initial, as no photo does.
+function Foto({ foto, nombre }: { foto?: string | null; nombre: string }) {
+  const [fallo, setFallo] = useState<string | null>(null);
+  if (foto && fallo !== foto) {
+    return (
+      <Image
+        source={{ uri: abs(foto) }}
+        style={estilos.foto}
+        onError={() => setFallo(foto)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[estilos.foto, estilos.inicial]} testID="inicial">
+      <Text style={estilos.inicialTexto}>{nombre.charAt(0).toUpperCase()}</Text>
+    </View>
+  );
+}
+
 type FilaProps = {
   p: Persona;
   lectura: Lectura;
@@ -482,17 +518,7 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
   const nombre = (p.nombre ?? '').trim();
   const contenido = (
     <>
-      {p.foto ? (
-        <Image
-          source={{ uri: abs(p.foto) }}
-          style={estilos.foto}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[estilos.foto, estilos.inicial]}>
-          <Text style={estilos.inicialTexto}>{nombre.charAt(0).toUpperCase()}</Text>
-        </View>
-      )}
+      <Foto foto={p.foto} nombre={nombre} />
       <View style={estilos.filaTextos}>
         <Text style={estilos.nombre} numberOfLines={1} maxFontSizeMultiplier={TOPE_TEXTO}>
           {p.nombre}
@@ -536,17 +562,9 @@ function FilaPersona({ p, lectura, evento, elegida, onToggle }: FilaProps) {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: COLORES.fondo, overflow: 'hidden' },
-  cabecera: {
-    position: 'absolute',
-    left: 16,
-    right: 16 + 34 + 12,
-    flexDirection: 'row',
-    // a long event name (or large text) keeps its line; the count then goes under it
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 10,
-    rowGap: 2,
-  },
+  // two lines of fixed height over the card: the chip and the count, then the network's line
+  cabecera: { position: 'absolute', left: 16, right: 16 + 34 + 12, rowGap: 2 },
+  filaCabecera: { flexDirection: 'row', alignItems: 'center', columnGap: 10, minHeight: 24 },
   chip: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   chipTexto: { color: COLORES.texto, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   chipFlecha: { color: COLORES.oro, fontSize: 15, fontWeight: '700' },

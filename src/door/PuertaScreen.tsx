@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAnuncio } from '../base/anuncio';
 import { type Legible, useAlmacen } from '../comun/almacen';
+import { TOPE_TEXTO } from '../comun/escala';
 import { APP_VERSION } from '../config';
 import * as haptics from '../platform/haptics';
 import * as updates from '../platform/updates';
@@ -40,7 +41,12 @@ import {
 } from './controlPuerta';
 import { Lector } from './Lector';
 import { ConfirmarSalida } from './offline/PiezasSinConexion';
-import { borrarListas, borrarTodoSinConexion, contarPendientes } from './offline/sinConexion';
+import {
+  borrarListas,
+  borrarTodoSinConexion,
+  contarPendientes,
+  eventosGuardados,
+} from './offline/sinConexion';
 import { Aviso, Boton, COLORES, TEXTO_SOBRE_COLOR } from './piezas';
 import {
   type CodigoEnUso,
@@ -82,6 +88,8 @@ function useControlPuerta(tokenInicial: string | null | undefined): ControlPuert
       eventos: (t) => eventos(t),
       salir: () => salir(),
       contarPendientes: () => contarPendientes(),
+      eventosGuardados: async () =>
+        (await eventosGuardados()).map((g) => ({ evento: g.evento, cuenta: g.cuenta })),
       borrarListas: () => borrarListas(),
       borrarTodoSinConexion: () => borrarTodoSinConexion(),
     });
@@ -119,8 +127,17 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
   const arriba = useArriba();
   const control = useControlPuerta(tokenInicial);
   const [sonido, setSonido] = useSonido();
-  const { token, lista, usuario, elegido, hayQueElegir, error, sesionTerminada, salidaPendiente } =
-    useAlmacen(control ?? SIN_CONTROL);
+  const {
+    token,
+    lista,
+    usuario,
+    elegido,
+    hayQueElegir,
+    error,
+    sesionTerminada,
+    salidaPendiente,
+    sinRed,
+  } = useAlmacen(control ?? SIN_CONTROL);
   // while the reader asks something, its dialog is all that can be pressed
   const [dialogo, setDialogo] = useState(false);
 
@@ -134,6 +151,7 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
       <Eventos
         lista={lista}
         usuario={usuario}
+        sinRed={sinRed}
         actual={elegido?.id ?? null}
         onElegir={control.elegir}
         onSalir={() => void control.cerrarSesion()}
@@ -147,6 +165,8 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
         key={elegido.id}
         token={token}
         evento={elegido}
+        cuenta={usuario || null}
+        sinRed={sinRed}
         onCambiar={control.cambiar}
         onSinSesion={control.sinSesion}
         sonido={sonido}
@@ -181,12 +201,14 @@ export function PuertaScreen({ tokenInicial, onClose }: PuertaScreenProps) {
           onPress={onClose}
           style={[estilos.cerrar, { top: arriba + 22 }]}
         >
-          <Text style={estilos.cerrarTexto}>✕</Text>
+          <Text style={estilos.cerrarTexto} maxFontSizeMultiplier={TOPE_TEXTO}>
+            ✕
+          </Text>
         </Pressable>
       )}
       {control && salidaPendiente !== null ? (
         <ConfirmarSalida
-          pendientes={salidaPendiente}
+          pendientes={salidaPendiente.pendientes}
           onCancelar={control.cancelarSalida}
           onConfirmar={() => void control.cerrarSesion(true)}
         />
@@ -291,6 +313,8 @@ export function Login({ onToken, aviso = null }: LoginProps) {
 export type EventosProps = {
   lista: Evento[];
   usuario: string;
+  /** Offline: only the events whose lists this phone holds. */
+  sinRed?: boolean;
   actual: string | null;
   onElegir: (e: Evento) => void;
   onSalir: () => void;
@@ -311,6 +335,7 @@ function infoCodigo(): CodigoEnUso {
 export function Eventos({
   lista,
   usuario,
+  sinRed = false,
   actual,
   onElegir,
   onSalir,
@@ -324,7 +349,11 @@ export function Eventos({
       <Text style={estilos.titulo} accessibilityRole="header">
         ¿Qué evento?
       </Text>
-      <Text style={estilos.subtitulo}>Conectado como {usuario}</Text>
+      <Text style={estilos.subtitulo}>
+        {sinRed
+          ? `Sin conexión${usuario ? ` · ${usuario}` : ''}: solo los eventos con lista guardada`
+          : `Conectado como ${usuario}`}
+      </Text>
       {lista.length === 0 ? <Text style={estilos.subtitulo}>No hay eventos abiertos.</Text> : null}
       {lista.map((e) => {
         const marca = marcaEvento(e);

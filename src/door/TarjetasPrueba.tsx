@@ -5,9 +5,11 @@ import { useAlmacen } from '../comun/almacen';
 
 import { type LectorPrueba, TARJETAS_PRUEBA } from './lectorPrueba';
 import { COLORES } from './piezas';
+import { ensayarSinRed, ensayoSinRed } from './practicaRed';
 
 export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {
   const esperando = useAlmacen({ get: lector.esperando, subscribe: lector.subscribe });
+  const sinRed = useAlmacen(ensayoSinRed);
   if (!esperando) return null;
   return (
     <View style={estilos.caja}>
@@ -26,6 +28,17 @@ export function TarjetasPrueba({ lector }: { lector: LectorPrueba }) {
           <Text style={estilos.detalle}>{t.detalle}</Text>
         </Pressable>
       ))}
+      {/* the venue's network, cut for practice: the offline door as it comes at an event */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={sinRed ? 'Volver a la red' : 'Practicar sin conexión'}
+        onPress={() => ensayarSinRed(!sinRed)}
+        style={({ pressed }) => [estilos.ensayo, pressed && estilos.pulsada]}
+      >
+        <Text style={estilos.ensayoTexto}>
+          {sinRed ? 'Volver a la red' : 'Practicar sin conexión'}
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -51,4 +64,15 @@ const estilos = StyleSheet.create({
   pulsada: { transform: [{ scale: 0.98 }] },
   titulo: { color: COLORES.texto, fontSize: 15, fontWeight: '700' },
   detalle: { color: COLORES.texto3, fontSize: 12 },
+  ensayo: {
+    alignSelf: 'center',
+    minHeight: 36,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: COLORES.oro,
+    justifyContent: 'center',
+  },
+  ensayoTexto: { color: COLORES.oro, fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

@@ -268,16 +268,18 @@ describe('registration keys', () => {
   });
 
   test("extra fields go after the contract's own and never replace them", async () => {
+    // a time the portal believes: now
+    const hora = new Date().toISOString();
     await registrar(TOKEN_PUERTA_DEV, {
       ...registro('k-extra'),
-      extra: { hora: '2026-12-22T20:01:00-05:00', offline: true, clave: 'otra', eventId: 'x' },
+      extra: { hora, offline: true, clave: 'otra', eventId: 'x' },
     });
     expect(elemento(enviados, 0).body).toEqual({
       eventId: 'ev-gala',
       qrData: DOS.qrData,
       quienes: ['titular'],
       clave: 'k-extra',
-      hora: '2026-12-22T20:01:00-05:00',
+      hora,
       offline: true,
     });
     expect(Object.keys(elemento(enviados, 0).body as object)).toEqual([

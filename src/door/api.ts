@@ -79,6 +79,25 @@ export class SinRespuesta extends Error {
   }
 }
 
+/** The portal answered with a failure status; the message is its own or the default. */
+export class FalloPortal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FalloPortal';
+  }
+}
+
+/** No answer, or one that says the portal could not decide (a gateway or an outage). */
+export function sinDecision(e: unknown): boolean {
+  return (
+    e instanceof SinRespuesta ||
+    (e instanceof FalloPortal && (e.status === 502 || e.status === 503 || e.status === 504))
+  );
+}
+
 /** For tests and tools: a shorter limit than `LIMITE_PUERTA_MS`. */
 export type OpcionesPuerta = { limiteMs?: number };
 
@@ -157,7 +176,7 @@ export async function pedir(
   }
   if (esExito(res.status)) return cuerpo;
   const message = leerRespuesta(EsquemaFallo, cuerpo)?.message;
-  throw new Error(textoNoVacio(message) ? message : SIN_CONEXION);
+  throw new FalloPortal(res.status, textoNoVacio(message) ? message : SIN_CONEXION);
 }
 
 // The answer checked against its schema in the portal contract. A 2xx that does not fit is

@@ -360,3 +360,30 @@ test('a subscriber that throws: the others are told and the first read still sta
   expect([l.get().nfc, l.get().fase, p.chips.length]).toEqual(['si', 'esperando', 1]);
   expect(oyente).toHaveBeenCalled();
 });
+
+test('the card whose lookup went unanswered is decided again with no new read; none in hand reads', async () => {
+  const p = puerta();
+  const pedidas: string[] = [];
+  const ficha = p.deps.ficha;
+  p.deps.ficha = (t, e, qr) => (pedidas.push(qr), ficha(t, e, qr));
+  const l = crearControlLector(p.deps);
+  l.iniciar();
+  await tick();
+  elemento(p.chips, 0).resolve('enlace-1');
+  await tick();
+  elemento(p.fichas, 0).reject(new SinRespuesta());
+  await tick();
+  expect(l.get()).toMatchObject({ fase: 'esperando', error: 'No se pudo conectar con el portal.' });
+
+  void l.decidirEnMano();
+  await tick();
+  expect([p.chips.length, pedidas]).toEqual([1, ['enlace-1', 'enlace-1']]);
+  elemento(p.fichas, 1).resolve({ ficha: dos });
+  await tick();
+  expect(l.get()).toMatchObject({ fase: 'lista', error: null, lectura: { qr: 'enlace-1' } });
+
+  // a card decided leaves nothing in hand: the next one is read
+  void l.decidirEnMano();
+  await tick();
+  expect(p.chips).toHaveLength(2);
+});

@@ -48,6 +48,8 @@ export type ControlLector = {
   iniciar: () => void;
   cerrar: () => void;
   leer: () => Promise<void>;
+  /** Decides again the card whose lookup went unanswered, with no new read (else reads). */
+  decidirEnMano: () => Promise<void>;
   confirmar: () => Promise<void>;
   alternar: (quien: string) => void;
   parar: () => void;
@@ -82,6 +84,8 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
     }
     return { eventId: evento.id, qrData, quienes, clave };
   };
+  // the card whose lookup went unanswered: still in staff's hand
+  let enMano: string | null = null;
   let visto = true;
   // a verdict that came while the reader was covered, its countdown still to run
   let aplazada = false;
@@ -120,16 +124,18 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
 
   const { token, evento } = deps;
 
-  async function leer(): Promise<void> {
+  async function leer(dada?: string): Promise<void> {
     // single flight: the buttons and the timer all land here
     if (estado.get().enCurso || cerrado) return;
     set({ enCurso: true });
     parar();
     claves = new Map();
-    set({ error: null, lectura: null, fase: 'esperando' });
+    enMano = null;
+    set({ error: null, lectura: null, fase: dada ? 'consultando' : 'esperando' });
     let conLectura = false;
+    let qr: string | null = null;
     try {
-      const qr = await deps.leerChip();
+      qr = dada ?? (await deps.leerChip());
       if (cerrado) return;
       set({ fase: 'consultando' });
       const { ficha } = await deps.ficha(token, evento.id, qr);
@@ -167,6 +173,7 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
         return;
       }
       set({ fase: conLectura ? 'lista' : 'esperando' });
+      if (!conLectura && qr !== null) enMano = qr;
       if (!(e instanceof LecturaCancelada)) {
         set({ error: mensajeDe(e) });
         haptica('error');
@@ -229,7 +236,11 @@ export function crearControlLector(deps: DependenciasLector): ControlLector {
       estado.olvidar();
       if (esperandoTarjeta) deps.cancelarLectura?.();
     },
-    leer,
+    leer: () => leer(),
+    decidirEnMano: () => {
+      const qr = enMano;
+      return qr !== null ? leer(qr) : leer();
+    },
     confirmar,
     alternar: (quien) => {
       const { lectura, fase, seleccion } = estado.get();

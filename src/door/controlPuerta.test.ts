@@ -1,7 +1,12 @@
 import { elemento } from '../../test/elemento';
 
-import { type Evento, type RespuestaEventos, SinPuerta } from './api';
-import { crearControlPuerta, type DependenciasPuerta } from './controlPuerta';
+import { type Evento, FalloPortal, type RespuestaEventos, SinPuerta, SinRespuesta } from './api';
+import {
+  crearControlPuerta,
+  type DependenciasPuerta,
+  type EventoGuardado,
+  REINTENTO_EVENTOS_MS,
+} from './controlPuerta';
 
 type Pendiente<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -9,8 +14,16 @@ const gala: Evento = { id: 'ev-gala', nombre: 'Gala', fecha: '2026-12-22T20:00:0
 const cena: Evento = { id: 'ev-cena', nombre: 'Cena', fecha: '2026-12-23T20:00:00-05:00' };
 
 // A scripted door: the store holds what it is given; each events call waits for the test.
-function puerta(o: { tokenInicial?: string; guardado?: string | null; pendientes?: number } = {}) {
-  const guardados = { token: o.guardado ?? null, evento: null as string | null };
+function puerta(
+  o: {
+    tokenInicial?: string;
+    guardado?: string | null;
+    pendientes?: number | null;
+    evento?: string;
+    listas?: EventoGuardado[];
+  } = {},
+) {
+  const guardados = { token: o.guardado ?? null, evento: o.evento ?? (null as string | null) };
   const cargas: { token: string; p: Pendiente<RespuestaEventos> }[] = [];
   const portal: Pendiente<string | null>[] = [];
   const llamadas: string[] = [];
@@ -31,7 +44,8 @@ function puerta(o: { tokenInicial?: string; guardado?: string | null; pendientes
       guardados.token = null;
       guardados.evento = null;
     },
-    contarPendientes: async () => o.pendientes ?? 0,
+    contarPendientes: async () => (o.pendientes === undefined ? 0 : o.pendientes),
+    eventosGuardados: async () => o.listas ?? [],
     borrarListas: async () => void llamadas.push('borrarListas'),
     borrarTodoSinConexion: async () => void llamadas.push('borrarTodo'),
   };
@@ -154,13 +168,14 @@ describe('crearControlPuerta', () => {
   test.each([
     ['nothing pending signs out at once', 0, false],
     ['pending entries wait for a yes', 2, true],
+    ['a queue the phone cannot read waits for a yes too', null, true],
   ] as const)('sign-out: %s', async (_caso, pendientes, pregunta) => {
     const d = puerta({ tokenInicial: 'tok', pendientes });
     const c = crearControlPuerta(d.deps);
     await paso();
     await c.cerrarSesion();
     if (pregunta) {
-      expect(c.get()).toMatchObject({ salidaPendiente: pendientes, token: 'tok' });
+      expect(c.get()).toMatchObject({ salidaPendiente: { pendientes }, token: 'tok' });
       expect(d.llamadas).toEqual([]);
       c.cancelarSalida();
       expect(c.get().salidaPendiente).toBeNull();
@@ -185,5 +200,58 @@ describe('crearControlPuerta', () => {
     await paso();
     expect(oyente).not.toHaveBeenCalled();
     expect(c.get().lista).toBeNull();
+  });
+
+  test.each([
+    ['no answer', new SinRespuesta(), true],
+    ['a 503', new FalloPortal(503, 'No se pudo conectar con el portal.'), true],
+    ['a refusal the portal decided (403)', new FalloPortal(403, 'No puedes.'), false],
+  ])('events unreachable (%s) with stored lists: the door opens on them', async (_c, e, abre) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const d = puerta({
+        tokenInicial: 'tok',
+        evento: 'ev-cena',
+        listas: [
+          { evento: gala, cuenta: 'caja' },
+          { evento: cena, cuenta: 'caja' },
+        ],
+      });
+      const c = crearControlPuerta(d.deps);
+      await paso();
+      elemento(d.cargas, 0).p.reject(e);
+      await paso();
+      await paso();
+      if (!abre) {
+        expect(c.get()).toMatchObject({ error: 'No puedes.', sinRed: false, lista: null });
+        return;
+      }
+      expect(c.get()).toMatchObject({
+        lista: [gala, cena],
+        elegido: cena,
+        hayQueElegir: false,
+        sinRed: true,
+        usuario: 'caja',
+        error: null,
+      });
+      // it keeps asking; the answer replaces the stored events and keeps the reader open
+      jest.advanceTimersByTime(REINTENTO_EVENTOS_MS);
+      await paso();
+      elemento(d.cargas, 1).p.resolve(lista(gala));
+      await paso();
+      expect(c.get()).toMatchObject({ lista: [gala], elegido: cena, sinRed: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('events unreachable and no stored list: the error and "Reintentar" as before', async () => {
+    const d = puerta({ tokenInicial: 'tok', evento: 'ev-gala' });
+    const c = crearControlPuerta(d.deps);
+    await paso();
+    elemento(d.cargas, 0).p.reject(new SinRespuesta());
+    await paso();
+    await paso();
+    expect(c.get()).toMatchObject({ error: 'No se pudo conectar con el portal.', sinRed: false });
   });
 });

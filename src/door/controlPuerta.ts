@@ -2,7 +2,7 @@
 // one, and signing out. Plain code like the reader's, so the screen only draws it.
 import { crearAlmacen } from '../comun/almacen';
 
-import { type Evento, type RespuestaEventos, SinPuerta } from './api';
+import { type Evento, FalloPortal, type RespuestaEventos, SinPuerta, SinRespuesta } from './api';
 import type { TokenPuerta } from './puertaLogic';
 
 export type EstadoPuerta = {
@@ -14,8 +14,13 @@ export type EstadoPuerta = {
   error: string | null;
   /** The portal rejected the door token: the sign-in says so. */
   sesionTerminada: boolean;
-  /** Entries still unsent when staff asked to sign out: the sign-out waits for a yes. */
-  salidaPendiente: number | null;
+  /**
+   * Entries still unsent when staff asked to sign out (null inside: the phone could not
+   * tell): the sign-out waits for a yes.
+   */
+  salidaPendiente: { pendientes: number | null } | null;
+  /** The portal could not be reached: the door works on the lists this phone holds. */
+  sinRed: boolean;
 };
 
 export const ESTADO_PUERTA: EstadoPuerta = {
@@ -27,7 +32,19 @@ export const ESTADO_PUERTA: EstadoPuerta = {
   error: null,
   sesionTerminada: false,
   salidaPendiente: null,
+  sinRed: false,
 };
+
+/** While the door works on its stored lists, the events are asked for this often. */
+export const REINTENTO_EVENTOS_MS = 20_000;
+
+/** A stored list the door can open on: its event and the account it was fetched for. */
+export type EventoGuardado = { evento: Evento; cuenta: string | null };
+
+/** The events call failed without the portal deciding anything (no answer, 5xx, time limit). */
+function sinPortal(e: unknown): boolean {
+  return e instanceof SinRespuesta || (e instanceof FalloPortal && e.status >= 500);
+}
 
 export type DependenciasPuerta = {
   /** The token handed over with this opening, if any. */
@@ -39,7 +56,9 @@ export type DependenciasPuerta = {
   guardarEvento: (id: string) => Promise<void>;
   eventos: (token: string) => Promise<RespuestaEventos>;
   salir: () => Promise<void>;
-  contarPendientes: () => Promise<number>;
+  /** Unsent entries; null when the phone cannot tell. */
+  contarPendientes: () => Promise<number | null>;
+  eventosGuardados: () => Promise<EventoGuardado[]>;
   borrarListas: () => Promise<void>;
   borrarTodoSinConexion: () => Promise<void>;
 };
@@ -76,15 +95,21 @@ export function crearControlPuerta(deps: DependenciasPuerta): ControlPuerta {
   // The event this door works, known before the event list answers: a rejected door token
   // deletes it from the store with the token, and the next sign-in must find it again.
   let recordado: string | null = null;
+  let reintento: ReturnType<typeof setTimeout> | null = null;
+  const parar = () => {
+    if (reintento !== null) clearTimeout(reintento);
+    reintento = null;
+  };
 
   const set = (cambio: Partial<EstadoPuerta>) => {
     if (cerrado) return;
     estado.set({ ...estado.get(), ...cambio });
   };
 
-  const cargar = (token: string) => {
+  const cargar = (token: string, callado = false) => {
     const esta = ++carga;
     const vigente = () => !cerrado && esta === carga;
+    parar();
     deps
       .leerEvento()
       .then((id) => {
@@ -95,18 +120,49 @@ export function crearControlPuerta(deps: DependenciasPuerta): ControlPuerta {
         if (!vigente()) return;
         const id = recordado;
         const hallado = id ? r.eventos.find((e) => e.id === id) : undefined;
+        const { elegido, sinRed } = estado.get();
+        // the reader already open on a stored list stays on it
+        const sigue =
+          sinRed && elegido ? (r.eventos.find((e) => e.id === elegido.id) ?? elegido) : null;
         set({
           usuario: r.username,
           lista: r.eventos,
-          elegido: hallado ?? null,
-          hayQueElegir: !hallado,
+          elegido: sigue ?? hallado ?? null,
+          hayQueElegir: sigue ? estado.get().hayQueElegir : !hallado,
+          sinRed: false,
+          error: null,
         });
       })
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
         if (!vigente()) return;
-        if (e instanceof SinPuerta) sinSesion();
-        else set({ error: mensaje(e) });
+        if (e instanceof SinPuerta) return sinSesion();
+        if (sinPortal(e)) {
+          const guardados = await deps.eventosGuardados().catch(() => []);
+          if (!vigente()) return;
+          if (guardados.length > 0) return abrirSinRed(token, guardados);
+        }
+        if (!callado) set({ error: mensaje(e) });
+        else reintento = setTimeout(() => cargar(token, true), REINTENTO_EVENTOS_MS);
       });
+  };
+
+  // No network, but lists on the phone: the door opens on them, and keeps asking.
+  const abrirSinRed = (token: string, guardados: EventoGuardado[]) => {
+    const { sinRed, elegido } = estado.get();
+    if (!sinRed) {
+      const hallado = guardados.find((g) => g.evento.id === recordado);
+      set({
+        usuario: hallado?.cuenta ?? guardados[0]?.cuenta ?? '',
+        lista: guardados.map((g) => g.evento),
+        elegido: hallado?.evento ?? null,
+        hayQueElegir: !hallado,
+        sinRed: true,
+        error: null,
+      });
+    } else if (elegido) {
+      set({ lista: guardados.map((g) => g.evento) });
+    }
+    reintento = setTimeout(() => cargar(token, true), REINTENTO_EVENTOS_MS);
   };
 
   const poner = (token: string | null) => {
@@ -114,7 +170,8 @@ export function crearControlPuerta(deps: DependenciasPuerta): ControlPuerta {
     arreglo++;
     if (token === estado.get().token) return;
     carga++;
-    set({ token });
+    parar();
+    set({ token, sinRed: false });
     if (token !== null) cargar(token);
   };
 
@@ -122,6 +179,7 @@ export function crearControlPuerta(deps: DependenciasPuerta): ControlPuerta {
     // a rejected session keeps no member list; its unsent entries wait for the next sign-in
     void deps.borrarListas();
     carga++;
+    parar();
     if (recordado) void deps.guardarEvento(recordado);
     set({ elegido: null, lista: null, sesionTerminada: true });
     poner(null);
@@ -166,22 +224,25 @@ export function crearControlPuerta(deps: DependenciasPuerta): ControlPuerta {
     cambiar: () => set({ hayQueElegir: true }),
     sinSesion,
     cerrarSesion: async (confirmado = false) => {
-      const pendientes = confirmado ? 0 : await deps.contarPendientes();
-      if (pendientes > 0) {
-        set({ salidaPendiente: pendientes });
+      const pendientes = confirmado ? 0 : await deps.contarPendientes().catch(() => null);
+      // a count the phone cannot give is no reason to delete without asking
+      if (pendientes === null || pendientes > 0) {
+        set({ salidaPendiente: { pendientes } });
         return;
       }
-      set({ salidaPendiente: null });
       carga++;
+      parar();
       recordado = null;
+      // the reader closes first, then its last writes land, then everything goes
+      set({ salidaPendiente: null, elegido: null, lista: null, sinRed: false });
       await deps.salir();
       await deps.borrarTodoSinConexion();
-      set({ elegido: null, lista: null });
       poner(null);
     },
     cancelarSalida: () => set({ salidaPendiente: null }),
     cerrar: () => {
       cerrado = true;
+      parar();
       estado.olvidar();
     },
   };

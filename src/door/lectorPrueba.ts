@@ -4,25 +4,29 @@
 import { crearAlmacen } from '../comun/almacen';
 import type { DecodificadoresNdef, LectorNfc, RegistroNdef } from '../platform/nfc';
 
-export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
+import { ENLACES_PRUEBA } from './enlacesPrueba';
 
-const enlace = (codigo: string): string => `https://marevia.example/t/${codigo}`;
+export type TarjetaPrueba = { titulo: string; detalle: string; enlace: string };
 
 /** The dev portal's sample cards. */
 export const TARJETAS_PRUEBA: readonly TarjetaPrueba[] = [
-  { titulo: 'Titular solo', detalle: 'Roberto Alvarado', enlace: enlace('ST78UV90') },
+  { titulo: 'Titular solo', detalle: 'Roberto Alvarado', enlace: ENLACES_PRUEBA.ST78UV90 },
   {
     titulo: 'Titular y acompañante',
     detalle: 'Ana Lucía Torres y Sofía Méndez',
-    enlace: enlace('AB12CD34'),
+    enlace: ENLACES_PRUEBA.AB12CD34,
   },
   {
     titulo: 'Ya entró',
     detalle: 'Carlos Peña ya está en la Gala; Lucía aún no',
-    enlace: enlace('EF56GH78'),
+    enlace: ENLACES_PRUEBA.EF56GH78,
   },
-  { titulo: 'Bloqueada', detalle: 'Diego Ramírez', enlace: enlace('WX12YZ34') },
-  { titulo: 'Enlace desconocido', detalle: 'Ninguna tarjeta lo tiene', enlace: enlace('ZZ00ZZ00') },
+  { titulo: 'Bloqueada', detalle: 'Diego Ramírez', enlace: ENLACES_PRUEBA.WX12YZ34 },
+  {
+    titulo: 'Enlace desconocido',
+    detalle: 'Ninguna tarjeta lo tiene',
+    enlace: ENLACES_PRUEBA.ZZ00ZZ00,
+  },
 ];
 
 const TNF_WELL_KNOWN = 1;

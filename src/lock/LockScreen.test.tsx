@@ -2,12 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { elemento, ultimo } from '../../test/elemento';
-import { announceState, bioState, cryptoControl, hapticsPlayed, secure } from '../../test/fakes';
+import {
+  announceState,
+  bioState,
+  cambiarBiometria,
+  cryptoControl,
+  hapticsPlayed,
+  protegidos,
+  secure,
+} from '../../test/fakes';
 import { METRICAS } from '../../test/metricas';
 import { type AnimacionNativa, usarMotorAnimado } from '../../test/motorAnimado';
 
 import { LockScreen } from './LockScreen';
-import { setPin } from './store';
+import { setBio, setPin } from './store';
 
 const motor = usarMotorAnimado();
 let anims: AnimacionNativa[];
@@ -27,7 +35,12 @@ async function pasar(ms = 0) {
   });
 }
 
-async function mostrar(useBio = false) {
+/** `antes` changes the phone once biometric unlock is on, before the screen shows. */
+async function mostrar(useBio = false, antes: () => void = () => {}) {
+  // biometric unlock on is a secret in the keystore, stored through the prompt
+  if (useBio) await act(() => setBio(true));
+  antes();
+  secure.control.calls = [];
   const onUnlock = jest.fn();
   const onForgot = jest.fn();
   const r = render(
@@ -45,7 +58,7 @@ async function teclear(codigo: string) {
 }
 
 const puntos = () => screen.getByLabelText(/^Código: /);
-const avisosBio = () => bioState.control.callsOf('authenticate');
+const avisosBio = () => secure.control.callsOf('leerProtegido');
 
 test('first show: title, subtitle, fade-in over 260 ms, the help link and no biometric key', async () => {
   await mostrar();
@@ -178,8 +191,7 @@ describe('biometrics', () => {
   });
 
   test('a refused prompt changes nothing; the key tries again', async () => {
-    bioState.success = false;
-    const { onUnlock } = await mostrar(true);
+    const { onUnlock } = await mostrar(true, () => (bioState.success = false));
     await pasar(1000);
     expect(onUnlock).not.toHaveBeenCalled();
     expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
@@ -193,8 +205,7 @@ describe('biometrics', () => {
     ['useBio off', false, () => {}],
     ['no enrolment', true, () => (bioState.enrolled = false)],
   ])('%s: no key, no prompt', async (_, useBio, preparar) => {
-    preparar();
-    await mostrar(useBio);
+    await mostrar(useBio, preparar);
     await pasar(1000);
     expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
     expect(avisosBio()).toEqual([]);
@@ -205,6 +216,96 @@ describe('biometrics', () => {
     await teclear('2580');
     await pasar(350);
     await pasar(600);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  // a yes from the prompt (a hooked phone) opens nothing without the keystore's secret; a
+  // changed enrolment leaves the keystore nothing to give
+  test.each([
+    ['the enrolled biometrics changed', cambiarBiometria],
+    ['the secret gone while the prompt says yes', () => protegidos.clear()],
+  ])('%s: the key goes, the code opens, then the notice once', async (_, preparar) => {
+    const { onUnlock } = await mostrar(true);
+    preparar();
+    await pasar(400);
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
+    expect(screen.getByText('Tu app de Marevia está protegida')).toBeOnTheScreen();
+
+    await teclear('2580');
+    await pasar(300);
+    // not through yet: the member is told first
+    expect(onUnlock).not.toHaveBeenCalled();
+    const titulo = 'Desbloqueo con Face ID desactivado';
+    const texto =
+      'Las huellas o caras registradas en este teléfono cambiaron, así que desactivamos el desbloqueo con Face ID. Puedes volver a activarlo en Seguridad de la app.';
+    expect(screen.getByRole('header', { name: titulo })).toBeOnTheScreen();
+    expect(screen.getByText(texto)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '¿Olvidaste tu código?' })).toBeNull();
+    expect(announceState.textos).toContain(`${titulo}. ${texto}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+
+    // the next showing: biometrics off, no key, no prompt, no notice
+    expect(secure.values.get('mv_lock_bio')).toBe('0');
+    const otra = await mostrar(false);
+    await teclear('2580');
+    await pasar(300);
+    expect(otra.onUnlock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(texto)).toBeNull();
+  });
+
+  test.each([
+    ['a cancel', () => (bioState.success = false)],
+    ['a lock-out', () => Object.assign(bioState, { success: false, cierre: 'bloqueo' })],
+    ['a store error', () => secure.control.fail('leerProtegido')],
+  ])(
+    '%s: the pad stays, biometrics stay on, the code opens with no notice',
+    async (_, preparar) => {
+      const { onUnlock } = await mostrar(true);
+      preparar();
+      await pasar(400);
+      expect(avisosBio()).toHaveLength(1);
+      expect(onUnlock).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Face ID' })).toBeOnTheScreen();
+      await teclear('2580');
+      await pasar(300);
+      expect(onUnlock).toHaveBeenCalledTimes(1);
+      expect(secure.values.get('mv_lock_bio')).toBe('1');
+    },
+  );
+
+  test('on before it was bound to the keystore: no key; after the code, told once to turn it on again', async () => {
+    secure.values.set('mv_lock_bio', '1');
+    const { onUnlock } = await mostrar(false);
+    await teclear('2580');
+    await pasar(300);
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'Ahora el desbloqueo con Face ID queda ligado a las huellas o caras registradas en este teléfono. Para seguir usándolo, vuelve a activarlo en Seguridad de la app.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+    await pasar(300);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+    expect(secure.values.get('mv_lock_bio')).toBe('0');
+  });
+
+  test('the key pressed while the prompt is up asks nothing more', async () => {
+    const { onUnlock } = await mostrar(true);
+    const soltar = secure.control.hold('leerProtegido');
+    await pasar(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Face ID' }));
+    await pasar();
+    expect(avisosBio()).toHaveLength(1);
+    await act(async () => {
+      const listo = soltar();
+      await jest.advanceTimersByTimeAsync(1);
+      await listo;
+    });
+    await pasar(300);
     expect(onUnlock).toHaveBeenCalledTimes(1);
   });
 

@@ -12,25 +12,29 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAnuncio, useFocoAlAbrir } from '../base/anuncio';
+import { frases, useAnuncio, useFocoAlAbrir } from '../base/anuncio';
 import { tocar } from '../base/haptica';
 import { MarcoDialogo } from '../base/MarcoDialogo';
-import { DEGRADADO_BLOQUEO } from '../comun/marca';
+import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 import { NATIVO } from '../platform/animacion';
 import { BlurView } from '../platform/blur';
+import { borrarCopias } from '../portal/copiaSocio';
 
 import { PinPad } from './PinPad';
 import {
-  type BioName,
+  type AvisoBio,
   bioName,
+  type BioName,
   bioUnlock,
   borrarFallos,
   checkPin,
+  type DesbloqueoBio,
   leerFallos,
   PIN_LEN,
   sumarFallo,
+  tomarAvisoBio,
 } from './store';
-import { INTENTOS, subtituloBloqueo } from './textos';
+import { ENTENDIDO, INTENTOS, subtituloBloqueo, textoAvisoBio, tituloAvisoBio } from './textos';
 
 export type LockScreenProps = {
   useBio: boolean;
@@ -54,6 +58,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const [sacudida, setSacudida] = useState(0);
   const [fallos, setFallos] = useState(0);
   const [etiquetaBio, setEtiquetaBio] = useState<BioName | null>(null);
+  // told once after the right code: biometric unlock turned itself off
+  const [aviso, setAviso] = useState<{ aviso: AvisoBio; bio: BioName | null } | null>(null);
+  const nombreBio = useRef<BioName | null>(null);
   const [aparicion] = useState(() => new Animated.Value(0));
   const [salida] = useState(() => new Animated.Value(0));
 
@@ -66,7 +73,14 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   });
   // The screen leaves at most once, and never after handing over to the forgotten-code path:
   // no late answer (a slow check, a prompt) may lift a lock that is being reset.
-  const estado = useRef({ vivo: true, saliendo: false, olvidado: false, fallos: 0 });
+  const estado = useRef({
+    vivo: true,
+    saliendo: false,
+    olvidado: false,
+    avisando: false,
+    probando: false,
+    fallos: 0,
+  });
 
   const salir = () => {
     const e = estado.current;
@@ -86,6 +100,8 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
 
   const olvidar = () => {
     estado.current.olvidado = true;
+    // the member's kept data goes with the code, before anything else can show it
+    void borrarCopias();
     avisos.current.onForgot();
   };
   const olvidarRef = useRef(olvidar);
@@ -95,8 +111,18 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
 
   const probarBio = async () => {
     const e = estado.current;
-    if (e.saliendo || e.olvidado) return;
-    if (await bioUnlock()) salir();
+    // one prompt at a time: Android's keystore refuses a second one while the first is up
+    if (e.saliendo || e.olvidado || e.avisando || e.probando) return;
+    e.probando = true;
+    let r: DesbloqueoBio;
+    try {
+      r = await bioUnlock();
+    } finally {
+      e.probando = false;
+    }
+    if (r === 'abierto') salir();
+    // the secret is gone: biometric unlock is off, the code opens and the notice follows it
+    else if (r === 'cambiada' && estado.current.vivo) setEtiquetaBio(null);
   };
   const probarBioRef = useRef(probarBio);
   useEffect(() => {
@@ -119,6 +145,7 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     if (conBio) {
       void bioName().then((nombre) => {
         if (cancelado) return;
+        nombreBio.current = nombre;
         setEtiquetaBio(nombre);
         if (nombre) espera = setTimeout(() => void probarBioRef.current(), ESPERA_BIO_MS);
       });
@@ -139,9 +166,19 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
       return;
     }
     const e = estado.current;
-    if (!e.vivo || e.saliendo) return;
+    if (!e.vivo || e.saliendo || e.avisando) return;
     if (bien) {
-      salir();
+      e.avisando = true;
+      const pendiente = await tomarAvisoBio();
+      if (!e.vivo || e.saliendo) return;
+      if (!pendiente) {
+        e.avisando = false;
+        salir();
+        return;
+      }
+      const bio = nombreBio.current ?? (await bioName());
+      if (!e.vivo || e.saliendo) return;
+      setAviso({ aviso: pendiente, bio });
       return;
     }
     // counted in the store before anything shows: closing the app mid-shake still counts
@@ -154,6 +191,11 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
     if (e.fallos >= INTENTOS) olvidar();
   };
 
+  const entendido = () => {
+    estado.current.avisando = false;
+    salir();
+  };
+
   const cambiar = (nueva: string) => {
     setTecleado(nueva);
     if (nueva.length >= PIN_LEN) void comprobar(nueva);
@@ -161,6 +203,9 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
 
   // each wrong code is told with the tries left
   useAnuncio(fallos > 0 ? subtituloBloqueo(fallos) : null, fallos);
+  const tituloAviso = aviso ? tituloAvisoBio(aviso.bio) : null;
+  const textoAviso = aviso ? textoAvisoBio(aviso.aviso, aviso.bio) : null;
+  useAnuncio(aviso ? frases(tituloAviso, textoAviso) : null);
 
   const opacidad = Animated.multiply(aparicion, Animated.subtract(1, salida));
   const escala = salida.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });
@@ -198,22 +243,43 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
           </Text>
           <Text style={estilos.subtitulo}>{subtituloBloqueo(fallos)}</Text>
         </View>
-        <PinPad
-          value={tecleado}
-          onChange={cambiar}
-          shakeKey={sacudida}
-          leftKey={
-            etiquetaBio ? { label: etiquetaBio, onPress: () => void probarBio() } : undefined
-          }
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="¿Olvidaste tu código?"
-          hitSlop={12}
-          onPress={olvidar}
-        >
-          <Text style={estilos.enlace}>¿Olvidaste tu código?</Text>
-        </Pressable>
+        {aviso ? (
+          <View style={estilos.aviso}>
+            <Text style={estilos.avisoTitulo} accessibilityRole="header">
+              {tituloAviso}
+            </Text>
+            <Text style={estilos.avisoTexto}>{textoAviso}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={ENTENDIDO}
+              onPress={entendido}
+              style={({ pressed }) => [estilos.boton, pressed && { opacity: 0.85 }]}
+            >
+              <Text style={estilos.botonTexto}>{ENTENDIDO}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <PinPad
+            value={tecleado}
+            onChange={cambiar}
+            shakeKey={sacudida}
+            leftKey={
+              etiquetaBio ? { label: etiquetaBio, onPress: () => void probarBio() } : undefined
+            }
+          />
+        )}
+        {aviso ? (
+          <View />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="¿Olvidaste tu código?"
+            hitSlop={12}
+            onPress={olvidar}
+          >
+            <Text style={estilos.enlace}>¿Olvidaste tu código?</Text>
+          </Pressable>
+        )}
       </View>
     </MarcoDialogo>
   );
@@ -230,4 +296,17 @@ const estilos = StyleSheet.create({
   titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginTop: 18 },
   subtitulo: { color: PALIDO, fontSize: 15, marginTop: 6, textAlign: 'center' },
   enlace: { color: PALIDO, fontSize: 15, fontWeight: '600' },
+  aviso: { alignItems: 'center', maxWidth: 320, gap: 14 },
+  avisoTitulo: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', textAlign: 'center' },
+  avisoTexto: { color: PALIDO, fontSize: 16, textAlign: 'center' },
+  boton: {
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  botonTexto: { color: AZUL_BLOQUEO.alto, fontSize: 17, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { announceState, bioState, hapticsPlayed, secure } from '../../test/fakes';
+import { announceState, bioState, hapticsPlayed, protegidos, secure } from '../../test/fakes';
 import { METRICAS } from '../../test/metricas';
 
 import { SecuritySheet } from './SecuritySheet';
@@ -93,7 +93,12 @@ test('two different codes: shake, back to "crear" with the message, which the ne
   await expect(checkPin('3333')).resolves.toBe(true);
 });
 
-test('confirming with a fingerprint stores the code, switches biometrics on without a prompt', async () => {
+const prompts = () => [
+  ...secure.control.callsOf('guardarProtegido'),
+  ...secure.control.callsOf('leerProtegido'),
+];
+
+test('confirming with a fingerprint stores the code, then switches biometrics on through the keystore prompt', async () => {
   Object.assign(bioState, { methods: ['huella'] });
   await setPin('0000');
   await setBio(false);
@@ -110,13 +115,16 @@ test('confirming with a fingerprint stores the code, switches biometrics on with
   // focus went to the title as the sheet opened, and stayed where the member put it since
   expect(announceState.enfocados).toBe(1);
   expect(interruptor()).toHaveProp('value', true);
-  expect(bioState.control.callsOf('authenticate')).toEqual([]);
+  // the keystore secret asks for the finger once, as it is stored
+  expect(prompts()).toHaveLength(1);
+  expect(protegidos.size).toBe(1);
   expect(hapticsPlayed()).toContain('notification:success');
-  // the code first, then the flag
+  // the code first, then the secret's digest, then the flag
   expect(secure.control.callsOf('setItem').map((a) => a[0])).toEqual([
     'mv_lock_pin',
     'mv_lock_bio',
     'mv_lock_pin',
+    'mv_lock_bio_huella',
     'mv_lock_bio',
   ]);
   await pulsar('Listo');
@@ -135,7 +143,8 @@ describe('biometric switch', () => {
     await abrir(false);
     fireEvent(interruptor()!, 'valueChange', true);
     await pasar();
-    expect(bioState.control.callsOf('authenticate')).toHaveLength(1);
+    expect(prompts()).toHaveLength(1);
+    expect(protegidos.size).toBe(0);
     expect(interruptor()).toHaveProp('value', false);
     expect(secure.values.get('mv_lock_bio')).toBe('0');
 
@@ -149,10 +158,14 @@ describe('biometric switch', () => {
   test('switching off asks nothing', async () => {
     await setBio(true);
     await abrir(false);
+    secure.control.calls = [];
     fireEvent(interruptor()!, 'valueChange', false);
     await pasar();
-    expect(bioState.control.callsOf('authenticate')).toEqual([]);
+    expect(prompts()).toEqual([]);
     expect(interruptor()).toHaveProp('value', false);
+    // the secret and its digest go with it
+    expect(protegidos.size).toBe(0);
+    expect(secure.values.has('mv_lock_bio_huella')).toBe(false);
   });
 
   test('a failed write keeps the switch at the stored flag, and shows nothing', async () => {
@@ -215,4 +228,45 @@ test('closing while a save is still running hands over the configuration once it
   await pasar();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onClose).toHaveBeenCalledWith({ pin: true, bio: false });
+});
+
+test('a prompt turned down after confirming: the code is kept, biometrics stay off and the switch offers them', async () => {
+  bioState.success = false;
+  const { onClose } = await abrir();
+  await pulsar('Activar Face ID y código');
+  await teclear('2468');
+  await teclear('2468');
+  textos('¡Tu app está protegida!', 'Se abrirá con tu código.');
+  expect(interruptor()).toHaveProp('value', false);
+  bioState.success = true;
+  fireEvent(interruptor()!, 'valueChange', true);
+  await pasar();
+  textos('Se abrirá con Face ID. Si no te reconoce, usas tu código.');
+  await pulsar('Listo');
+  expect(onClose).toHaveBeenCalledWith({ pin: true, bio: true });
+});
+
+describe('a phone whose biometrics cannot hold the lock', () => {
+  test.each([
+    [
+      'Android class 2 only',
+      { methods: ['huella'], fuerte: false },
+      'La huella o la cara de este teléfono no son lo bastante seguras para abrir Marevia: se abrirá con tu código.',
+    ],
+    [
+      'a passcode only',
+      { enrolled: false },
+      'No hay huellas ni caras registradas en este teléfono. Regístralas en sus ajustes para abrir Marevia sin escribir tu código.',
+    ],
+  ])('%s: no biometric offer, and the sheet says why', async (_, estado, porque) => {
+    Object.assign(bioState, estado);
+    await abrir();
+    textos('Ábrela con un código y nadie más verá tu saldo, tu tarjeta ni tus entradas.', porque);
+    await pulsar('Crear mi código');
+    await teclear('1357');
+    await teclear('1357');
+    textos('Se abrirá con tu código.', porque);
+    expect(interruptor()).toBeNull();
+    expect(prompts()).toEqual([]);
+  });
 });

@@ -12,17 +12,25 @@ import { BlurView } from '../platform/blur';
 
 import { PinPad } from './PinPad';
 import {
-  type BioName,
+  bioMotivo,
   bioName,
-  bioUnlock,
+  type BioName,
   clearLock,
-  type LockConfig,
   lockConfig,
+  type LockConfig,
+  type MotivoSinBio,
   PIN_LEN,
   setBio,
   setPin,
 } from './store';
-import { iconoHoja, NO_COINCIDE, type Paso, subtituloHoja, tituloHoja } from './textos';
+import {
+  iconoHoja,
+  NO_COINCIDE,
+  type Paso,
+  subtituloHoja,
+  textoSinBio,
+  tituloHoja,
+} from './textos';
 
 export type SecuritySheetProps = {
   ofrecer: boolean;
@@ -33,6 +41,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const insets = useSafeAreaInsets();
   const [config, setConfig] = useState<LockConfig | null>(null);
   const [bio, setBioNombre] = useState<BioName | null>(null);
+  const [motivo, setMotivo] = useState<MotivoSinBio | null>(null);
   const [paso, setPaso] = useState<Paso>('inicio');
   const [primera, setPrimera] = useState('');
   const [tecleado, setTecleado] = useState('');
@@ -63,6 +72,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
     let cancelado = false;
     void lockConfig().then((c) => !cancelado && setConfig(c));
     void bioName().then((n) => !cancelado && setBioNombre(n));
+    void bioMotivo().then((m) => !cancelado && setMotivo(m));
     return () => {
       cancelado = true;
       vivo.current = false;
@@ -84,11 +94,13 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
   const guardar = async (codigo: string) => {
     try {
       await setPin(codigo);
-      if (bio) await setBio(true);
     } catch {
       // not reported: the pad stays full; erasing a digit and typing it again saves anew
       return;
     }
+    // the code is saved; a prompt the member turns down leaves biometrics off, and the
+    // switch on the next step offers them again
+    if (bio) await mejorEsfuerzo('activar la biometría', () => setBio(true));
     tocar.exito();
     const c = await lockConfig();
     if (!vivo.current) return;
@@ -121,12 +133,8 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
     cambiandoBio.current = true;
     void trabajo(async () => {
       try {
-        if (on && !(await bioUnlock())) {
-          // redraw so the switch goes back to the stored flag
-          if (vivo.current) setConfig((c) => (c ? { ...c } : c));
-          return;
-        }
-        // the switch follows the stored flag, read below
+        // switching on is the system's biometric prompt; a refused one stores nothing and the
+        // switch follows the stored flag, read below
         await mejorEsfuerzo('guardar la biometría', () => setBio(on));
         await releer();
       } finally {
@@ -198,6 +206,7 @@ export function SecuritySheet({ ofrecer, onClose }: SecuritySheetProps) {
         ) : (
           <View style={estilos.acciones}>
             {filaBio}
+            {!bio && motivo ? <Text style={estilos.nota}>{textoSinBio(motivo)}</Text> : null}
             {paso === 'listo' ? (
               <Btn label="Listo" look="main" onPress={() => void cerrar()} />
             ) : hayCodigo ? (
@@ -278,6 +287,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 18,
   },
   filaBioTexto: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  nota: { color: PALIDO, fontSize: 15, textAlign: 'center', marginBottom: 4 },
   btn: { height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   btnPlano: {
     backgroundColor: 'rgba(255,255,255,0.12)',

@@ -1,4 +1,4 @@
-import type { BioName, LockConfig } from './store';
+import type { AvisoBio, BioName, LockConfig, MotivoSinBio } from './store';
 
 export const INTENTOS = 5;
 
@@ -53,3 +53,25 @@ export function subtituloHoja({ paso, config, bio, mensaje, pinLen }: EstadoHoja
 }
 
 export const NO_COINCIDE = 'No coincide. Escríbelo otra vez.';
+
+const nombreBio = (bio: BioName | null) => bio ?? 'huella o cara';
+
+/** Title of the notice told once after the code when biometric unlock turned itself off. */
+export function tituloAvisoBio(bio: BioName | null): string {
+  return `Desbloqueo con ${nombreBio(bio)} desactivado`;
+}
+
+export function textoAvisoBio(aviso: AvisoBio, bio: BioName | null): string {
+  return aviso === 'cambio'
+    ? `Las huellas o caras registradas en este teléfono cambiaron, así que desactivamos el desbloqueo con ${nombreBio(bio)}. Puedes volver a activarlo en Seguridad de la app.`
+    : `Ahora el desbloqueo con ${nombreBio(bio)} queda ligado a las huellas o caras registradas en este teléfono. Para seguir usándolo, vuelve a activarlo en Seguridad de la app.`;
+}
+
+export const ENTENDIDO = 'Entendido';
+
+/** Why the security sheet offers no biometric unlock on a phone with a reader. */
+export function textoSinBio(motivo: MotivoSinBio): string {
+  return motivo === 'debil'
+    ? 'La huella o la cara de este teléfono no son lo bastante seguras para abrir Marevia: se abrirá con tu código.'
+    : 'No hay huellas ni caras registradas en este teléfono. Regístralas en sus ajustes para abrir Marevia sin escribir tu código.';
+}

@@ -2,21 +2,15 @@ import * as LocalAuthentication from 'expo-local-authentication';
 
 export type MetodoBio = 'facial' | 'huella' | 'iris';
 
-export type PromptBio = {
-  promptMessage: string;
-  cancelLabel: string;
-  disableDeviceFallback: boolean;
-};
-
+// Only what the phone offers. The prompt itself is the secure store's: unlocking means the
+// keystore releasing a secret, never a yes or no answer (src/lock/store.ts).
 export type Biometria = {
   hasHardware: () => Promise<boolean>;
   isEnrolled: () => Promise<boolean>;
   supportedMethods: () => Promise<MetodoBio[]>;
-  /** Shows the system prompt; true only on success. */
-  authenticate: (prompt: PromptBio) => Promise<boolean>;
 };
 
-export const { hasHardware, isEnrolled, supportedMethods, authenticate } = {
+export const { hasHardware, isEnrolled, supportedMethods } = {
   hasHardware: () => LocalAuthentication.hasHardwareAsync(),
   isEnrolled: () => LocalAuthentication.isEnrolledAsync(),
   supportedMethods: async () => {
@@ -31,9 +25,5 @@ export const { hasHardware, isEnrolled, supportedMethods, authenticate } = {
             ? ['iris']
             : [],
     );
-  },
-  authenticate: async (prompt) => {
-    const r = await LocalAuthentication.authenticateAsync(prompt);
-    return r.success === true;
   },
 } satisfies Biometria;

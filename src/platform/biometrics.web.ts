@@ -1,11 +1,10 @@
 // Browsers offer no biometric prompt to the app.
 import type { Biometria } from './biometrics';
 
-export type { MetodoBio, PromptBio } from './biometrics';
+export type { MetodoBio } from './biometrics';
 
-export const { hasHardware, isEnrolled, supportedMethods, authenticate } = {
+export const { hasHardware, isEnrolled, supportedMethods } = {
   hasHardware: async () => false,
   isEnrolled: async () => false,
   supportedMethods: async () => [],
-  authenticate: async (_prompt) => false,
 } satisfies Biometria;

@@ -20,7 +20,7 @@ jest.mock('react-native-nfc-manager', () => ({
   NfcError: { UserCancel: class extends Error {} },
 }));
 
-const { loadNfc, LECTOR_ANDROID } = jest.requireActual<typeof Adaptador>('./nfc');
+const { ESPERA_SOLTAR_MS, loadNfc, LECTOR_ANDROID } = jest.requireActual<typeof Adaptador>('./nfc');
 const OS = Platform.OS;
 afterEach(() => {
   (Platform as { OS: string }).OS = OS;
@@ -62,4 +62,22 @@ test('a request waits for the release of the read before it', async () => {
   mockSoltar();
   await siguiente;
   expect(mockPedidas).toHaveLength(1);
+});
+
+test('a release that never ends holds the next request up to a limit, not for ever', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const lector = loadNfc();
+    void lector.cancelRequest(); // never released
+    const siguiente = lector.requestNdef(AVISO, { sonidoPropio: true });
+    await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(ESPERA_SOLTAR_MS - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(mockPedidas).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await siguiente;
+    expect(mockPedidas).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -65,6 +65,25 @@ export function opcionesTecnologia(
   };
 }
 
+/**
+ * How long a request waits for the previous release. Android lets go of its tag registration
+ * a moment after a release (a request made meanwhile would lose it, and reader mode with it);
+ * a release that never ends must not stop every later read, so past this the request goes on.
+ */
+export const ESPERA_SOLTAR_MS = 1000;
+
+function conTope(p: Promise<unknown>, ms: number): Promise<void> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const tope = new Promise<void>((r) => (reloj = setTimeout(r, ms)));
+  return Promise.race([
+    p.then(
+      () => undefined,
+      () => undefined,
+    ),
+    tope,
+  ]).finally(() => clearTimeout(reloj));
+}
+
 export const { loadNfc, decodificadoresNdef } = {
   decodificadoresNdef: (): DecodificadoresNdef => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -82,14 +101,13 @@ export const { loadNfc, decodificadoresNdef } = {
     const mod = require('react-native-nfc-manager') as typeof import('react-native-nfc-manager');
     const NfcManager = mod.default;
     if (!NfcManager) throw new Error('NFC no disponible');
-    // On Android the module lets go of its tag registration a moment after a release; a
-    // request made meanwhile would lose it (and reader mode with it), so requests wait.
+    // requests wait for the release before them (up to ESPERA_SOLTAR_MS)
     let soltando: Promise<unknown> = Promise.resolve();
     return {
       isSupported: () => NfcManager.isSupported(),
       start: () => NfcManager.start(),
       requestNdef: async (prompt, peticion) => {
-        await soltando.catch(() => undefined);
+        await conTope(soltando, ESPERA_SOLTAR_MS);
         return NfcManager.requestTechnology(
           mod.NfcTech.Ndef,
           opcionesTecnologia(Platform.OS, prompt, peticion),

@@ -1,5 +1,7 @@
 // Web preview only: the browser's storage is not a secure place (see README).
-import type { AlmacenSeguro } from './secureStore';
+import type { AlmacenProtegido, AlmacenSeguro } from './secureStore';
+
+export type { AlmacenProtegido, AlmacenSeguro, Protegido } from './secureStore';
 
 function almacen(): Storage {
   return window.localStorage;
@@ -10,3 +12,13 @@ export const { getItem, setItem, deleteItem } = {
   setItem: async (key, value) => almacen().setItem(key, value),
   deleteItem: async (key) => almacen().removeItem(key),
 } satisfies AlmacenSeguro;
+
+// A browser has no keystore that a biometric check opens: biometric unlock is never offered.
+export const { leerProtegido, guardarProtegido, borrarProtegido, biometriaFuerte } = {
+  leerProtegido: async () => null,
+  guardarProtegido: async () => {
+    throw new Error('sin biometría en el navegador');
+  },
+  borrarProtegido: async () => {},
+  biometriaFuerte: async () => false,
+} satisfies AlmacenProtegido;

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAnuncio } from '../base/anuncio';
 import { useTabsCubiertas } from '../base/cubierta';
@@ -10,6 +10,7 @@ import { PantallaReintento } from '../base/PantallaReintento';
 import { useShell } from '../base/shell';
 import type { ViewKey } from '../base/tabs';
 import { useAlmacen } from '../comun/almacen';
+import * as secureStore from '../platform/secureStore';
 import {
   type ShouldStartLoadRequest,
   WebView,
@@ -21,6 +22,7 @@ import {
 } from '../platform/webview';
 
 import { bootstrap } from './bridge';
+import { AVISOS_DESCARGA, vigilarSesion } from './descargas';
 import { crearControlVista, USER_AGENT_TOKEN } from './tabWebViewLogic';
 import { FONDO, usePortalDark } from './theme';
 
@@ -48,6 +50,7 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
   const adjuntar = useCallback((web: WebView | null) => control.adjuntar(web), [control]);
 
   useEffect(() => control.montar(), [control]);
+  useEffect(vigilarSesion, []);
   useEffect(() => control.visible(visible), [control, visible]);
   // a page's tilt stream pauses while the page cannot be seen, the app in the background too
   const enVista = useEnVista() && visible;
@@ -107,10 +110,24 @@ export function TabWebView({ tab, visible = true, enfocada }: TabWebViewProps) {
         onMessage={(ev: WebViewMessageEvent) =>
           control.alMensaje(ev.nativeEvent.data, ev.nativeEvent.url)
         }
+        // Android: a file link the page scripts cannot tell from a page goes to the system's
+        // download manager, which shows these
+        downloadingMessage={AVISOS_DESCARGA.descargando}
+        lackPermissionToDownloadMessage={AVISOS_DESCARGA.sinPermiso}
+        onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) =>
+          control.alDescargar(ev.nativeEvent.downloadUrl)
+        }
         onRenderProcessGone={() => control.procesoPerdido()}
         onContentProcessDidTerminate={() => control.procesoTerminado()}
       />
-      {estado.offline && <SinConexion onRetry={() => control.reintentar()} />}
+      {estado.offline && (
+        <SinConexion
+          onRetry={() => control.reintentar()}
+          // the door works on what the phone holds: with no network it must stay in reach (the
+          // login overlay has its own button)
+          onPuerta={tab === 'login' ? null : () => shell.onPuerta(null)}
+        />
+      )}
     </View>
   );
 }
@@ -126,8 +143,32 @@ export function TabWebViewDeRuta({ tab }: { tab: ViewKey }) {
   );
 }
 
-function SinConexion({ onRetry }: { onRetry: () => void }) {
+/** The door's way in, as under the login view. */
+export const TEXTO_PUERTA_SIN_CONEXION = 'Equipo de puerta · Leer Tarjeta MV';
+
+function SinConexion({
+  onRetry,
+  onPuerta,
+}: {
+  onRetry: () => void;
+  onPuerta: (() => void) | null;
+}) {
   useAnuncio('Sin conexión. Revisa tu internet y vuelve a intentarlo.');
+  // offered only where it can work with no network: a door session kept on this phone
+  const [hayPuerta, setHayPuerta] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    // the door session's own key in the secure store (the door's api.ts keeps it)
+    if (onPuerta) {
+      secureStore.getItem('mv_puerta_token').then(
+        (t) => vivo && setHayPuerta(!!t),
+        () => {},
+      );
+    }
+    return () => {
+      vivo = false;
+    };
+  }, [onPuerta === null]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <PantallaReintento
       icono="📡"
@@ -135,11 +176,25 @@ function SinConexion({ onRetry }: { onRetry: () => void }) {
       texto="Revisa tu internet y vuelve a intentarlo."
       onReintentar={onRetry}
       style={StyleSheet.absoluteFill}
-    />
+    >
+      {onPuerta && hayPuerta ? (
+        <Pressable
+          onPress={onPuerta}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTO_PUERTA_SIN_CONEXION}
+          style={styles.puerta}
+        >
+          <Text style={styles.puertaTexto}>{TEXTO_PUERTA_SIN_CONEXION}</Text>
+        </Pressable>
+      ) : null}
+    </PantallaReintento>
   );
 }
 
 const styles = StyleSheet.create({
   vista: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
+  puerta: { marginTop: 18, paddingVertical: 8 },
+  puertaTexto: { color: '#E2B96C', fontSize: 14, fontWeight: '600' },
 });

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { appInfoState } from '../../test/fakes';
-import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
+import { appInfoState, ficherosFake } from '../../test/fakes';
+import { disparar, ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { PORTAL_ORIGIN } from '../config';
 
-import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
-import { claro, oscuro, setPortalDark } from './theme';
+import { ARCHIVOS_SCRIPT, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { __cerrarDialogosDeArchivos } from './descargas';
+import { claro, getPortalDark, oscuro, setPortalDark } from './theme';
 import { WebSheet } from './WebSheet';
 import { direccionWebSheet } from './webSheetLogic';
 
@@ -62,15 +63,14 @@ test('a portal path opens that page in a plain web view with the shared login', 
     thirdPartyCookiesEnabled: true,
     domStorageEnabled: true,
     applicationNameForUserAgent: 'MareviaApp/1.2.0',
-    injectedJavaScriptBeforeContentLoaded: MARCAR_DOCUMENTO_SCRIPT,
+    injectedJavaScript: ARCHIVOS_SCRIPT,
   });
-  // no bridge, no policy, no load reports
-  for (const prop of [
-    'injectedJavaScript',
-    'onMessage',
-    'onShouldStartLoadWithRequest',
-    'onLoadEnd',
-  ]) {
+  // the document marking and the files part of the bridge, nothing else of it
+  expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(
+    `${MARCAR_DOCUMENTO_SCRIPT}\n${ARCHIVOS_SCRIPT}`,
+  );
+  // no policy, no load reports
+  for (const prop of ['onShouldStartLoadWithRequest', 'onLoadEnd']) {
     expect(w.props[prop]).toBeUndefined();
   }
 });
@@ -106,4 +106,41 @@ test.each([
   ).map((n) => StyleSheet.flatten(n.props.style));
   expect(estilos).toContainEqual(expect.objectContaining({ flex: 1, backgroundColor: c.fondo }));
   expect(estilos).toContainEqual(expect.objectContaining({ borderBottomColor: c.linea }));
+});
+
+describe('files in the sheet', () => {
+  afterEach(__cerrarDialogosDeArchivos);
+  const csv = { type: 'archivo', nombre: 'extracto.csv', tipo: 'text/csv', datos: 'YTti' };
+  const esperar = async () => {
+    for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));
+  };
+
+  test('a portal page’s file is shared; the same message from another site is dropped', async () => {
+    hoja('/partner/panel/regularizar');
+    const w = ultimaWebView();
+    disparar.mensaje(w, csv, 'https://pagos.example/checkout');
+    await esperar();
+    expect(ficherosFake.control.calls).toEqual([]);
+    disparar.mensaje(w, csv, `${PORTAL_ORIGIN}/partner/panel/regularizar`);
+    await esperar();
+    expect(ficherosFake.compartidos.map((f) => f.nombre)).toEqual(['extracto.csv']);
+  });
+
+  test('only the files messages: a portal page cannot drive the app from the sheet', async () => {
+    hoja('/partner/panel/regularizar');
+    disparar.mensaje(ultimaWebView(), { type: 'theme', dark: true }, `${PORTAL_ORIGIN}/partner`);
+    await esperar();
+    expect(getPortalDark()).toBe(false);
+  });
+
+  test('an iOS attachment: a portal one is fetched with the login, another site’s is not', async () => {
+    hoja('https://pagos.example/checkout');
+    const w = ultimaWebView();
+    disparar.descargaIos(w, 'https://pagos.example/recibo.pdf');
+    disparar.descargaIos(w, `${PORTAL_ORIGIN}/partner/panel/mas/archivos/recibo.pdf`);
+    await esperar();
+    expect(ficherosFake.pedidos.map((p) => [p.url, p.conLogin])).toEqual([
+      [`${PORTAL_ORIGIN}/partner/panel/mas/archivos/recibo.pdf`, true],
+    ]);
+  });
 });

@@ -10,7 +10,7 @@ export type WebSheetProps = {
 
 /**
  * A portal page (or any page) in a page sheet. A plain web view on the shared cookie
- * store: no bridge, no navigation policy, only the document marking.
+ * store: no navigation policy, only the document marking and the files part of the bridge.
  */
 export function WebSheet({ url, titulo, onClose }: WebSheetProps) {
   const direccion = direccionWebSheet(url);

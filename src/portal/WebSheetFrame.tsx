@@ -1,9 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppVelada } from '../base/velo';
-import { WebView } from '../platform/webview';
+import { WebView, type WebViewMessageEvent } from '../platform/webview';
 
-import { MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { ARCHIVOS_SCRIPT, decodificarArchivos, MARCAR_DOCUMENTO_SCRIPT } from './bridge';
+import { AVISOS_DESCARGA, descargarDelPortal, esDescargaDelPortal } from './descargas';
 import { usePaleta } from './theme';
 
 export type WebSheetFrameProps = {
@@ -22,11 +23,13 @@ export type WebSheetFrameProps = {
   onCerrada?: () => void;
 };
 
+const SCRIPT_HOJA = MARCAR_DOCUMENTO_SCRIPT + '\n' + ARCHIVOS_SCRIPT;
+
 const ALCANCE = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /**
  * A page in a page sheet under a "Listo" header. A plain web view on the shared cookie
- * store: no bridge, no navigation policy, only the document marking.
+ * store: no navigation policy, only the document marking and the files part of the bridge.
  */
 export function WebSheetFrame({
   visible,
@@ -77,7 +80,21 @@ export function WebSheetFrame({
             thirdPartyCookiesEnabled
             domStorageEnabled
             applicationNameForUserAgent={agente}
-            injectedJavaScriptBeforeContentLoaded={MARCAR_DOCUMENTO_SCRIPT}
+            injectedJavaScriptBeforeContentLoaded={SCRIPT_HOJA}
+            // Android may run the early script after the page's own; the files part acts once
+            injectedJavaScript={ARCHIVOS_SCRIPT}
+            onMessage={(ev: WebViewMessageEvent) =>
+              decodificarArchivos(ev.nativeEvent.data, ev.nativeEvent.url)
+            }
+            // Android: a file link the page scripts cannot tell from a page goes to the system's
+            // download manager, which shows these
+            downloadingMessage={AVISOS_DESCARGA.descargando}
+            lackPermissionToDownloadMessage={AVISOS_DESCARGA.sinPermiso}
+            onFileDownload={(ev: { nativeEvent: { downloadUrl: string } }) => {
+              // another site's file is never fetched with the member's login
+              const url = ev.nativeEvent.downloadUrl;
+              if (esDescargaDelPortal(url)) void descargarDelPortal(url);
+            }}
           />
         )}
       </View>

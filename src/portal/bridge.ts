@@ -4,7 +4,15 @@ import { PORTAL_ORIGIN, VERSION_ANUNCIADA } from '../config';
 import type { ManejadoresPagina, MensajeDe, MensajePagina, TipoMensaje } from '../contract';
 import * as haptics from '../platform/haptics';
 
-import { construirBootstrap, irA } from './pageScripts';
+import {
+  alSelector,
+  BASE64_MAX,
+  descargarDelPortal,
+  esDescargaDelPortal,
+  imprimir,
+  recibirArchivo,
+} from './descargas';
+import { archivosScript, construirBootstrap, irA, LIMITE_HTML_IMPRIMIR } from './pageScripts';
 import { esDelPortal } from './policy';
 import { esRutaPortal } from './rutaPortal';
 import { setPortalDark } from './theme';
@@ -23,11 +31,14 @@ export {
 
 const BOOTSTRAPS = new Map<ViewKey, string>();
 
+/** The web sheet's files script: the files part of the bootstrap, for the portal's pages. */
+export const ARCHIVOS_SCRIPT = archivosScript(PORTAL_ORIGIN);
+
 /** The script every top-level page of a tab web view (or the login view) gets first. */
 export function bootstrap(tab: ViewKey): string {
   let texto = BOOTSTRAPS.get(tab);
   if (!texto) {
-    texto = construirBootstrap(tab, VERSION_ANUNCIADA);
+    texto = construirBootstrap(tab, VERSION_ANUNCIADA, PORTAL_ORIGIN);
     BOOTSTRAPS.set(tab, texto);
   }
   return texto;
@@ -67,7 +78,26 @@ const LECTORES: { [K in TipoMensaje]: (m: Campos) => MensajeDe<K> | null } = {
     type: 'haptic',
     style: m.style === 'select' || m.style === 'success' ? m.style : 'light',
   }),
+  archivo: (m) => {
+    const { nombre, tipo, datos } = m;
+    if (typeof nombre !== 'string' || nombre.length > 1000) return null;
+    if (typeof tipo !== 'string' || !TIPO.test(tipo)) return null;
+    if (datos === null) return { type: 'archivo', nombre, tipo, datos };
+    // a text past the limit is never decoded
+    if (typeof datos !== 'string' || datos.length > BASE64_MAX) return null;
+    return { type: 'archivo', nombre, tipo, datos };
+  },
+  descarga: (m) => (esDescargaDelPortal(m.url) ? { type: 'descarga', url: m.url } : null),
+  imprimir: (m) => {
+    if (typeof m.html !== 'string' || m.html.length > LIMITE_HTML_IMPRIMIR) return null;
+    return { type: 'imprimir', pdf: esDescargaDelPortal(m.pdf) ? m.pdf : null, html: m.html };
+  },
+  selector: (m) => ({ type: 'selector', abierto: m.abierto === true }),
 };
+
+// "" or a plain media type, parameters allowed
+const TIPO =
+  /^(|[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}(;[ -~]{0,200})?)$/i;
 
 function esTipo(t: unknown): t is TipoMensaje {
   return typeof t === 'string' && Object.prototype.hasOwnProperty.call(LECTORES, t);
@@ -110,11 +140,43 @@ function atender(m: MensajePagina, ctx: ContextoMensaje): void {
       else if (m.style === 'success') haptics.notification('success');
       else haptics.impact('light');
       return;
+    case 'archivo':
+      void recibirArchivo(m);
+      return;
+    case 'descarga':
+      void descargarDelPortal(m.url);
+      return;
+    case 'imprimir':
+      void imprimir(m);
+      return;
+    case 'selector':
+      alSelector(m.abierto);
+      return;
     default: {
       // a `type` of the contract with no case here does not compile
       const sinCaso: never = m;
       return sinCaso;
     }
+  }
+}
+
+const DE_ARCHIVOS = new Set<TipoMensaje>(['archivo', 'descarga', 'imprimir', 'selector']);
+
+/**
+ * The web sheet's messages: its pages have only the files part of the bridge, and only a
+ * portal page's files are taken.
+ */
+export function decodificarArchivos(texto: unknown, pageUrl: unknown): void {
+  try {
+    if (typeof texto !== 'string' || !esDelPortal(pageUrl)) return;
+    const m = leerMensaje(texto);
+    if (!m || !DE_ARCHIVOS.has(m.type)) return;
+    if (m.type === 'archivo') void recibirArchivo(m);
+    else if (m.type === 'descarga') void descargarDelPortal(m.url);
+    else if (m.type === 'imprimir') void imprimir(m);
+    else if (m.type === 'selector') alSelector(m.abierto);
+  } catch {
+    // dropped, as in the tabs
   }
 }
 

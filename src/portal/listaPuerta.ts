@@ -33,9 +33,14 @@ export const ListaPuertaS = v.object({
   version: v.pipe(v.string(), v.minLength(1), v.maxLength(200)),
   /** When the portal made the list (ISO 8601 with offset). */
   generadaA: fecha,
+  /** The list's own random key (hex, 256 bits), new with each version. */
+  clave: v.optional(v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/))),
   tarjetas: v.array(
     v.object({
-      /** SHA-256 (hex) of the card link text, exactly as the card carries it. */
+      /**
+       * HMAC-SHA-256 (hex) of the card link text, exactly as the card carries it, under the
+       * list's `clave`; a list without `clave` (an older portal) gives its SHA-256.
+       */
       hash: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)),
       ficha: FichaS,
     }),

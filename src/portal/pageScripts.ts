@@ -1,6 +1,8 @@
 import { TAB_ROOT, type ViewKey } from '../base/tabs';
 import { API, type MensajeDe, PAGINAS, type TipoMensaje } from '../contract';
 
+import { LIMITE_ARCHIVO } from './nombreArchivo';
+
 // Page scripts are kept as literal text: the release bundle keeps no function
 // source, so nothing here may come from fn.toString(). Every value spliced into
 // a script goes through `literal`.
@@ -34,11 +36,150 @@ function mensajeScript<K extends TipoMensaje>(type: K, campos: CamposScript<K>):
 // Ends every script: the web view wants a plain value as the script's result.
 const FIN = '\ntrue;';
 
+/** Longest page markup sent for printing. */
+export const LIMITE_HTML_IMPRIMIR = 2 * 1024 * 1024;
+
+// Links to these are files, not pages: the app fetches them itself. (Android's web view would
+// hand them to the system's download manager, and iOS's cannot keep most of them.) Wallet
+// passes are the navigation policy's.
+const DOCUMENTO = '\\.(pdf|csv|zip|xlsx?|docx?|odt|ods|txt|ics)$';
+
+// Files in and out of the page, in tab views and the web sheet alike: a link to a portal file
+// becomes "descarga", a blob: or data: link with `download` is read here and sent whole as
+// "archivo", window.print() becomes "imprimir", and a file input tells the app its chooser opens.
+// Only on the portal's own pages: another site's file links and printing are left alone.
+function archivosSinFin(portal: string): string {
+  return `(function () {
+  if (window.__mvArchivos || location.origin !== ${literal(portal)}) return;
+  window.__mvArchivos = true;
+  var LIMITE = ${literal(LIMITE_ARCHIVO)};
+  var LIMITE_HTML = ${literal(LIMITE_HTML_IMPRIMIR)};
+  var DOCUMENTO = new RegExp(${literal(DOCUMENTO)}, 'i');
+  var aTexto = JSON.stringify;
+  var Dir = window.URL;
+  function enviar(m) {
+    try {
+      window.ReactNativeWebView.postMessage(aTexto(m));
+    } catch (e) {}
+  }
+  function parar(ev) {
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+  }
+
+  function leerArchivo(href, nombre) {
+    window
+      .fetch(href)
+      .then(function (r) {
+        return r.blob();
+      })
+      .then(function (b) {
+        var tipo = typeof b.type === 'string' ? b.type : '';
+        if (b.size > LIMITE) {
+          enviar(${mensajeScript('archivo', { nombre: 'nombre', tipo: 'tipo', datos: 'null' })});
+          return;
+        }
+        var lector = new FileReader();
+        lector.onload = function () {
+          var texto = String(lector.result);
+          var datos = texto.slice(texto.indexOf(',') + 1);
+          enviar(${mensajeScript('archivo', { nombre: 'nombre', tipo: 'tipo', datos: 'datos' })});
+        };
+        lector.readAsDataURL(b);
+      })
+      .catch(function () {});
+  }
+
+  function alClic(ev) {
+    var nodo = ev.target;
+    if (nodo && nodo.nodeType !== 1) nodo = nodo.parentElement;
+    if (!nodo || !nodo.closest) return;
+    if (nodo.matches && nodo.matches('input[type="file" i]')) {
+      if (!nodo.disabled) enviar(${mensajeScript('selector', { abierto: 'true' })});
+      return;
+    }
+    var enlace = nodo.closest('a[href]');
+    if (!enlace) return;
+    var u = null;
+    try {
+      u = new Dir(enlace.getAttribute('href'), location.href);
+    } catch (e) {
+      return;
+    }
+    var descarga = enlace.hasAttribute('download');
+    if (u.protocol === 'blob:' || u.protocol === 'data:') {
+      if (!descarga) return;
+      parar(ev);
+      leerArchivo(u.href, enlace.getAttribute('download') || '');
+      return;
+    }
+    var web = u.protocol === 'http:' || u.protocol === 'https:';
+    if (web && u.origin === location.origin && (descarga || DOCUMENTO.test(u.pathname))) {
+      parar(ev);
+      enviar(${mensajeScript('descarga', { url: 'u.href' })});
+    }
+  }
+  document.addEventListener(
+    'click',
+    function (ev) {
+      try {
+        alClic(ev);
+      } catch (e) {}
+    },
+    true
+  );
+  function vuelta(ev) {
+    try {
+      var t = ev.target;
+      if (t && t.matches && t.matches('input[type="file" i]')) enviar(${mensajeScript('selector', { abierto: 'false' })});
+    } catch (e) {}
+  }
+  document.addEventListener('change', vuelta, true);
+  document.addEventListener('cancel', vuelta, true);
+
+  function pdfPropio() {
+    var l = document.querySelector('link[rel~="alternate" i][type="application/pdf" i][href]');
+    if (!l) return null;
+    try {
+      return new Dir(l.getAttribute('href'), location.href).href;
+    } catch (e) {
+      return null;
+    }
+  }
+  function marcado() {
+    var copia = document.documentElement.cloneNode(true);
+    var guiones = copia.querySelectorAll('script');
+    for (var i = 0; i < guiones.length; i++) guiones[i].remove();
+    var cabeza = copia.querySelector('head');
+    if (cabeza) {
+      var base = document.createElement('base');
+      base.setAttribute('href', location.href);
+      cabeza.insertBefore(base, cabeza.firstChild);
+    }
+    var html = '<!DOCTYPE html>' + copia.outerHTML;
+    return html.length > LIMITE_HTML ? '' : html;
+  }
+  try {
+    window.print = function () {
+      try {
+        enviar(${mensajeScript('imprimir', { pdf: 'pdfPropio()', html: 'marcado()' })});
+      } catch (e) {}
+    };
+  } catch (e) {}
+})();`;
+}
+
+/** The files part of the bootstrap alone (the web sheet's), acting on pages of `portal` only. */
+export function archivosScript(portal: string): string {
+  return `${archivosSinFin(portal)}${FIN}`;
+}
+
 /**
- * The bootstrap page script of one view, with the version the page is told. `MVApp.platform`
+ * The bootstrap page script of one view, with the version the page is told; its files part acts
+ * on pages of the `portal` origin only. `MVApp.platform`
  * is "android" on every platform (iOS and the browser preview too): the portal expects it.
  */
-export function construirBootstrap(vista: ViewKey, version: string): string {
+export function construirBootstrap(vista: ViewKey, version: string, portal: string): string {
   return `(function () {
   if (window.MVApp) return;
   var TAB_ROOT = ${literal(TAB_ROOT)};
@@ -201,7 +342,8 @@ export function construirBootstrap(vista: ViewKey, version: string): string {
     },
     true
   );
-})();${FIN}`;
+})();
+${archivosSinFin(portal)}${FIN}`;
 }
 
 /** Moves the page to a full or page-relative web address (nothing else). */

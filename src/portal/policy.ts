@@ -3,6 +3,9 @@ import { tabForPath, type ViewKey } from '../base/tabs';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
 import { PAYMENT_HOSTS, PORTAL_HOST, PORTAL_ORIGIN } from '../config';
 import * as links from '../platform/links';
+import { sistema } from '../platform/plataforma';
+
+import { descargarDelPortal } from './descargas';
 
 /** An absolute address split the way the page's web view splits it. */
 export type Direccion = {
@@ -214,6 +217,18 @@ export const COLOR_NAVEGADOR = '#1F5BD8';
 const TELEFONO = /^(tel|mailto|sms|maps):/i;
 const PASE = /\/wallet(\/|$)|\.pkpass(\?|$)/i;
 
+/** Whether a web address is a wallet pass's, by its text. */
+export function esPase(url: string): boolean {
+  return PASE.test(url);
+}
+
+// A pass of the portal is behind the member's login: on iOS the phone opens it (the wallet);
+// elsewhere there is no wallet for it, and the app fetches it with the login and shares it.
+function alPase(url: string, d: Direccion): void {
+  if (sistema() !== 'ios' && enPortal(d)) void descargarDelPortal(url);
+  else alTelefono(url);
+}
+
 // A link the phone will not open leaves the page where it is: nothing more to tell.
 function alTelefono(url: string): void {
   void mejorEsfuerzo('abrir fuera de la app', () => links.openExternal(url));
@@ -237,7 +252,7 @@ export function shouldLoad(request: Solicitud, ctx: ContextoVista): boolean {
   if (!d) return false;
   // only a web address is a wallet pass: "intent://…/wallet" is another app's link
   if (esWeb(d) && PASE.test(url)) {
-    if (arriba) alTelefono(url);
+    if (arriba) alPase(url, d);
     return false;
   }
   // a frame may show any web page, and nothing of another scheme

@@ -3,6 +3,8 @@ import { PORTAL_ORIGIN } from '../config';
 import { bearer, esExito, type Esquema, leerRespuesta } from '../contract';
 import * as secureStore from '../platform/secureStore';
 
+import { borrarCopias } from './copiaSocio';
+
 /** undefined: not known yet; null: signed out; text: the member's bearer token. */
 export type EstadoToken = string | null | undefined;
 
@@ -34,6 +36,9 @@ function normal(token: string | null | undefined): string | null {
 /** Stores (or, for none/empty, deletes) the token, then publishes it. Never fails. */
 export async function setSessionToken(token?: string | null): Promise<void> {
   const valor = normal(token);
+  const antes = enCurso > 0 ? pedido : actual.get();
+  // the member's kept answers go with the session, and with a change to another token
+  if (valor === null || (typeof antes === 'string' && antes !== valor)) void borrarCopias();
   pedido = valor;
   enCurso++;
   try {

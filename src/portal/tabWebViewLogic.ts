@@ -15,6 +15,7 @@ import {
   type ShellDelPuente,
   tiltEventScript,
 } from './bridge';
+import { descargarDelPortal, esDescargaDelPortal } from './descargas';
 import { type ContextoVista, esDelPortal, onNav, partirDireccion, shouldLoad } from './policy';
 import { getPortalDark } from './theme';
 
@@ -195,6 +196,8 @@ export type ControlVista = {
   alTerminar: () => void;
   alFallar: () => void;
   alMensaje: (data: string, url: string) => void;
+  /** iOS: the web view cancelled a load it cannot show (an attachment) and hands it over. */
+  alDescargar: (url: string) => void;
   /** Android: the content process is gone and the web view cannot be used again. */
   procesoPerdido: () => void;
   /** iOS: the content process was terminated; the same web view can reload. */
@@ -382,6 +385,15 @@ export function crearControlVista(tab: ViewKey, shell: Shellish): ControlVista {
       mejorEsfuerzo('mensaje de la página', () =>
         decodificar(data, url, { shell, inject, tilt: (on: boolean) => tilt.set(on) }),
       );
+    },
+    alDescargar: (url) => {
+      if (esDescargaDelPortal(url)) {
+        void descargarDelPortal(url);
+        return;
+      }
+      // another site's file is never fetched with the member's login: the policy decides it
+      // as any page of that site (the in-app browser, for a web address)
+      mejorEsfuerzo('descarga ajena', () => shouldLoad({ url, isTopFrame: true }, ctx));
     },
     procesoPerdido: () => {
       web = null;

@@ -170,7 +170,10 @@ const estilos = StyleSheet.create({
   filaTexto: { flex: 1, marginLeft: 12, fontSize: 16, color: '#1A2B55' },
   boton: {
     alignSelf: 'stretch',
-    height: 54,
+    // grows with its label at large text sizes
+    minHeight: 54,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
     borderRadius: 18,
     backgroundColor: AZUL,
     alignItems: 'center',
@@ -182,7 +185,7 @@ const estilos = StyleSheet.create({
     elevation: 6,
   },
   pulsado: { transform: [{ scale: 0.98 }] },
-  botonTexto: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  botonTexto: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
   luego: { marginTop: 14, paddingVertical: 4 },
   luegoTexto: { fontSize: 15, fontWeight: '500', color: '#4A5C88' },
 });

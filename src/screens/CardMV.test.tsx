@@ -174,18 +174,21 @@ describe('flip', () => {
 });
 
 describe('faces', () => {
+  // the back, turned away, is drawn but out of a screen reader's reach
+  const DORSO = { includeHiddenElements: true };
+
   test('show the name in capitals, the tier and the back defaults', async () => {
     await montar({ nombre: 'Partner', validThru: undefined, tier: 'platinum' });
     expect(screen.getByText('PLATINUM MEMBER')).toBeTruthy();
-    expect(screen.getAllByText('PARTNER')).toHaveLength(2);
-    expect(screen.getByText('06/26')).toBeTruthy();
-    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getAllByText('PARTNER', DORSO)).toHaveLength(2);
+    expect(screen.getByText('06/26', DORSO)).toBeTruthy();
+    expect(screen.getByText('—', DORSO)).toBeTruthy();
   });
 
   test('any other tier is gold; given values show on the back', async () => {
     await montar({ tier: 'oro', memberSince: '03/21', validThru: '' });
     expect(screen.getByText('GOLD MEMBER')).toBeTruthy();
-    expect(screen.getByText('03/21')).toBeTruthy();
-    expect(screen.queryByText('—')).toBeNull();
+    expect(screen.getByText('03/21', DORSO)).toBeTruthy();
+    expect(screen.queryByText('—', DORSO)).toBeNull();
   });
 });

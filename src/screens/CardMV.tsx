@@ -175,7 +175,8 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
       style={{ width: W, height: H, alignSelf: 'center' }}
     >
       <Animated.View style={[{ width: W, height: H }, giro]}>
-        <Animated.View style={[styles.cara, cara, frente]}>
+        {/* the face turned away is out of a screen reader's reach: the back holds the number */}
+        <Animated.View style={[styles.cara, cara, frente]} {...(reverso ? OCULTA : {})}>
           {fondo}
           <View style={{ position: 'absolute', left: 0.06 * W, top: 0.06 * W }}>
             <Text maxFontSizeMultiplier={TOPE_FIJO} style={[styles.marca, { fontSize: 0.04 * W }]}>
@@ -233,7 +234,7 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
           {banda}
         </Animated.View>
 
-        <Animated.View style={[styles.cara, cara, dorso]}>
+        <Animated.View style={[styles.cara, cara, dorso]} {...(reverso ? {} : OCULTA)}>
           {fondo}
           <View style={[styles.bandaOscura, { top: 0.12 * H, height: 0.2 * H }]} />
           <View style={{ position: 'absolute', left: 0.06 * W, right: 0.06 * W, top: 0.4 * H }}>
@@ -272,6 +273,12 @@ export function CardMV({ nombre, printed = '', validThru, memberSince, tier }: C
     </Pressable>
   );
 }
+
+const OCULTA = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 function Valor({ etiqueta, valor, W }: { etiqueta: string; valor: string; W: number }) {
   return (

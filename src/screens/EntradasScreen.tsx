@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { ESCALA_APILADA, TOPE_TEXTO } from '../comun/escala';
 import { SUPPORT_EMAIL } from '../config';
 import { EsquemaEntradas } from '../contract';
@@ -9,8 +10,11 @@ import { esWeb } from '../platform/plataforma';
 import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
 import {
   type Compra,
+  comprasVigentes,
+  entradaPasada,
   ERROR_ENTRADAS,
   leerEntradas,
   lineaCompra,
@@ -43,14 +47,23 @@ export function EntradasScreen({
 }: EntradasScreenProps) {
   const { c } = usePaleta();
   const [hoja, setHoja] = useState<string | null>(null);
-  const { cuerpo, errorTexto, cargando, cargar } = useCarga({
+  useHojaAbierta(hoja !== null);
+  const { cuerpo, errorTexto, cargando, cargar, sinConexion } = useCarga({
     ruta: RUTA_ENTRADAS,
     esquema: EsquemaEntradas,
     token,
     leer: leerEntradas,
     onSinSesion,
     error: ERROR_ENTRADAS,
+    copia: 'entradas',
   });
+  // kept data: an event over since then is no usable ticket
+  const miEntradaPasada =
+    sinConexion !== null &&
+    cuerpo?.miEntrada != null &&
+    entradaPasada(cuerpo.miEntrada, sinConexion.desde, sinConexion.visto);
+  const compras =
+    cuerpo && sinConexion ? comprasVigentes(cuerpo.compras, sinConexion.visto) : cuerpo?.compras;
 
   const cerrar =
     enHoja && onCerrar && esWeb() ? (
@@ -82,15 +95,22 @@ export function EntradasScreen({
         )
       ) : (
         <>
-          {cuerpo.miEntrada ? <TicketPass e={cuerpo.miEntrada} /> : <SinEntrada />}
+          {sinConexion && (
+            <AvisoSinConexion desde={sinConexion.desde} onReintentar={() => void cargar()} />
+          )}
+          {cuerpo.miEntrada ? (
+            <TicketPass e={cuerpo.miEntrada} pasada={miEntradaPasada} />
+          ) : (
+            <SinEntrada />
+          )}
 
           <Text style={[styles.seccion, { color: c.texto }]} accessibilityRole="header">
             Compras
           </Text>
-          {cuerpo.compras.length === 0 ? (
+          {!compras || compras.length === 0 ? (
             <Text style={[styles.vacio, { color: c.texto3 }]}>Sin compras aún.</Text>
           ) : (
-            cuerpo.compras.map((compra) => (
+            compras.map((compra) => (
               <FilaCompra key={compra.id} compra={compra} onPress={() => setHoja(compra.url)} />
             ))
           )}
@@ -155,7 +175,8 @@ function FilaCompra({ compra, onPress }: { compra: Compra; onPress: () => void }
 
 const styles = StyleSheet.create({
   cerrar: {
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,

@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
   columna: { alignItems: 'center' },
   boton: {
     marginTop: 16,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 22,
     borderWidth: 1,

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
 import { EsquemaInicio } from '../contract';
@@ -10,6 +11,8 @@ import { abs } from '../portal/abs';
 import { setPortalDark, usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
+import { entradaPasada } from './entradasLogic';
 import { ErrorCarga } from './ErrorCarga';
 import { usd } from './formato';
 import { Indicador } from './Indicador';
@@ -45,11 +48,13 @@ type Hoja = { url: string; titulo: string };
 
 const alCargar = (cuerpo: Inicio) => setPortalDark(esOscuro(cuerpo.tema));
 
-/** False in the commit that first has the body, true from the one after. */
+/** False in the commit that first has the body, true from a task after it (once drawn). */
 function useTrasElPrimero(listo: boolean): boolean {
   const [tras, setTras] = useState(false);
   useEffect(() => {
-    if (listo && !tras) setTras(true);
+    if (!listo || tras) return;
+    const reloj = setTimeout(() => setTras(true), 0);
+    return () => clearTimeout(reloj);
   }, [listo, tras]);
   return tras;
 }
@@ -59,18 +64,21 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const { c } = usePaleta();
   const shell = useShell();
   const [hoja, setHoja] = useState<Hoja | null>(null);
-  const { cuerpo, errorTexto, cargando, cargar } = useCarga({
+  const { cuerpo, errorTexto, cargando, cargar, sinConexion } = useCarga({
     ruta: RUTA_INICIO,
     esquema: EsquemaInicio,
     token,
     leer: leerInicio,
     onSinSesion,
     error: ERROR_INICIO,
+    copia: 'inicio',
     alCargar,
   });
   // What lies below the first screenful is drawn in the commit after the member's name: the
   // name shows sooner, and the rest follows a frame later, before anyone can scroll to it.
   const resto = useTrasElPrimero(cuerpo !== null);
+
+  useHojaAbierta(hoja !== null);
 
   const cerrarHoja = () => {
     setHoja(null);
@@ -98,8 +106,14 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const b = cuerpo;
   const alerta = alertaTitulo(b.avisos);
   const irA = (tab: TabKey, ruta?: string) => ir(shell, tab, ruta);
+  // kept data: yesterday's ticket of the day is no ticket of today
+  const entradaHoy =
+    b.entradaHoy &&
+    !(sinConexion && entradaPasada(b.entradaHoy, sinConexion.desde, sinConexion.visto))
+      ? b.entradaHoy
+      : null;
   // today's ticket fills the first screen by itself
-  const medio = resto || !b.entradaHoy;
+  const medio = resto || !entradaHoy;
 
   return (
     <PantallaSocio
@@ -107,6 +121,13 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
       onRefrescar={cargar}
       encima={<WebSheet url={hoja?.url ?? null} titulo={hoja?.titulo ?? ''} onClose={cerrarHoja} />}
     >
+      {sinConexion && (
+        <AvisoSinConexion
+          desde={sinConexion.desde}
+          detalle="Tu saldo y tus avisos pueden haber cambiado."
+          onReintentar={() => void cargar()}
+        />
+      )}
       <Cabecera b={b} onCuenta={() => irA('mas', DESTINOS.cuenta)} />
 
       {alerta && (
@@ -130,9 +151,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </Pressable>
       )}
 
-      {b.entradaHoy && (
+      {entradaHoy && (
         <View style={comunes.seccion}>
-          <TicketPass e={b.entradaHoy} etiqueta="Tu entrada de hoy" />
+          <TicketPass e={entradaHoy} etiqueta="Tu entrada de hoy" />
         </View>
       )}
 
@@ -169,6 +190,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
           <ScrollView
             horizontal
             focusable
+            role="group"
+            aria-label="Momentos"
             showsHorizontalScrollIndicator={false}
             style={comunes.tira}
             contentContainerStyle={comunes.tiraContenido}

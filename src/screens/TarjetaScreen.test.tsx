@@ -9,7 +9,7 @@ import { hapticsControl, hapticsPlayed, linksControl, soloSistema } from '../../
 import { ultimaWebView, webviewsMontadas } from '../../test/fakes/webview';
 import { METRICAS } from '../../test/metricas';
 import { PORTAL_ORIGIN } from '../config';
-import { MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
+import { ARCHIVOS_SCRIPT, MARCAR_DOCUMENTO_SCRIPT } from '../portal/bridge';
 import * as session from '../portal/session';
 import { setPortalDark } from '../portal/theme';
 
@@ -64,7 +64,8 @@ test('a member with everything: card, figures, facts, wallet, top-up and movemen
   expect(
     screen.getByRole('button', { name: 'Tarjeta MV. Toca para ver el reverso.' }),
   ).toBeTruthy();
-  expect(screen.getAllByText('ANA LUCÍA TORRES')).toHaveLength(2);
+  // one name on each face, the back's out of a screen reader's reach while the front shows
+  expect(screen.getAllByText('ANA LUCÍA TORRES', { includeHiddenElements: true })).toHaveLength(2);
   expect(screen.getByText('PLATINUM MEMBER')).toBeTruthy();
   expect(screen.getByText('Inclina el teléfono · toca para voltear')).toBeTruthy();
   expect(screen.getByLabelText('Saldo: $125.50')).toBeTruthy();
@@ -135,11 +136,13 @@ test.each<[string, MiembroDev, string[], string[]]>([
     expect(screen.queryByRole('button', { name: t })).toBeNull();
   }
   if (miembro === MARTA) {
-    expect(screen.getAllByText('PARTNER')).toHaveLength(2);
+    expect(screen.getAllByText('PARTNER', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByLabelText('Puntos: 0')).toBeTruthy();
     expect(screen.getByLabelText('Saldo: $0.00')).toBeTruthy();
   }
-  if (miembro === DIEGO) expect(screen.getByText('—')).toBeTruthy(); // null expiry on the back
+  // null expiry on the back
+  if (miembro === DIEGO)
+    expect(screen.getByText('—', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('a movement of 0 shows the minus sign in the plain colour; an adjustment falls back to its method', async () => {
@@ -311,8 +314,10 @@ describe('top-up sheet', () => {
       thirdPartyCookiesEnabled: true,
       domStorageEnabled: true,
     });
-    expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(MARCAR_DOCUMENTO_SCRIPT);
-    expect(w.props.onMessage).toBeUndefined();
+    // the document marking and the files part of the bridge (the sheet's files), no policy
+    expect(w.props.injectedJavaScriptBeforeContentLoaded).toBe(
+      `${MARCAR_DOCUMENTO_SCRIPT}\n${ARCHIVOS_SCRIPT}`,
+    );
     expect(w.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(
       within(screen.UNSAFE_getByType(Modal)).getByRole('header', { name: 'Recargar saldo' }),

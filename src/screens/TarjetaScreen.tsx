@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { EnVista } from '../base/enVista';
+import { useHojaAbierta } from '../base/hojasAbiertas';
 import { recargaPedida } from '../base/recarga';
 import { ESCALA_APILADA } from '../comun/escala';
 import { DIA, NOCHE } from '../comun/marca';
@@ -16,6 +17,7 @@ import { enPortal } from '../portal/rutaPortal';
 import { claro, oscuro, type Palette, usePaleta } from '../portal/theme';
 import { WebSheetFrame } from '../portal/WebSheetFrame';
 
+import { AvisoSinConexion } from './AvisoSinConexion';
 import { CardMV } from './CardMV';
 import { ErrorCarga } from './ErrorCarga';
 import { BotonSocio, ValorCifra } from './kit';
@@ -78,17 +80,25 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
   const { c } = useColoresTarjeta();
 
   const [hoja, setHoja] = useState(false);
+  useHojaAbierta(hoja);
 
   // A link to the top-up opens its sheet once the card is known (and offers one), and only
   // while this screen listens for it: an answer landing after it closed leaves the link be.
   const cuerpoVisto = useRef<CuerpoTarjeta | null>(null);
   const oyendo = useRef(false);
+  const hojaAbierta = useRef(false);
   const tomarRecarga = useCallback(() => {
     const visto = cuerpoVisto.current;
     if (!oyendo.current || !recargaPedida.get() || !visto) return;
-    recargaPedida.set(false);
-    if (visto.tarjeta && visto.recargaEnLinea) setHoja(true);
+    // the request is given back once the sheet counts as open (below), so that nothing
+    // else slips in between
+    if (visto.tarjeta && visto.recargaEnLinea && !hojaAbierta.current) setHoja(true);
+    else recargaPedida.set(false);
   }, []);
+  useEffect(() => {
+    hojaAbierta.current = hoja;
+    if (hoja && recargaPedida.get()) recargaPedida.set(false);
+  }, [hoja]);
   useEffect(() => {
     oyendo.current = true;
     const dejar = recargaPedida.subscribe(tomarRecarga);
@@ -103,6 +113,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     errorTexto: error,
     cargando,
     cargar,
+    sinConexion,
   } = useCarga({
     ruta: RUTA_TARJETA,
     esquema: EsquemaTarjeta,
@@ -110,6 +121,7 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     leer: leerCuerpo,
     onSinSesion,
     error: ERROR_CARGA,
+    copia: 'tarjeta',
     alCargar: (c) => {
       cuerpoVisto.current = c;
       tomarRecarga();
@@ -131,7 +143,12 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
     contenido = <SinTarjeta />;
   } else {
     contenido = (
-      <Secciones cuerpo={cuerpo} tarjeta={cuerpo.tarjeta} onRecargar={() => setHoja(true)} />
+      <Secciones
+        cuerpo={cuerpo}
+        tarjeta={cuerpo.tarjeta}
+        onRecargar={() => setHoja(true)}
+        sinConexion={sinConexion !== null}
+      />
     );
   }
 
@@ -156,6 +173,9 @@ export function TarjetaScreen({ token, onSinSesion }: TarjetaScreenProps) {
         />
       }
     >
+      {sinConexion && (
+        <AvisoSinConexion desde={sinConexion.desde} onReintentar={() => void cargar()} />
+      )}
       {/* the top-up sheet hides the card: its tilt waits meanwhile */}
       <EnVista si={!hoja}>{contenido}</EnVista>
     </PantallaSocio>
@@ -185,9 +205,11 @@ type SeccionesProps = {
   cuerpo: CuerpoTarjeta;
   tarjeta: Tarjeta;
   onRecargar: () => void;
+  /** Kept data: the figures may be out of date. */
+  sinConexion: boolean;
 };
 
-function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
+function Secciones({ cuerpo, tarjeta, onRecargar, sinConexion }: SeccionesProps) {
   const { c, dark } = useColoresTarjeta();
   const movimientos = visibles(cuerpo.movimientos);
   const walletUrl = cuerpo.walletUrl;
@@ -220,6 +242,12 @@ function Secciones({ cuerpo, tarjeta, onRecargar }: SeccionesProps) {
           grande={false}
         />
       </View>
+
+      {sinConexion ? (
+        <Text style={[styles.quizas, { color: c.texto3 }]}>
+          El saldo y los puntos pueden haber cambiado desde entonces.
+        </Text>
+      ) : null}
 
       <View
         style={[styles.panel, styles.datos, { backgroundColor: c.ficha, borderColor: c.linea }]}
@@ -355,6 +383,7 @@ const styles = StyleSheet.create({
   sinTarjetaTexto: { fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'center' },
   pista: { fontSize: 12, textAlign: 'center', marginTop: 12, marginBottom: 18 },
   cifras: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  quizas: { fontSize: 13, marginTop: -4, marginBottom: 12 },
   cifra: {
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
@@ -369,14 +398,17 @@ const styles = StyleSheet.create({
   punto: { width: 8, height: 8, borderRadius: 4, marginRight: 10 },
   datoTexto: { flex: 1, fontSize: 14 },
   boton: {
-    height: 50,
+    // grows with its label at large text sizes
+    minHeight: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 12,
   },
   wallet: { backgroundColor: '#000000' },
-  walletTexto: { color: '#FFFFFF', fontSize: 16 },
+  walletTexto: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   negrita: { fontWeight: '700' },
   botonTexto: { fontSize: 16, fontWeight: '700' },
   seccion: { fontSize: 18, fontWeight: '700', marginTop: 26, marginBottom: 10 },

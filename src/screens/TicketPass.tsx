@@ -20,13 +20,15 @@ import { hayAppleWallet } from './wallet';
 export type TicketPassProps = {
   e: Entrada;
   etiqueta?: string;
+  /** A kept ticket whose event is over: shown, but neither its code nor the wallet. */
+  pasada?: boolean;
 };
 
 const MUESCA = 24;
 const GUIONES = Array.from({ length: 28 }, (_, i) => i);
 
 /** A ticket as a pass: gradient head band, tear line, QR body and the wallet button. */
-export function TicketPass({ e, etiqueta }: TicketPassProps) {
+export function TicketPass({ e, etiqueta, pasada = false }: TicketPassProps) {
   const { c, dark } = usePaleta();
   const banda = bandaPase(dark);
   const rotulo = (etiqueta ?? 'Tu entrada').toLocaleUpperCase('es');
@@ -64,24 +66,30 @@ export function TicketPass({ e, etiqueta }: TicketPassProps) {
         </View>
 
         <View style={[styles.cuerpo, { backgroundColor: c.ficha }]}>
-          <View
-            style={styles.qrCaja}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={etiquetaQr(e.codigo)}
-          >
-            {/* named by its box: the browser's picture takes no name of its own */}
-            <Image
-              accessibilityIgnoresInvertColors
-              source={{ uri: e.qr }}
-              style={styles.qr}
-              contentFit="contain"
-              accessibilityLabel=""
-            />
-          </View>
+          {pasada ? (
+            <View style={[styles.pasada, { backgroundColor: c.chip }]}>
+              <Text style={[styles.pasadaTexto, { color: c.texto2 }]}>Este evento ya pasó</Text>
+            </View>
+          ) : (
+            <View
+              style={styles.qrCaja}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={etiquetaQr(e.codigo)}
+            >
+              {/* named by its box: the browser's picture takes no name of its own */}
+              <Image
+                accessibilityIgnoresInvertColors
+                source={{ uri: e.qr }}
+                style={styles.qr}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
+            </View>
+          )}
           <Text style={[styles.nombre, { color: c.texto }]}>{e.nombre}</Text>
           <Text style={[styles.codigo, { color: c.texto3 }]}>{lineaCodigo(e)}</Text>
-          {hayAppleWallet() ? (
+          {hayAppleWallet() && !pasada ? (
             <Pressable
               onPress={alWallet}
               accessibilityRole="button"
@@ -128,18 +136,23 @@ const styles = StyleSheet.create({
   cuerpo: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 8, paddingBottom: 22 },
   qrCaja: { backgroundColor: '#fff', borderRadius: 18, padding: 14 },
   qr: { width: 220, height: 220 },
+  pasada: { borderRadius: 18, paddingVertical: 28, paddingHorizontal: 24, alignSelf: 'stretch' },
+  pasadaTexto: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   nombre: { fontSize: 18, fontWeight: '700', marginTop: 16, textAlign: 'center' },
   codigo: { fontSize: 13, marginTop: 4, letterSpacing: 0.4, textAlign: 'center' },
   wallet: {
     alignSelf: 'stretch',
     marginTop: 18,
-    height: 50,
+    // grows with its label at large text sizes
+    minHeight: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: '#000',
     alignItems: 'center',
     justifyContent: 'center',
   },
   walletPulsado: { opacity: 0.8 },
-  walletTexto: { color: '#fff', fontSize: 16 },
+  walletTexto: { color: '#fff', fontSize: 16, textAlign: 'center' },
   walletMarca: { fontWeight: '700' },
 });

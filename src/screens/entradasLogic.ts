@@ -91,3 +91,75 @@ export function bandaPase(dark: boolean): { colores: [string, string]; etiqueta:
     ? { colores: ['#2A2112', '#15110A'], etiqueta: ORO }
     : { colores: [AZUL, '#163E9E'], etiqueta: 'rgba(255,255,255,0.8)' };
 }
+
+// ---------------------------------------------------------------------------
+// Kept tickets: an event that is over by now is not offered as a usable ticket.
+
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** 1 to 12 for a Spanish month name or its short form ("diciembre", "dic", "Dic."), or 0. */
+function numeroMes(texto: string): number {
+  const corto = texto.toLocaleLowerCase('es').slice(0, 3);
+  // "setiembre" is written too
+  return corto === 'set' ? 9 : MESES.indexOf(corto) + 1;
+}
+
+const DIA_NY = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/New_York',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The New York calendar day of an instant, as yyyymmdd. */
+export function diaNuevaYork(instante: number): number {
+  // plain options every engine on the phones knows: "12/22/2026"
+  const m = /(\d+)\D+(\d+)\D+(\d+)/.exec(DIA_NY.format(new Date(instante)));
+  return m ? Number(m[3]) * 10000 + Number(m[1]) * 100 + Number(m[2]) : 0;
+}
+
+/**
+ * The day of a ticket's `fecha` ("martes, 22 de diciembre", "22 de diciembre de 2026") as
+ * yyyymmdd. Without a year, the one that puts the day nearest to `cerca` (when the portal
+ * gave the ticket, which it gave for an event close by). Null when the text says no day.
+ */
+export function diaEntrada(fecha: string, cerca: number): number | null {
+  const m = /(\d{1,2})\s+de\s+([a-záéíóúñ]+)(?:\s+(?:de\s+)?(\d{4}))?/i.exec(fecha);
+  if (!m) return null;
+  const dia = Number(m[1]);
+  const mes = numeroMes(m[2] ?? '');
+  if (!mes || dia < 1 || dia > 31) return null;
+  if (m[3]) return Number(m[3]) * 10000 + mes * 100 + dia;
+  const base = Math.floor(diaNuevaYork(cerca) / 10000);
+  let mejor: number | null = null;
+  let distancia = Infinity;
+  for (const anio of [base - 1, base, base + 1]) {
+    const d = Math.abs(Date.UTC(anio, mes - 1, dia) - cerca);
+    if (d < distancia) {
+      distancia = d;
+      mejor = anio * 10000 + mes * 100 + dia;
+    }
+  }
+  return mejor;
+}
+
+/** A kept ticket whose event's day is over in New York. An unreadable date is not past. */
+export function entradaPasada(e: Pick<Entrada, 'fecha'>, desde: number, ahora: number): boolean {
+  const dia = diaEntrada(e.fecha, desde);
+  return dia !== null && diaNuevaYork(ahora) > dia;
+}
+
+/** A kept purchase row: past as the portal said, or since its day is over in New York. */
+export function compraPasada(c: Pick<Compra, 'dia' | 'mes' | 'anio' | 'pasado'>, ahora: number) {
+  if (c.pasado) return true;
+  const dia = Number(c.dia);
+  const mes = numeroMes(c.mes);
+  const anio = Number(c.anio);
+  if (!mes || !Number.isInteger(dia) || !Number.isInteger(anio) || anio < 1000) return false;
+  return diaNuevaYork(ahora) > anio * 10000 + mes * 100 + dia;
+}
+
+/** The purchases of a kept body as they stand at `ahora`: those since over read as past. */
+export function comprasVigentes(compras: Compra[], ahora: number): Compra[] {
+  return compras.map((c) => (compraPasada(c, ahora) ? { ...c, pasado: true } : c));
+}

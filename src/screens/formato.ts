@@ -42,3 +42,19 @@ export function saludo(ahora: Date = new Date()): string {
   if (hora < 19) return 'Buenas tardes';
   return 'Buenas noches';
 }
+
+/** How old kept data is: "hace un momento", "hace 5 min", "hace 2 h", "hace 3 días". */
+export function haceCuanto(desde: number, ahora: number): string {
+  const minutos = Math.floor(Math.max(0, ahora - desde) / 60000);
+  if (minutos < 1) return 'hace un momento';
+  if (minutos < 60) return `hace ${minutos} min`;
+  const horas = Math.floor(minutos / 60);
+  if (horas < 24) return `hace ${horas} h`;
+  const dias = Math.floor(horas / 24);
+  return dias === 1 ? 'hace 1 día' : `hace ${dias} días`;
+}
+
+/** The notice over data the portal could not confirm: "Sin conexión · datos de hace 2 h". */
+export function textoSinConexion(desde: number, ahora: number): string {
+  return `Sin conexión · datos de ${haceCuanto(desde, ahora)}`;
+}

@@ -1,29 +1,79 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAnuncio } from '../base/anuncio';
-import type { Esquema } from '../contract';
-import { apiGet, SinSesion } from '../portal/session';
+import { crearAlmacen } from '../comun/almacen';
+import { type Esquema, leerRespuesta } from '../contract';
+import { eraCopias, guardarCopia, leerCopia, type TipoCopia } from '../portal/copiaSocio';
+import { apiGet, RespuestaInvalida, SinSesion } from '../portal/session';
 
-/** What one load came to. */
-export type Carga<T> = { tipo: 'ok'; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo' };
+/**
+ * What one load came to. `sinRed`: the portal could not be reached or could not answer now
+ * (no network, a 5xx, 408, 429, the time limit); a kept copy may stand in for the answer.
+ */
+export type Carga<C, T> =
+  { tipo: 'ok'; crudo: C; cuerpo: T } | { tipo: 'sinSesion' } | { tipo: 'fallo'; sinRed: boolean };
+
+/** A member request that has not answered by then counts as no network. */
+export const LIMITE_SOCIO_MS = 15000;
+
+/** While a kept copy shows, the portal is asked again this often. */
+export const REINTENTO_SOCIO_MS = 20000;
+
+class LimiteAgotado extends Error {}
+
+function conLimite<X>(p: Promise<X>, ms: number): Promise<X> {
+  return new Promise<X>((ok, mal) => {
+    const t = setTimeout(() => mal(new LimiteAgotado()), ms);
+    p.then(
+      (x) => {
+        clearTimeout(t);
+        ok(x);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        mal(e);
+      },
+    );
+  });
+}
+
+/** A failure that says nothing about the answer itself: the network or the portal's state. */
+export function esSinRed(e: unknown): boolean {
+  if (e instanceof SinSesion || e instanceof RespuestaInvalida || e instanceof SyntaxError) {
+    return false;
+  }
+  const http = e instanceof Error ? /^HTTP (\d+)$/.exec(e.message) : null;
+  if (!http) return true;
+  const status = Number(http[1]);
+  return status >= 500 || status === 408 || status === 429;
+}
 
 /**
  * One authorised GET, checked against the call's schema by the client and read into the
- * screen's shape. A body that does not fit counts as a failed load, like a transport or
- * HTTP failure.
+ * screen's shape. A body that does not fit counts as a failed load, like an HTTP failure.
  */
 export async function pedirCuerpo<C, T>(
   ruta: string,
   token: string,
   esquema: Esquema<C>,
   leer: (cuerpo: C) => T,
-): Promise<Carga<T>> {
+): Promise<Carga<C, T>> {
+  let crudo: C;
   try {
-    return { tipo: 'ok', cuerpo: leer(await apiGet(ruta, token, esquema)) };
+    crudo = await conLimite(apiGet(ruta, token, esquema), LIMITE_SOCIO_MS);
   } catch (e) {
-    return e instanceof SinSesion ? { tipo: 'sinSesion' } : { tipo: 'fallo' };
+    return e instanceof SinSesion ? { tipo: 'sinSesion' } : { tipo: 'fallo', sinRed: esSinRed(e) };
+  }
+  try {
+    return { tipo: 'ok', crudo, cuerpo: leer(crudo) };
+  } catch {
+    return { tipo: 'fallo', sinRed: false };
   }
 }
+
+// Word that a member request got through: the screens showing a copy load again at once.
+// Each screen is told apart by an object of its own.
+const exitos = crearAlmacen<object | null>(null);
 
 type Opciones<C, T> = {
   ruta: string;
@@ -34,13 +84,23 @@ type Opciones<C, T> = {
   onSinSesion: () => void;
   /** Fixed text shown for any failure other than a rejected token. */
   error: string;
+  /** The kept copy of this answer, shown when the portal cannot be reached. */
+  copia: TipoCopia;
   alCargar?: (cuerpo: T) => void;
 };
 
 /**
+ * Shown data the portal could not confirm: when the portal gave it, and when it last failed
+ * to answer (both ms).
+ */
+export type SinConexion = { desde: number; visto: number };
+
+/**
  * The native screens' loading: runs on first show and on every token change, and
  * whenever `cargar` is called. Loads are not serialised; the answer that arrives last
- * wins, and the first to finish clears `cargando`.
+ * wins, and the first to finish clears `cargando`. Every answer is kept (sealed) for the
+ * member; when the portal cannot be reached, the body shown stays, or the kept copy takes the
+ * load error's place, with `sinConexion` set until a request gets through again.
  */
 export function useCarga<C, T>({
   ruta,
@@ -49,19 +109,61 @@ export function useCarga<C, T>({
   leer,
   onSinSesion,
   error,
+  copia,
   alCargar,
 }: Opciones<C, T>) {
   const [cuerpo, setCuerpo] = useState<T | null>(null);
   const [errorTexto, setErrorTexto] = useState('');
   const [cargando, setCargando] = useState(false);
+  const [sinConexion, setSinConexion] = useState<SinConexion | null>(null);
+  // whose body is shown and when the portal gave it (a copy keeps its own time)
+  const mostrado = useRef<{ token: string; desde: number } | null>(null);
 
-  const ultimo = useRef({ token, esquema, leer, onSinSesion, error, alCargar });
+  const [yo] = useState(() => ({}));
+
+  const ultimo = useRef({ token, esquema, leer, onSinSesion, error, copia, alCargar });
   useEffect(() => {
-    ultimo.current = { token, esquema, leer, onSinSesion, error, alCargar };
+    ultimo.current = { token, esquema, leer, onSinSesion, error, copia, alCargar };
   });
+
+  // A body fetched with another token is not this member's to see: it goes.
+  const soltarAjeno = useCallback((conToken: string) => {
+    if (mostrado.current && mostrado.current.token !== conToken) {
+      mostrado.current = null;
+      setCuerpo(null);
+      setSinConexion(null);
+    }
+  }, []);
+
+  // Without a network: the body shown stays; with none yet, the kept copy, if any, stands in.
+  const mostrarCopia = useCallback(
+    async (conToken: string) => {
+      soltarAjeno(conToken);
+      if (mostrado.current === null) {
+        const { copia: tipo, esquema } = ultimo.current;
+        const guardada = await leerCopia(tipo, conToken);
+        const leida = guardada && leerRespuesta(esquema, guardada.cuerpo);
+        // a body that arrived meanwhile, or another token, wins over the copy
+        if (leida && mostrado.current === null && ultimo.current.token === conToken) {
+          try {
+            setCuerpo(ultimo.current.leer(leida));
+            mostrado.current = { token: conToken, desde: guardada.guardadaA };
+          } catch {
+            // a copy the screen cannot read is no copy
+          }
+        }
+      }
+      if (ultimo.current.token !== conToken) return;
+      const desde = mostrado.current?.desde;
+      if (desde === undefined) setErrorTexto(ultimo.current.error);
+      else setSinConexion({ desde, visto: Date.now() });
+    },
+    [soltarAjeno],
+  );
 
   const cargar = useCallback(async () => {
     const conToken = ultimo.current.token;
+    const era = eraCopias();
     setCargando(true);
     const r = await pedirCuerpo(ruta, conToken, ultimo.current.esquema, ultimo.current.leer);
     const ahora = ultimo.current;
@@ -69,17 +171,25 @@ export function useCarga<C, T>({
     // showing it, or calling the no-session callback (which clears the newer token), is wrong.
     if (ahora.token === conToken) {
       if (r.tipo === 'ok') {
+        const desde = Date.now();
+        mostrado.current = { token: conToken, desde };
         setCuerpo(r.cuerpo);
+        setSinConexion(null);
         ahora.alCargar?.(r.cuerpo);
         setErrorTexto('');
+        void guardarCopia(ahora.copia, conToken, r.crudo, era, desde);
+        exitos.set(yo);
       } else if (r.tipo === 'sinSesion') {
         ahora.onSinSesion();
+      } else if (r.sinRed) {
+        await mostrarCopia(conToken);
       } else {
+        soltarAjeno(conToken);
         setErrorTexto(ahora.error);
       }
     }
     setCargando(false);
-  }, [ruta]);
+  }, [ruta, mostrarCopia, soltarAjeno, yo]);
 
   useEffect(() => {
     // the ref already holds this token: effects run in order. Loading sets the
@@ -88,8 +198,23 @@ export function useCarga<C, T>({
     void cargar();
   }, [token, cargar]);
 
+  // While a copy stands in, the portal is asked again now and then, and at once when any
+  // member request gets through.
+  const offline = sinConexion !== null;
+  useEffect(() => {
+    if (!offline) return;
+    const cada = setInterval(() => void cargar(), REINTENTO_SOCIO_MS);
+    const dejar = exitos.subscribe((de) => {
+      if (de !== yo) void cargar();
+    });
+    return () => {
+      clearInterval(cada);
+      dejar();
+    };
+  }, [offline, cargar, yo]);
+
   // a failed load that leaves the screen empty is told, again after each failed retry
   useAnuncio(cuerpo === null && !cargando ? errorTexto : null);
 
-  return { cuerpo, errorTexto, cargando, cargar };
+  return { cuerpo, errorTexto, cargando, cargar, sinConexion };
 }

@@ -36,6 +36,8 @@ export type Aperturas = {
   /** The member has signed in: a waiting page waits for the token from now on, but not forever. */
   alEntrar: () => void;
   alSalir: () => void;
+  /** A page waits to open. */
+  esperando: () => boolean;
 };
 
 export function crearAperturas(entrada: EntradaAperturas): Aperturas {
@@ -102,5 +104,6 @@ export function crearAperturas(entrada: EntradaAperturas): Aperturas {
       }, entrada.esperaTokenMs);
     },
     alSalir: dejarDeEsperar,
+    esperando: () => aparcada !== null,
   };
 }

@@ -6,12 +6,14 @@ import {
   kv,
   linksControl,
   notificationsFake,
+  protegidos,
   secure,
   splashState,
   updatesState,
 } from '../../test/fakes';
 import { crearShell, ShellProvider, type TabHandle } from '../base/shell';
 import { PORTAL_ORIGIN } from '../config';
+import { lockConfig, setBio } from '../lock/store';
 import { LOGOUT_SCRIPT, PEDIR_TOKEN_SCRIPT, pushTokenScript } from '../portal/bridge';
 import { getSessionToken, setSessionToken } from '../portal/session';
 import { __olvidarServicio } from '../push/service';
@@ -250,8 +252,11 @@ describe('push chain and lock offer', () => {
   });
 
   test('accepting but refused by the system: no registration, still the lock offer', async () => {
+    notificationsFake.permission = { granted: false, canAskAgain: true };
     notificationsFake.grantOnRequest = false;
-    const { a, e, scripts } = montar();
+    const { h, a, e, scripts } = montar();
+    h.onSignedIn();
+    await pasar();
     await a.aceptarPush();
     await pasar(700);
     expect(scripts()).not.toContain(ALTA);
@@ -259,8 +264,11 @@ describe('push chain and lock offer', () => {
   });
 
   test('postponing: hidden, marked without waiting, the lock offer', async () => {
+    notificationsFake.permission = { granted: false, canAskAgain: true };
+    const { h, a, e } = montar();
+    h.onSignedIn();
+    await pasar();
     const soltar = kv.control.hold('setItem');
-    const { a, e } = montar();
     const hecho = a.despuesPush();
     expect(e().hayHojaPush).toBe(false);
     // the offer goes on while the flag write is still pending
@@ -287,7 +295,7 @@ describe('push chain and lock offer', () => {
 describe('lock at start and after an absence', () => {
   test('a code set: demanded at start, shown only when the entry animation has ended', async () => {
     conCodigo();
-    secure.values.set('mv_lock_bio', '1');
+    await setBio(true);
     const { a, e } = montar();
     expect(e().bloqueo).toBeNull();
     expect(vistaDe(e()).opaco).toBe(true);
@@ -387,7 +395,7 @@ describe('lock at start and after an absence', () => {
 describe('forgotten code', () => {
   async function bloqueado() {
     conCodigo();
-    secure.values.set('mv_lock_bio', '1');
+    await setBio(true);
     await setSessionToken('miembro');
     const m = montar();
     m.h.onSignedIn();
@@ -402,12 +410,24 @@ describe('forgotten code', () => {
     await pasar();
     expect(secure.values.has('mv_lock_pin')).toBe(false);
     expect(secure.values.has('mv_lock_bio')).toBe(false);
+    // the keystore secret of biometric unlock and its digest too
+    expect(protegidos.size).toBe(0);
+    expect(secure.values.has('mv_lock_bio_huella')).toBe(false);
     expect(getSessionToken()).toBeNull();
     expect(scripts()).toContain(LOGOUT_SCRIPT);
     expect(e().bloqueo).toBe(true);
 
     h.onSignedOut();
     expect(e()).toMatchObject({ bloqueo: false, sesion: 'fuera' });
+  });
+
+  test('a sign-out turns biometric unlock off and deletes its secret; the code stays', async () => {
+    const { h } = await bloqueado();
+    h.onSignedOut();
+    await pasar();
+    expect(protegidos.size).toBe(0);
+    expect(secure.values.has('mv_lock_bio_huella')).toBe(false);
+    await expect(lockConfig()).resolves.toEqual({ pin: true, bio: false });
   });
 
   test('the login says once why the member was signed out', async () => {

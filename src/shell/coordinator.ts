@@ -5,12 +5,13 @@
 import { useEffect, useState } from 'react';
 
 import { seguirEstadoPropio } from '../base/dialogoPropio';
+import { hojasAbiertas } from '../base/hojasAbiertas';
 import { recargaPedida } from '../base/recarga';
 import { type Shell, type ShellHandlers, useShell } from '../base/shell';
 import type { TabKey } from '../base/tabs';
 import { crearAlmacen, useAlmacen } from '../comun/almacen';
 import { mejorEsfuerzo } from '../comun/mejorEsfuerzo';
-import { clearLock, type LockConfig } from '../lock/store';
+import { clearLock, type LockConfig, olvidarBio } from '../lock/store';
 import * as links from '../platform/links';
 import * as splash from '../platform/splash';
 import * as updates from '../platform/updates';
@@ -126,8 +127,9 @@ export function crearRaiz(shell: Shell): Raiz {
 
   function poner(cambio: Partial<EstadoRaiz>) {
     estado.set({ ...estado.get(), ...cambio });
-    // a parked page opens as soon as nothing holds it back any more
+    // a parked page opens as soon as nothing holds it back any more, and then an offer
     aperturas.revisar();
+    ofertas.revisar();
   }
 
   function inyectar(script: string) {
@@ -155,13 +157,33 @@ export function crearRaiz(shell: Shell): Raiz {
     registrar: registro.registrar,
     hojaPush: (hayHojaPush) => poner({ hayHojaPush }),
     ofrecerBloqueo: () => abrirSeguridad(true),
+    // One layer at a time: an offer waits for any sheet, window or lock, and for a page that
+    // waits to open (a link or a notification the member asked for goes first).
+    ocupado: () => {
+      const e = estado.get();
+      return (
+        e.sesion !== 'dentro' ||
+        e.bloqueo !== false ||
+        e.ausente ||
+        e.nativa !== null ||
+        e.hojaWeb !== null ||
+        e.hayPuerta ||
+        e.hayHojaPush ||
+        e.seguridad !== null ||
+        recargaPedida.get() ||
+        hojasAbiertas.get() > 0 ||
+        aperturas.esperando()
+      );
+    },
   });
   const aperturas = crearAperturas({
     // nothing opens under the entry cover, behind a demanded (or not yet known) lock, while
     // the app is away or coming back from a long absence, or before the member is in
     despejado: () => {
-      const { portadaEnCurso, bloqueo, ausente, sesion } = estado.get();
+      const { portadaEnCurso, bloqueo, ausente, sesion, hayHojaPush, seguridad } = estado.get();
       if (portadaEnCurso || bloqueo !== false || ausente || rebloqueo.fuera()) return false;
+      // an offer already on screen is answered first
+      if (hayHojaPush || seguridad !== null) return false;
       return sesion === 'dentro';
     },
     conToken: () => Boolean(getSessionToken()),
@@ -204,6 +226,8 @@ export function crearRaiz(shell: Shell): Raiz {
       aperturas.alSalir();
       if (estado.get().sesion !== 'fuera') {
         registro.darDeBaja();
+        // the keystore secret of biometric unlock goes with the login; the code stays
+        void olvidarBio();
         void setSessionToken(null);
         poner({ sesion: 'fuera' });
       }
@@ -285,6 +309,9 @@ export function crearRaiz(shell: Shell): Raiz {
     mejorEsfuerzo('enlaces', () => fin.push(links.onLink(aperturas.pedirEnlace)));
     // the member's token may be what a waiting page still waits for
     fin.push(subscribeSessionToken(() => aperturas.revisar()));
+    // a screen's own sheet may be what an offer waits for
+    fin.push(hojasAbiertas.subscribe(() => ofertas.revisar()));
+    fin.push(recargaPedida.subscribe(() => ofertas.revisar()));
     if (servicio) {
       // without it taps on notifications are simply not followed
       mejorEsfuerzo('toques en avisos', () => {

@@ -64,3 +64,36 @@ test.each([
     expect(visto).toMatchObject({ invitaciones: 2, ofertas: 1 });
   },
 );
+
+test('an offer due while another layer is up waits for it to go, then follows 0.7 s later', async () => {
+  notificationsFake.permission = { granted: false, canAskAgain: true };
+  let ocupado = true;
+  const visto: string[] = [];
+  const ofertas = crearOfertas({
+    registrar: async () => {},
+    hojaPush: (visible) => void (visible && visto.push('invitación')),
+    ofrecerBloqueo: () => void visto.push('bloqueo'),
+    ocupado: () => ocupado,
+  });
+  await ofertas.empezar();
+  await jest.advanceTimersByTimeAsync(60_000);
+  ofertas.revisar();
+  expect(visto).toEqual([]);
+
+  ocupado = false;
+  ofertas.revisar();
+  await jest.advanceTimersByTimeAsync(699);
+  expect(visto).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(visto).toEqual(['invitación']);
+
+  // the lock offer after the answer waits its turn the same way
+  ocupado = true;
+  await ofertas.despuesPush();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(visto).toEqual(['invitación']);
+  ocupado = false;
+  ofertas.revisar();
+  await jest.advanceTimersByTimeAsync(700);
+  expect(visto).toEqual(['invitación', 'bloqueo']);
+});

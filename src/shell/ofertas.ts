@@ -1,5 +1,7 @@
 // What the app offers once the member is in, one after the other: the push invitation while
-// the phone has not been asked, then the lock, each once per install.
+// the phone has not been asked, then the lock, each once per install. An offer never comes
+// over another layer: a page the member asked for (a link, a notification) opens first, and
+// the offer waits until that sheet or window has closed.
 import { lockConfig, markLockAsked, wasLockAsked } from '../lock/store';
 import {
   markPushAsked,
@@ -10,6 +12,8 @@ import {
 
 export const ESPERA_HOJA_PUSH = 1600;
 export const ESPERA_OFERTA_BLOQUEO = 700;
+/** Once the layer an offer waited for has gone, it follows after this calm moment. */
+export const ESPERA_TRAS_CAPA = 700;
 
 export type EntradaOfertas = {
   /** Registers the device for push. */
@@ -18,6 +22,8 @@ export type EntradaOfertas = {
   hojaPush: (visible: boolean) => void;
   /** Opens the security sheet as the lock offer. */
   ofrecerBloqueo: () => void;
+  /** Another layer is up, or a page waits to open: an offer due now waits. */
+  ocupado?: () => boolean;
 };
 
 export type Ofertas = {
@@ -27,14 +33,59 @@ export type Ofertas = {
   aceptarPush: () => Promise<void>;
   /** Invitation: put off. */
   despuesPush: () => Promise<void>;
+  /** What held an offer back may have gone. */
+  revisar: () => void;
 };
 
 export function crearOfertas(entrada: EntradaOfertas): Ofertas {
+  const ocupado = entrada.ocupado ?? (() => false);
+  // the offer due next, its delay, and whether it has waited for another layer
+  let paso: (() => void) | null = null;
+  let reloj: ReturnType<typeof setTimeout> | null = null;
+  let espero = false;
+
+  function esperar(ms: number) {
+    if (reloj !== null) clearTimeout(reloj);
+    reloj = setTimeout(() => {
+      reloj = null;
+      revisar();
+    }, ms);
+  }
+
+  function programar(mostrar: () => void, ms: number) {
+    paso = mostrar;
+    espero = false;
+    esperar(ms);
+  }
+
+  // an answered invitation is not shown again by a sign-in that came meanwhile
+  function olvidarPaso() {
+    if (reloj !== null) clearTimeout(reloj);
+    reloj = null;
+    paso = null;
+  }
+
+  function revisar() {
+    if (!paso || reloj !== null) return;
+    if (ocupado()) {
+      espero = true;
+      return;
+    }
+    if (espero) {
+      espero = false;
+      esperar(ESPERA_TRAS_CAPA);
+      return;
+    }
+    const mostrar = paso;
+    paso = null;
+    mostrar();
+  }
+
   async function ofrecerBloqueo(): Promise<void> {
     if ((await lockConfig()).pin) return;
     if (await wasLockAsked()) return;
     await markLockAsked();
-    setTimeout(() => entrada.ofrecerBloqueo(), ESPERA_OFERTA_BLOQUEO);
+    programar(() => entrada.ofrecerBloqueo(), ESPERA_OFERTA_BLOQUEO);
   }
 
   return {
@@ -50,18 +101,21 @@ export function crearOfertas(entrada: EntradaOfertas): Ofertas {
         await ofrecerBloqueo();
         return;
       }
-      setTimeout(() => entrada.hojaPush(true), ESPERA_HOJA_PUSH);
+      programar(() => entrada.hojaPush(true), ESPERA_HOJA_PUSH);
     },
     aceptarPush: async () => {
+      olvidarPaso();
       entrada.hojaPush(false);
       await markPushAsked();
       if ((await requestPushPermission()) === 'granted') await entrada.registrar();
       await ofrecerBloqueo();
     },
     despuesPush: async () => {
+      olvidarPaso();
       entrada.hojaPush(false);
       void markPushAsked();
       await ofrecerBloqueo();
     },
+    revisar,
   };
 }

@@ -1,4 +1,5 @@
 import { secure } from '../../test/fakes';
+import { setBio } from '../lock/store';
 import type { EstadoApp } from '../platform/appState';
 
 import { type CambioBloqueo, crearRebloqueo } from './rebloqueo';
@@ -76,7 +77,7 @@ test('the lock store is read again on return: a code set meanwhile locks, one re
   // the security sheet opens: the code may change under it
   r.saberCodigo(null);
   conCodigo();
-  secure.values.set('mv_lock_bio', '1');
+  await setBio(true);
   r.alCambiarEstado('background', Date.now());
   jest.advanceTimersByTime(61_000);
   await volver();

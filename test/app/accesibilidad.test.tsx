@@ -20,7 +20,7 @@ import { InicioScreen } from '../../src/screens/InicioScreen';
 import { TarjetaScreen } from '../../src/screens/TarjetaScreen';
 import { EntryAnimation } from '../../src/shell/EntryAnimation';
 import { MVTabBar, type MVTabBarProps } from '../../src/shell/MVTabBar';
-import { faltas, imagenesSinNombre, pulsables } from '../accesibilidad';
+import { faltas, imagenesSinNombre, paradasSinNombre, pulsables } from '../accesibilidad';
 import { usarDevPortal } from '../devportal';
 import { bioState, nfcFake } from '../fakes';
 import { disparar, webviewsMontadas } from '../fakes/webview';
@@ -287,6 +287,7 @@ test.each(PANTALLAS)(
     await ir();
     expect(pulsables().flatMap(faltas)).toEqual([]);
     expect(imagenesSinNombre()).toEqual([]);
+    expect(paradasSinNombre()).toEqual([]);
   },
 );
 
@@ -305,4 +306,19 @@ test('the check itself: a pressable without a name, or a tab without its state, 
     'View "" (button): no name',
     'View "Inicio" (tab): tab without selected state',
   ]);
+});
+
+test("the card: only the face that shows is in a screen reader's reach", async () => {
+  montar(<TarjetaScreen token={ANA.token} onSinSesion={jest.fn()} />);
+  const carta = await screen.findByRole('button', { name: /^Tarjeta MV\. Toca/ });
+  const todo = { includeHiddenElements: true };
+  // the back holds the whole card number
+  expect(screen.getByText('MEMBER SINCE', todo)).toBeTruthy();
+  expect(screen.queryByText('MEMBER SINCE')).toBeNull();
+  expect(screen.getByText(/^(GOLD|PLATINUM) MEMBER$/)).toBeTruthy();
+
+  fireEvent.press(carta);
+  await screen.findByRole('button', { name: /^Tarjeta MV, reverso/ });
+  expect(screen.getByText('MEMBER SINCE')).toBeTruthy();
+  expect(screen.queryByText(/^(GOLD|PLATINUM) MEMBER$/)).toBeNull();
 });

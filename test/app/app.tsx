@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { resolve } from 'node:path';
 import { StatusBar } from 'react-native';
 
+import type { DevPortal } from '../../devportal/server';
 import type { ViewKey } from '../../src/base/tabs';
 import { PORTAL_ORIGIN } from '../../src/config';
 import { bootstrap } from '../../src/portal/bridge';
@@ -25,10 +26,11 @@ export const TODO = { includeHiddenElements: true };
  * that interrupts the app as an iPhone does (`telefono('android')` or `telefono('quieto')` in
  * a test for another).
  */
-export function usarAppEntera(): void {
-  usarDevPortal();
+export function usarAppEntera(): () => DevPortal {
+  const portal = usarDevPortal();
   usarMotorAnimado();
   beforeEach(() => telefono('ios'));
+  return portal;
 }
 
 /** The app's route folder as the build reads it: every route file in it, nothing left out. */

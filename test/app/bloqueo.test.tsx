@@ -5,13 +5,21 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
 import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
-import { setPin } from '../../src/lock/store';
+import { setBio, setPin } from '../../src/lock/store';
 import { LOGOUT_SCRIPT } from '../../src/portal/bridge';
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { elemento } from '../elemento';
-import { backFake, kv, notificationsFake, secure } from '../fakes';
+import {
+  backFake,
+  bioState,
+  cambiarBiometria,
+  kv,
+  notificationsFake,
+  protegidos,
+  secure,
+} from '../fakes';
 import { disparar } from '../fakes/webview';
 
 import {
@@ -216,6 +224,63 @@ test('the forgotten code: lock and token go at once, the lock stays until the po
   expect(bloqueada()).toBe(false);
   expect(vista('login')).toBeTruthy();
   expect(screen.getByRole('button', { name: TEXTO_BOTON_PUERTA })).toBeTruthy();
+});
+
+describe('biometric unlock bound to the keystore', () => {
+  beforeEach(() => setBio(true));
+  const prompts = () => secure.control.callsOf('leerProtegido');
+  const AVISO = { name: 'Desbloqueo con Face ID desactivado' };
+
+  test('the face opens the app by itself: the keystore released the secret', async () => {
+    await arrancarBloqueada();
+    await pasar(400);
+    await pasar(300);
+    expect(bloqueada()).toBe(false);
+    expect(prompts()).toHaveLength(1);
+  });
+
+  test.each([
+    ['the enrolled biometrics changed', cambiarBiometria],
+    // a hooked phone that answers yes has no secret to give
+    ['the prompt says yes but the secret is gone', () => protegidos.clear()],
+  ])('%s: the code is asked, the notice once, biometric unlock off', async (_, preparar) => {
+    preparar();
+    await arrancarBloqueada();
+    await pasar(1000);
+    expect(bloqueada()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Face ID' })).toBeNull();
+    teclear(CODIGO);
+    await pasar(300);
+    expect(screen.getByRole('header', AVISO)).toBeTruthy();
+    expect(bloqueada()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+    await pasar(300);
+    expect(bloqueada()).toBe(false);
+    expect(screen.getByText('Ana')).toBeTruthy();
+
+    // the next launch: the code alone, no prompt, no notice
+    screen.unmount();
+    secure.control.calls = [];
+    await arrancarBloqueada();
+    await pasar(1000);
+    expect(prompts()).toEqual([]);
+    teclear(CODIGO);
+    await pasar(300);
+    expect(bloqueada()).toBe(false);
+    expect(screen.queryByRole('header', { ...AVISO, ...TODO })).toBeNull();
+  });
+
+  test('five wrong codes delete the secret and its digest with the lock', async () => {
+    bioState.success = false;
+    await arrancarBloqueada();
+    for (const codigo of ['1111', '2222', '3333', '4444', '5555']) {
+      teclear(codigo);
+      await pasar(600);
+    }
+    expect(secure.values.has('mv_lock_pin')).toBe(false);
+    expect(protegidos.size).toBe(0);
+    expect(secure.values.has('mv_lock_bio_huella')).toBe(false);
+  });
 });
 
 test('a lock store that answers after the cover has gone: the backdrop stays until it does', async () => {

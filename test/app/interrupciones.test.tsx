@@ -13,7 +13,6 @@ import { setPortalDark } from '../../src/portal/theme';
 import { usarDevPortal } from '../devportal';
 import {
   appStateFake,
-  bioState,
   enlacesFake,
   hapticsPlayed,
   kv,
@@ -21,6 +20,7 @@ import {
   type Modelo,
   nfcFake,
   notificationsFake,
+  protegidos,
   secure,
   sonidosPlayed,
   telefono,
@@ -263,11 +263,11 @@ describe('the lock', () => {
   test('biometric unlock on an iPhone: one prompt, no backdrop while it is up, unlocked', async () => {
     await setPin(CODIGO);
     await setBio(true);
-    const soltar = bioState.control.hold('authenticate');
+    const soltar = secure.control.hold('leerProtegido');
     await arrancar('ios');
     expect(bloqueada()).toBe(true);
     await pasar(400);
-    expect(bioState.control.callsOf('authenticate')).toHaveLength(1);
+    expect(secure.control.callsOf('leerProtegido')).toHaveLength(1);
     // Face ID is up: the app is inactive, the lock stays in sight and nothing covers it
     expect(appStateFake.estado).toBe('inactive');
     expect(ausente()).toBeNull();
@@ -279,8 +279,38 @@ describe('the lock', () => {
     expect(bloqueada()).toBe(false);
     expect(ausente()).toBeNull();
     await pasar(2000);
-    expect(bioState.control.callsOf('authenticate')).toHaveLength(1);
+    expect(secure.control.callsOf('leerProtegido')).toHaveLength(1);
     expect(secure.values.has('mv_lock_fallos')).toBe(false);
+  });
+
+  test('biometric unlock on an Android phone: the prompt is a dialog of the app, nothing changes state', async () => {
+    await setPin(CODIGO);
+    await setBio(true);
+    const soltar = secure.control.hold('leerProtegido');
+    await arrancar('android');
+    await pasar(400);
+    expect(secure.control.callsOf('leerProtegido')).toHaveLength(1);
+    expect(appStateFake.estado).toBe('active');
+    expect(ausente()).toBeNull();
+    await soltarYa(soltar);
+    await pasar(300);
+    expect(bloqueada()).toBe(false);
+  });
+
+  test('turning biometrics on from the sheet on an iPhone: the keychain read-back is the app’s own prompt, no backdrop', async () => {
+    await arrancar('ios', { codigo: true });
+    await mensaje(vista('mas'), { type: 'security' }, MAS);
+    await pasar();
+    const soltar = secure.control.hold('guardarProtegido');
+    fireEvent(screen.getByRole('switch', { name: 'Abrir con Face ID' }), 'valueChange', true);
+    await pasar();
+    expect(appStateFake.estado).toBe('inactive');
+    expect(ausente()).toBeNull();
+    await soltarYa(soltar);
+    await pasar();
+    expect(appStateFake.estado).toBe('active');
+    expect(screen.getByRole('switch', { name: 'Abrir con Face ID' })).toHaveProp('value', true);
+    expect(protegidos.size).toBe(1);
   });
 
   test('a real departure of more than a minute during a read locks on return; the read goes on beneath', async () => {

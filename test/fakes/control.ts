@@ -13,12 +13,25 @@ function puerta(): Puerta {
 
 export class Control {
   calls: Llamada[] = [];
-  private fallos = new Map<string, { error: unknown; veces: number }>();
+  private fallos = new Map<
+    string,
+    { error: unknown; veces: number; cuando?: (args: unknown[]) => boolean }
+  >();
   private puertas = new Map<string, Puerta>();
 
   /** Makes `op` fail with `error` (every time, or the next `veces` times). */
   fail(op: string, error: unknown = new Error(`${op} falló`), veces = Infinity): void {
     this.fallos.set(op, { error, veces });
+  }
+
+  /** `fail`, only for the calls whose arguments `cuando` picks (one key of a store, say). */
+  failWhen(
+    op: string,
+    cuando: (args: unknown[]) => boolean,
+    error: unknown = new Error(`${op} falló`),
+    veces = Infinity,
+  ): void {
+    this.fallos.set(op, { error, veces, cuando });
   }
 
   /** Holds every call of `op` until the returned function is called. */
@@ -49,7 +62,7 @@ export class Control {
     this.calls.push({ op, args });
     const gate = this.puertas.get(op);
     if (gate) await gate.promise;
-    this.checkFail(op);
+    this.checkFail(op, args);
     return impl();
   }
 
@@ -75,13 +88,13 @@ export class Control {
   /** Synchronous form of `run`. */
   runSync<T>(op: string, args: unknown[], impl: () => T): T {
     this.calls.push({ op, args });
-    this.checkFail(op);
+    this.checkFail(op, args);
     return impl();
   }
 
-  private checkFail(op: string): void {
+  private checkFail(op: string, args: unknown[]): void {
     const f = this.fallos.get(op);
-    if (!f) return;
+    if (!f || (f.cuando && !f.cuando(args))) return;
     if (--f.veces <= 0) this.fallos.delete(op);
     throw f.error;
   }

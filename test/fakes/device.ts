@@ -1,4 +1,4 @@
-import { createHash, randomUUID as nodeUUID, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomUUID as nodeUUID, randomBytes } from 'node:crypto';
 
 import type { Anuncios } from '../../src/platform/announce';
 import type { InfoApp } from '../../src/platform/appInfo';
@@ -21,33 +21,78 @@ export const crypto = {
   randomUUID: () => cryptoControl.runSync('randomUUID', [], () => nodeUUID()),
   sha256: (text: string) =>
     cryptoControl.run('sha256', [text], () => createHash('sha256').update(text).digest('hex')),
+  hmacSha256: (claveHex: string, text: string) =>
+    cryptoControl.run('hmacSha256', [claveHex, text], () =>
+      createHmac('sha256', Buffer.from(claveHex, 'hex')).update(text).digest('hex'),
+    ),
   bytesAleatorios: (n: number) =>
     cryptoControl.runSync('bytesAleatorios', [n], () => new Uint8Array(randomBytes(n))),
 } satisfies Cripto;
 
-// src/platform/biometrics
+// src/platform/biometrics — and the phone's biometric state that the secure store's items
+// needing authentication share (test/fakes/stores.ts).
+export type CierrePrompt = 'cancelar' | 'bloqueo';
 export const bioState = {
   control: new Control(),
   hardware: true,
   enrolled: true,
   methods: ['facial'] as ('facial' | 'huella' | 'iris')[],
+  /** What the person does at a prompt: passes it, or it ends as `cierre` says. */
   success: true,
+  cierre: 'cancelar' as CierrePrompt,
+  /** Strong biometrics (Android class 3; every Face ID / Touch ID). */
+  fuerte: true,
+  /** The enrolled set; a finger or face added or removed makes a new one. */
+  conjunto: 0,
 };
+
+/** A fingerprint or face added (or removed) in the phone's settings. */
+export function cambiarBiometria(): void {
+  bioState.conjunto += 1;
+}
+
+// What the native prompts answer when the person does not pass: expo-secure-store hands on
+// the keychain's errSecUserCanceled / errSecAuthFailed on iOS and BiometricPrompt's error
+// codes on Android (its ios/ and android/ sources).
+const RECHAZOS: Record<'ios' | 'android', Record<CierrePrompt, string>> = {
+  ios: {
+    cancelar: 'User canceled the operation.',
+    bloqueo:
+      'Authentication failed. Provided passphrase/PIN is incorrect or there is no user authentication method configured for this device.',
+  },
+  android: {
+    cancelar: 'Could not authenticate the user: User canceled the authentication. Cancelar',
+    bloqueo: 'Could not authenticate the user: Lockout. Demasiados intentos.',
+  },
+};
+
+/**
+ * The system's biometric prompt around `paso`: iOS's sheet makes the app "inactive" while
+ * it is up; Android's prompt is a dialog of the app's own activity (no change). Resolves with
+ * `alPasar()` when the person passes, else rejects as the native module does.
+ */
+export async function promptSistema<T>(
+  control: Control,
+  op: string,
+  args: unknown[],
+  alPasar: () => T,
+): Promise<T> {
+  const ios = telefonoFake.modelo === 'ios';
+  if (ios) pasarA('inactive');
+  try {
+    return await control.run(op, args, () => {
+      if (bioState.success) return alPasar();
+      throw new Error(RECHAZOS[ios ? 'ios' : 'android'][bioState.cierre]);
+    });
+  } finally {
+    if (ios) enUnMomento(() => pasarA('active'));
+  }
+}
+
 export const biometrics = {
   hasHardware: () => bioState.control.run('hasHardware', [], () => bioState.hardware),
   isEnrolled: () => bioState.control.run('isEnrolled', [], () => bioState.enrolled),
   supportedMethods: () => bioState.control.run('supportedMethods', [], () => [...bioState.methods]),
-  // iOS: the Face ID / Touch ID prompt makes the app "inactive" while it is up. Android's
-  // biometric prompt is a dialog of the app's own activity: no change.
-  authenticate: async (prompt: unknown) => {
-    const ios = telefonoFake.modelo === 'ios';
-    if (ios) pasarA('inactive');
-    try {
-      return await bioState.control.run('authenticate', [prompt], () => bioState.success);
-    } finally {
-      if (ios) enUnMomento(() => pasarA('active'));
-    }
-  },
 } satisfies Biometria;
 
 // src/platform/haptics

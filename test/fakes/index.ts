@@ -24,8 +24,9 @@ import {
   reduceMotionFake,
   teclasFake,
 } from './events';
+import { ficherosFake } from './ficheros';
 import { nfcFake, notificationsFake } from './services';
-import { disco, kv, secure } from './stores';
+import { disco, kv, protegidos, secure } from './stores';
 import { telefono } from './telefono';
 
 export * from './aesGcm';
@@ -34,6 +35,7 @@ export * from './stores';
 export * from './device';
 export * from './events';
 export * from './services';
+export * from './ficheros';
 export * from './telefono';
 
 /** Puts every fake back to its start state. */
@@ -42,13 +44,22 @@ export function resetFakes(): void {
     s.control.reset();
     s.values.clear();
   }
+  protegidos.clear();
   disco.control.reset();
   disco.archivos.clear();
   cryptoControl.reset();
   aesGcmControl.reset();
   announceState.textos = [];
   announceState.enfocados = 0;
-  Object.assign(bioState, { hardware: true, enrolled: true, methods: ['facial'], success: true });
+  Object.assign(bioState, {
+    hardware: true,
+    enrolled: true,
+    methods: ['facial'],
+    success: true,
+    cierre: 'cancelar',
+    fuerte: true,
+    conjunto: 0,
+  });
   bioState.control.reset();
   hapticsControl.reset();
   sonidosControl.reset();
@@ -97,6 +108,7 @@ export function resetFakes(): void {
   Object.assign(nfcFake, { present: true, supported: true, records: null, loads: 0, opciones: [] });
   telefono('quieto');
   __cerrarDialogos();
+  ficherosFake.reset();
   nfcFake.control.reset();
   nfcFake.olvidarEsperas();
 }

@@ -6,6 +6,8 @@ import { View } from 'react-native';
 
 import type { PropsVistaWeb, RefVistaWeb, VistaWeb } from '../../src/platform/webview';
 
+import { pasarA, telefonoFake } from './telefono';
+
 export type PropsWebView = Record<string, unknown> & {
   source?: { uri?: string; html?: string };
   testID?: string;
@@ -137,6 +139,29 @@ export const disparar = {
     llamar(w, 'onLoadEnd', fin);
     llamar(w, 'onNavigationStateChange', fin.nativeEvent);
     disparar.fallar(w, url, description);
+  },
+  /**
+   * A tap on a file input of the page at `url`. The page's files script tells the app the
+   * chooser opens; then the phone plays it (PHONE.md): on Android the chooser or the camera is
+   * another activity, so the app is in the background until a file or a cancel comes back
+   * (`volver`); on iOS the picker is shown in the app and the state stays "active". The page
+   * itself is not touched: what the member typed in its form is still there.
+   */
+  elegirArchivo(w: WebViewFalsa, url: string): { volver: () => void } {
+    disparar.mensaje(w, { type: 'selector', abierto: true }, url);
+    const android = telefonoFake.modelo === 'android';
+    if (android) act(() => pasarA('background'));
+    return {
+      volver: () => {
+        if (android) act(() => pasarA('active'));
+        // the input's change (or cancel) event, once the page has the answer
+        disparar.mensaje(w, { type: 'selector', abierto: false }, url);
+      },
+    };
+  },
+  /** iOS: the web view cancelled a load it cannot show and hands over its address. */
+  descargaIos(w: WebViewFalsa, downloadUrl: string) {
+    llamar(w, 'onFileDownload', evento({ downloadUrl }));
   },
   /** Android: the content (render) process is gone. */
   procesoTerminadoAndroid(w: WebViewFalsa, didCrash = false) {

@@ -1,6 +1,7 @@
 // The reader in offline mode, drawn: the offer after a failed lookup, the mark and the header,
 // and the report of a repeat once the queue has reached the portal.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../../devportal/data';
 import { usarDevPortal } from '../../../test/devportal';
@@ -29,7 +30,7 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
     <Lector token={TOKEN_PUERTA_DEV} evento={GALA} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
   );
   await act(async () => jest.advanceTimersByTime(1500));
-  await hasta(hay('Lista de hace menos de 1 min'));
+  await hasta(() => screen.queryByLabelText('Lista de hace menos de 1 min') !== null);
   expect(boton('Trabajar sin conexión')).toBeTruthy();
 
   red.cortar(true);
@@ -63,10 +64,10 @@ test('offered after a failed lookup, decided from the list, and a repeat reporte
   red.cortar(false);
   await act(async () => jest.advanceTimersByTime(SONDEO_MS));
   await hasta(hay('1 entrada repetida en otra puerta'));
-  expect(screen.getByText(/^Roberto Alvarado · entró a las .* por caja$/)).toBeTruthy();
+  expect(screen.getByText(/^Roberto Alvarado · entró a las .* por Caja$/)).toBeTruthy();
   expect(announceState.textos.filter((t) => t.startsWith('1 entrada repetida'))).toEqual([
     expect.stringMatching(
-      /^1 entrada repetida en otra puerta\. Roberto Alvarado · entró a las .* por caja\.$/,
+      /^1 entrada repetida en otra puerta\. Roberto Alvarado · entró a las .* por Caja\.$/,
     ),
   ]);
   expect(screen.queryByText(/pendiente/)).toBeNull();
@@ -108,4 +109,24 @@ test('signing out of the door asks first while entries are unsent, then leaves n
   fireEvent.press(boton('Cerrar sesión igualmente')!);
   await hasta(hay('Equipo de puerta'));
   expect([disco.archivos.size, secure.values.has(CLAVE_CIFRADO)]).toEqual([0, false]);
+});
+
+test('an offline verdict whose photo cannot load shows the initial, as one without a photo', async () => {
+  render(
+    <Lector token={TOKEN_PUERTA_DEV} evento={GALA} onSinSesion={jest.fn()} onCambiar={jest.fn()} />,
+  );
+  await act(async () => jest.advanceTimersByTime(1500));
+  await hasta(() => boton('Trabajar sin conexión') !== null);
+  red.cortar(true);
+  fireEvent.press(boton('Trabajar sin conexión')!);
+  presentar(enlaceTarjeta('AB12CD34'));
+  fireEvent.press(boton('Leer tarjeta')!);
+  await hasta(hay('Tarjeta válida'));
+  const foto = screen
+    .UNSAFE_getAllByType(Image)
+    .find((i) => String((i.props.source as { uri?: string })?.uri).includes('ana'));
+  expect(screen.queryAllByTestId('inicial')).toHaveLength(1); // Sofía has no photo
+  fireEvent(foto!, 'error');
+  expect(screen.getAllByTestId('inicial')).toHaveLength(2);
+  expect(screen.getByText('A')).toBeTruthy();
 });

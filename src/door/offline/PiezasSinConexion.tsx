@@ -8,10 +8,13 @@ import { TOPE_FIJO, TOPE_TEXTO } from '../../comun/escala';
 import { Boton, COLORES, Dialogo } from '../piezas';
 
 import {
+  lineaRechazada,
   lineaRepetida,
+  type Rechazada,
   type Repetida,
   textoEdadLista,
   textoEstadoRed,
+  textoRechazadas,
   textoRepetidas,
 } from './logica';
 import type { EstadoSinConexion } from './sinConexion';
@@ -26,32 +29,43 @@ export function useAhora(cadaMs = 30_000): number {
   return ahora;
 }
 
-/** "Lista de hace 3 min", on the line under the event chip. */
-export function EdadLista({ estado }: { estado: EstadoSinConexion }) {
-  const ahora = useAhora();
-  // offline the header holds the sign instead (a third line would lie over the card), and the
-  // waiting view says the age with the limits
-  if (!estado.lista || estado.sinConexion) return null;
-  return (
-    <Text style={estilos.edad} numberOfLines={1} maxFontSizeMultiplier={TOPE_FIJO}>
-      {textoEdadLista(estado.lista.descargadaA, ahora)}
-    </Text>
-  );
-}
+/** The header's second line holds this much: it never grows, so the card never covers it. */
+export const ALTO_LINEA_RED = 18;
 
-/** "Sin conexión · 2 pendientes" for as long as the mode lasts; online, what is left to send. */
-export function EstadoRed({ estado }: { estado: EstadoSinConexion }) {
-  const texto = textoEstadoRed(estado.sinConexion, estado.pendientes);
-  if (!texto) return null;
+/**
+ * The header's second line: "Sin conexión · 2 pendientes" (or what is left to send) and the
+ * list's age, on one line of fixed height, there from the list's arrival on, so the header
+ * keeps its height when the mode starts. Its texts keep their size (the card lies just under
+ * them); both are read out whole, and the waiting view says the age again in text that grows.
+ */
+export function LineaRed({ estado }: { estado: EstadoSinConexion }) {
+  const ahora = useAhora();
+  const red = textoEstadoRed(estado.sinConexion, estado.pendientes);
+  const edad = estado.lista ? textoEdadLista(estado.lista.descargadaA, ahora) : null;
+  if (!edad && !red) return null;
   return (
-    <View style={[estilos.pastilla, estado.sinConexion && estilos.pastillaSin]}>
-      <Text
-        style={[estilos.pastillaTexto, estado.sinConexion && estilos.pastillaTextoSin]}
-        accessibilityLabel={texto}
-        maxFontSizeMultiplier={TOPE_TEXTO}
-      >
-        {texto}
-      </Text>
+    <View style={estilos.lineaRed}>
+      {red ? (
+        <Text
+          style={[estilos.red, estado.sinConexion && estilos.redSin]}
+          accessibilityLabel={red}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TOPE_FIJO}
+        >
+          {red}
+        </Text>
+      ) : null}
+      {edad ? (
+        <Text
+          style={estilos.edad}
+          accessibilityLabel={edad}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TOPE_FIJO}
+        >
+          {/* the line is short: "<1 min" on screen, the words read out */}
+          {edad.replace('menos de 1 min', '<1 min')}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -65,6 +79,7 @@ type ModoProps = {
 /** Under the waiting card: the offer after a failed lookup, the limits, and the switch. */
 export function ModoSinConexion({ estado, onSinConexion, onVolver }: ModoProps) {
   const ahora = useAhora();
+  if (estado.aviso) return <Text style={estilos.limite}>{estado.aviso}</Text>;
   if (!estado.lista || estado.sinDiario) return null;
   const edad = textoEdadLista(estado.lista.descargadaA, ahora).replace(/^Lista/, 'la lista');
   if (estado.sinConexion) {
@@ -139,22 +154,49 @@ export function InformeRepetidas({
   );
 }
 
+/** Entries the portal would not take, shown once, kept until staff have seen them. */
+export function InformeRechazadas({
+  rechazadas,
+  onEntendido,
+}: {
+  rechazadas: readonly Rechazada[];
+  onEntendido: () => void;
+}) {
+  const titulo = textoRechazadas(rechazadas.length);
+  useAnuncio(frases(titulo, ...rechazadas.map(lineaRechazada)));
+  return (
+    <Dialogo
+      titulo={titulo}
+      texto="Este teléfono dejó pasar a estas personas sin conexión, pero el portal no registró su entrada:"
+    >
+      {rechazadas.map((r, i) => (
+        <Text key={`${r.nombre}-${r.hora}-${i}`} style={estilos.repetida}>
+          {lineaRechazada(r)}
+        </Text>
+      ))}
+      <Boton texto="Entendido" onPress={onEntendido} />
+    </Dialogo>
+  );
+}
+
 /** Signing out drops what was not sent: staff say so first. */
 export function ConfirmarSalida({
   pendientes,
   onCancelar,
   onConfirmar,
 }: {
-  pendientes: number;
+  /** null: the phone could not read its queue. */
+  pendientes: number | null;
   onCancelar: () => void;
   onConfirmar: () => void;
 }) {
   const n = pendientes === 1 ? '1 entrada' : `${pendientes} entradas`;
+  const texto =
+    pendientes === null
+      ? 'No se pudo saber si este teléfono tiene entradas sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.'
+      : `Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`;
   return (
-    <Dialogo
-      titulo="¿Cerrar sesión sin enviar las entradas?"
-      texto={`Este teléfono tiene ${n} sin conexión que el portal aún no tiene. Si cierras la sesión, se borran.`}
-    >
+    <Dialogo titulo="¿Cerrar sesión sin enviar las entradas?" texto={texto}>
       <Boton texto="Cerrar sesión igualmente" color={COLORES.error} onPress={onConfirmar} />
       <Boton texto="Cancelar" secundario onPress={onCancelar} />
     </Dialogo>
@@ -162,19 +204,17 @@ export function ConfirmarSalida({
 }
 
 const estilos = StyleSheet.create({
-  // on a line of its own under the chip
-  edad: { color: COLORES.texto3, fontSize: 12, width: '100%' },
-  pastilla: {
-    minHeight: 24,
-    justifyContent: 'center',
-    paddingHorizontal: 9,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORES.linea,
+  lineaRed: {
+    height: ALTO_LINEA_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    overflow: 'hidden',
   },
-  pastillaSin: { borderColor: COLORES.aviso, backgroundColor: 'rgba(245,185,74,0.12)' },
-  pastillaTexto: { color: COLORES.texto2, fontSize: 13, fontWeight: '700' },
-  pastillaTextoSin: { color: COLORES.aviso },
+  red: { color: COLORES.texto2, fontSize: 13, fontWeight: '700', flexShrink: 0 },
+  redSin: { color: COLORES.aviso },
+  // the age gives way first on a narrow phone
+  edad: { color: COLORES.texto3, fontSize: 12, flexShrink: 1 },
   modo: { alignSelf: 'stretch', gap: 8, marginTop: 6, alignItems: 'center' },
   limite: { color: COLORES.texto3, fontSize: 13, textAlign: 'center', lineHeight: 18 },
   textoBoton: { paddingVertical: 8 },

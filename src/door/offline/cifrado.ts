@@ -1,22 +1,37 @@
-// The offline door's files are sealed with AES-GCM under one key that never leaves the
-// secure store: the lists name members, and the queue holds card links.
+// The offline door's files are sealed under one key that never leaves the secure store: the
+// lists name members, and the queue holds card links. Beside the key lies the journal's
+// counter, which a journal copied back from an older backup cannot match.
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
 
-import { bytesToHex, gcm, hexToBytes } from './gcm';
+import { bytesToHex, hexToBytes } from './gcm';
+import { abrirBytes, sellarBytes } from './sello';
 
 export const CLAVE_CIFRADO = 'mv_puerta_lista_clave';
+export const CLAVE_CONTADOR = 'mv_puerta_diario_contador';
 
-const VERSION = 1;
-const NONCE = 12;
+/** The secure store did not answer: whether a key is there is not known. */
+export class LlaveIlegible extends Error {
+  constructor() {
+    super('No se pudo abrir la lista guardada en este teléfono.');
+    this.name = 'LlaveIlegible';
+  }
+}
 
 export type Cifrado = {
-  /** Seals `valor` (JSON) bound to `contexto`; creates the key on first use. */
+  /** Whether the key is there; fails with `LlaveIlegible` when the store cannot say. */
+  llave: () => Promise<boolean>;
+  /** Makes the key, only if the store answers that there is none (never over one). */
+  crearLlave: () => Promise<void>;
+  /** Seals `valor` (JSON) bound to `contexto`; fails without a key. */
   sellar: (contexto: string, valor: unknown) => Promise<Uint8Array>;
   /** The value, or null when there is no key or the bytes are not ours (or were changed). */
   abrir: (contexto: string, datos: Uint8Array) => Promise<unknown>;
-  /** Forgets the key: whatever it sealed can no longer be read. */
+  /** The journal's last counter (0 when none); fails with `LlaveIlegible`. */
+  contador: () => Promise<number>;
+  guardarContador: (n: number) => Promise<void>;
+  /** Forgets the key and the counter: whatever was sealed can no longer be read. */
   olvidar: () => Promise<void>;
 };
 
@@ -39,60 +54,73 @@ function deBytes(bytes: Uint8Array): unknown {
   return JSON.parse(texto);
 }
 
-function contextoEnBytes(contexto: string): Uint8Array {
-  return aBytes(`mv-puerta|${contexto}`);
-}
+const contextoEnBytes = (contexto: string) => aBytes(`mv-puerta|${contexto}`);
+
+// One key creation at a time in the whole run, whoever asks.
+let creando: Promise<void> = Promise.resolve();
 
 export function crearCifrado(almacen: AlmacenSeguro = secureStore): Cifrado {
-  let clave: Promise<Uint8Array | null> | null = null;
+  // only a key read is kept: a failed read is asked again next time
+  let clave: Uint8Array | null = null;
 
-  const leerClave = async (): Promise<Uint8Array | null> => {
-    const hex = await almacen.getItem(CLAVE_CIFRADO).catch(() => null);
-    return hex && /^[0-9a-f]{64}$/.test(hex) ? hexToBytes(hex) : null;
-  };
-
-  // one key per phone: two first uses at once must not make two
-  const obtener = (crear: boolean): Promise<Uint8Array | null> => {
-    clave ??= leerClave();
-    const actual = clave;
-    if (!crear) return actual;
-    clave = actual.then(async (k) => {
-      if (k) return k;
-      const nueva = cripto.bytesAleatorios(32);
-      // nothing is sealed under a key that could not be kept
-      await almacen.setItem(CLAVE_CIFRADO, bytesToHex(nueva));
-      return nueva;
-    });
-    clave.catch(() => (clave = null));
+  const leer = async (): Promise<Uint8Array | null> => {
+    if (clave) return clave;
+    let hex: string | null;
+    try {
+      hex = await almacen.getItem(CLAVE_CIFRADO);
+    } catch {
+      throw new LlaveIlegible();
+    }
+    if (hex === null || hex === '') return null;
+    // something there that is no key of ours is no reason to write over it
+    if (!/^[0-9a-f]{64}$/.test(hex)) throw new LlaveIlegible();
+    clave = hexToBytes(hex);
     return clave;
   };
 
   return {
+    llave: async () => (await leer()) !== null,
+    crearLlave: () => {
+      const paso = creando.then(async () => {
+        if (await leer()) return;
+        const nueva = cripto.bytesAleatorios(32);
+        await almacen.setItem(CLAVE_CIFRADO, bytesToHex(nueva));
+        clave = nueva;
+      });
+      creando = paso.catch(() => {});
+      return paso;
+    },
     sellar: async (contexto, valor) => {
-      const k = await obtener(true);
+      const k = await leer();
       if (!k) throw new Error('sin clave de cifrado');
-      const nonce = cripto.bytesAleatorios(NONCE);
-      const sellado = gcm(k, nonce, contextoEnBytes(contexto)).encrypt(aBytes(valor));
-      const datos = new Uint8Array(1 + NONCE + sellado.length);
-      datos[0] = VERSION;
-      datos.set(nonce, 1);
-      datos.set(sellado, 1 + NONCE);
-      return datos;
+      return sellarBytes(k, aBytes(valor), contextoEnBytes(contexto));
     },
     abrir: async (contexto, datos) => {
-      if (datos.length < 1 + NONCE + 16 || datos[0] !== VERSION) return null;
-      const k = await obtener(false);
+      const k = await leer().catch(() => null);
       if (!k) return null;
+      const bytes = abrirBytes(k, datos, contextoEnBytes(contexto));
+      if (!bytes) return null;
       try {
-        const nonce = datos.subarray(1, 1 + NONCE);
-        return deBytes(gcm(k, nonce, contextoEnBytes(contexto)).decrypt(datos.subarray(1 + NONCE)));
+        return deBytes(bytes);
       } catch {
         return null;
       }
     },
+    contador: async () => {
+      let t: string | null;
+      try {
+        t = await almacen.getItem(CLAVE_CONTADOR);
+      } catch {
+        throw new LlaveIlegible();
+      }
+      const n = t ? Number(t) : 0;
+      return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+    },
+    guardarContador: (n) => almacen.setItem(CLAVE_CONTADOR, String(n)),
     olvidar: async () => {
-      clave = Promise.resolve(null);
+      clave = null;
       await almacen.deleteItem(CLAVE_CIFRADO);
+      await almacen.deleteItem(CLAVE_CONTADOR).catch(() => {});
     },
   };
 }

@@ -1,6 +1,6 @@
 import { secure } from '../../../test/fakes';
 
-import { CLAVE_CIFRADO, crearCifrado } from './cifrado';
+import { CLAVE_CIFRADO, crearCifrado, LlaveIlegible } from './cifrado';
 import {
   isoConZona,
   lineaRepetida,
@@ -46,6 +46,8 @@ test('the scan time keeps its offset and reads back as the same instant', () => 
 
 test('sealed bytes: one key made once, bound to what they hold, worthless when changed', async () => {
   const c = crearCifrado();
+  await expect(c.sellar('lista|ev', {})).rejects.toThrow(); // no key is made by a seal
+  await Promise.all([c.crearLlave(), crearCifrado().crearLlave()]);
   const [a, b] = await Promise.all([
     c.sellar('lista|ev', { nombre: 'Ana Lucía' }),
     c.sellar('lista|ev', { nombre: 'Ana Lucía' }),
@@ -63,7 +65,15 @@ test('sealed bytes: one key made once, bound to what they hold, worthless when c
   expect(await crearCifrado().abrir('lista|ev', a)).toBeNull();
 });
 
-test('no key is made when the secure store cannot keep it', async () => {
+test('no key is made when the secure store cannot keep it, nor over one it cannot read', async () => {
   secure.control.fail('setItem');
+  await expect(crearCifrado().crearLlave()).rejects.toThrow();
   await expect(crearCifrado().sellar('diario', {})).rejects.toThrow();
+  secure.control.reset();
+  secure.values.set(CLAVE_CIFRADO, 'b'.repeat(64));
+  secure.control.fail('getItem', new Error('el llavero no responde'), 1);
+  await expect(crearCifrado().crearLlave()).rejects.toThrow(LlaveIlegible);
+  await crearCifrado().crearLlave();
+  expect(secure.values.get(CLAVE_CIFRADO)).toBe('b'.repeat(64));
+  expect(secure.control.callsOf('setItem')).toEqual([]);
 });

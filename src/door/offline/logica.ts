@@ -24,6 +24,10 @@ export type ItemCola = {
   quienes: string[];
   /** The scan's time, ISO 8601 with the phone's offset. */
   hora: string;
+  /** The door account that let them in (older journals have none: the sender's). */
+  cuenta?: string;
+  /** Who they were, for a refusal to say. */
+  nombres?: string[];
 };
 
 /** Someone this phone let in whom another entry had let in already. */
@@ -36,9 +40,22 @@ export type Repetida = {
   hora: string;
 };
 
-export type Diario = { cola: ItemCola[]; locales: Local[]; repetidas: Repetida[] };
+/** An entry the portal would not take: staff are told, and it is kept until they have seen it. */
+export type Rechazada = {
+  eventId: string;
+  nombre: string;
+  hora: string;
+  mensaje: string;
+};
 
-export const DIARIO_VACIO: Diario = { cola: [], locales: [], repetidas: [] };
+export type Diario = {
+  cola: ItemCola[];
+  locales: Local[];
+  repetidas: Repetida[];
+  rechazadas: Rechazada[];
+};
+
+export const DIARIO_VACIO: Diario = { cola: [], locales: [], repetidas: [], rechazadas: [] };
 
 /** ISO 8601 with the phone's offset: "2026-12-22T21:04:05.120-05:00". */
 export function isoConZona(d: Date): string {
@@ -135,5 +152,30 @@ export function leerDiario(v: unknown): Diario | null {
   if (!Array.isArray(d.cola) || !Array.isArray(d.locales) || !Array.isArray(d.repetidas)) {
     return null;
   }
-  return { cola: d.cola, locales: d.locales, repetidas: d.repetidas } as Diario;
+  const rechazadas = Array.isArray(d.rechazadas) ? d.rechazadas : [];
+  return { cola: d.cola, locales: d.locales, repetidas: d.repetidas, rechazadas } as Diario;
+}
+
+/** "1 entrada rechazada por el portal". */
+export function textoRechazadas(n: number): string {
+  return n === 1 ? '1 entrada rechazada por el portal' : `${n} entradas rechazadas por el portal`;
+}
+
+/** "Roberto Alvarado · 21:04 · La hora de la entrada no es creíble." */
+export function lineaRechazada(r: Rechazada): string {
+  const h = hora(r.hora);
+  return [r.nombre || 'Sin nombre', h, r.mensaje].filter(Boolean).join(' · ');
+}
+
+/** The earliest time an entry can carry: a day before the list it was decided from. */
+export const MARGEN_ANTES_MS = 24 * 60 * 60_000;
+
+/** Whether the phone's clock gives a time the portal can believe for an entry. */
+export function horaUsable(momento: Date, generadaA: string | null): boolean {
+  const t = momento.getTime();
+  if (!Number.isFinite(t)) return false;
+  const y = momento.getFullYear();
+  if (y < 2000 || y > 9999) return false;
+  const g = generadaA ? Date.parse(generadaA) : NaN;
+  return Number.isNaN(g) || t >= g - MARGEN_ANTES_MS;
 }

@@ -190,7 +190,7 @@ test('two phones offline let the same card in: the portal keeps one, the second 
   expect(entradasDe().filter((e) => e.startsWith('ST78UV90'))).toEqual(['ST78UV90|titular']);
   expect(a.get().repetidas).toEqual([]);
   expect(b.get().repetidas).toEqual([
-    expect.objectContaining({ nombre: 'Roberto Alvarado', puerta: 'caja' }),
+    expect.objectContaining({ nombre: 'Roberto Alvarado', puerta: 'Caja' }),
   ]);
   // by hand offline stays offline until staff leave it
   expect(b.get().sinConexion).toBe(true);
@@ -265,4 +265,115 @@ test("this phone's own online entries count offline, also one whose answer was l
   expect([ficha.titular?.estado, ficha.acompanante?.estado]).toEqual(['ya_entro', 'puede_entrar']);
   // nothing of this goes to the portal later: those were online registrations
   expect(p.get().pendientes).toBe(0);
+});
+
+/** Two people let in with the network cut, by the account `cuenta`. */
+async function dosSinConexion(p: PuertaSinConexion, token = TOKEN_PUERTA_DEV) {
+  await p.iniciar();
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  const l = lector(p, token);
+  expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!');
+  expect((await l.leer(enlaceTarjeta('NP34QR56'))).despues).toBe('¡Bienvenido!');
+  expect(p.get().pendientes).toBe(2);
+  l.ctrl.cerrar();
+  await p.guardado();
+}
+
+test('a 401 stops the sync at once: the token is not tried again, the queue waits', async () => {
+  const p = abrir({ onSinSesion: jest.fn() });
+  await dosSinConexion(p);
+  red.cortar(false);
+  portal().state.tokensPuerta.delete(TOKEN_PUERTA_DEV);
+  const pedidos = jest.spyOn(globalThis, 'fetch');
+  await p.sincronizar();
+  await p.descargar();
+  await p.sincronizar();
+  expect(pedidos).toHaveBeenCalledTimes(1);
+  pedidos.mockRestore();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(p.get().pendientes).toBe(2);
+});
+
+test('a queue left by another account goes out with that account named', async () => {
+  const a = abrir({ cuenta: 'puerta' });
+  await dosSinConexion(a);
+  a.cerrar();
+  red.cortar(false);
+  const caja = await entrar('caja', 'caja-dev-2026');
+  const b = abrir({ token: caja, cuenta: 'caja' });
+  await b.iniciar();
+  await b.sincronizar();
+  expect(b.get().pendientes).toBe(0);
+  const hechas = portal().state.historial.filter((e) => e.sinConexion);
+  expect(hechas.map((e) => [e.registradoPor, e.sinConexion?.enviadoPor])).toEqual([
+    ['puerta', 'caja'],
+    ['puerta', 'caja'],
+  ]);
+});
+
+test('a list whose write failed is written at the next download, even when unchanged (304)', async () => {
+  disco.control.fail('escribir', new Error('disco lleno'), 1);
+  const p = abrir();
+  await p.iniciar();
+  expect(p.get().lista).not.toBeNull();
+  const listas = () => [...disco.archivos.keys()].filter((n) => n.startsWith('lista-'));
+  expect(listas()).toEqual([]);
+  await p.descargar();
+  expect(listas()).toHaveLength(1);
+});
+
+test('a clock that gives no usable time lets nobody in offline and queues nothing', async () => {
+  let roto = false;
+  const p = abrir({ ahora: () => (roto ? new Date(Number.NaN) : new Date()) });
+  await p.iniciar();
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  roto = true;
+  const l = lector(p);
+  await l.leer(UNO);
+  expect(l.ctrl.get().error).toMatch(/^La hora de este teléfono no es válida/);
+  expect(p.get().pendientes).toBe(0);
+});
+
+test("this phone's unsent entries still count once a newer list (with a new key) has come", async () => {
+  const p = abrir();
+  await p.iniciar();
+  const primera = p.get().lista!.version;
+  red.cortar(true);
+  p.pasarSinConexion(true);
+  const l = lector(p);
+  expect((await l.leer(UNO)).titulo).toBe('¡Bienvenido!');
+  // back online, but the portal cannot take the entry yet; another door's entry changes the list
+  red.cortar(false);
+  await red.fetchReal()(`${PORTAL_ORIGIN}/__dev/fallar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ruta: API.puertaTarjeta.ruta, metodo: 'POST', status: 503, veces: 5 }),
+  });
+  portal().state.registrar(GALA.id, enlaceTarjeta('AB12CD34'), ['titular'], 'caja');
+  await p.descargar();
+  expect(p.get().lista!.version).not.toBe(primera);
+  expect(p.get().pendientes).toBe(1);
+  expect((await l.leer(UNO)).titulo).toBe('Ya entró');
+});
+
+test.each([
+  ['nothing sealed: the key is made', [], true, null],
+  [
+    'a journal under a lost key: no key over it, the journal kept',
+    ['diario.bin'],
+    false,
+    /no se pueden leer/,
+  ],
+  ['only lists under a lost key: they go, the key is made', ['lista-0000.bin'], true, null],
+])('at open with no key, %s', async (_caso, archivosAntes, hecha, aviso) => {
+  for (const n of archivosAntes) disco.archivos.set(n, new Uint8Array(64).fill(1));
+  red.cortar(true);
+  const p = abrir();
+  await p.iniciar();
+  expect(secure.values.has(CLAVE_CIFRADO)).toBe(hecha);
+  expect(p.get().aviso ?? null).toEqual(aviso ? expect.stringMatching(aviso) : null);
+  expect(disco.archivos.has('diario.bin')).toBe(archivosAntes.includes('diario.bin'));
+  expect(disco.archivos.has('lista-0000.bin')).toBe(false);
 });

@@ -1,87 +1,109 @@
 // The door's offline mode: the event's list kept sealed on the phone, decisions from it when
 // the portal cannot be reached, and a durable queue of the entries made meanwhile, sent in
 // order once a request succeeds again. The reader talks to it through the same `ficha` and
-// `registrar` it uses online, so its loop and verdicts stay the same.
+// `registrar` it uses online, so its loop and verdicts stay the same. The parts: the sealed
+// list (listaGuardada.ts), the journal (diario.ts), the requests to the portal (emisor.ts), and
+// the mode (modo.ts).
 
 import { crearAlmacen } from '../../comun/almacen';
-import * as v from '../../comun/esquemas';
 import { mejorEsfuerzo } from '../../comun/mejorEsfuerzo';
-import { PORTAL_ORIGIN } from '../../config';
-import { API, bearer, esExito } from '../../contract';
 import * as archivosDisco from '../../platform/archivos';
 import type { Archivos } from '../../platform/archivos';
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
-import { FichaS, leerLista, leerRespuestaSinConexion, rutaLista } from '../../portal/listaPuerta';
 import {
   type Evento,
   type Ficha,
   ficha as fichaEnLinea,
   type OpcionesPuerta,
-  pedirConLimite,
   registrar as registrarEnLinea,
   type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
   salir,
-  SinPuerta,
+  sinDecision,
   SinRespuesta,
 } from '../api';
 
 import { type Cifrado, crearCifrado } from './cifrado';
 import {
+  ARCHIVO_DIARIO,
+  crearDiario,
+  type DiarioGuardado,
+  escrituras,
+  trasEscrituras,
+} from './diario';
+import { crearEmisor, type Envio } from './emisor';
+import {
+  archivosDeListas,
+  claveDeTarjeta,
+  crearListaGuardada,
+  type InfoLista,
+  type ListaAbierta,
+  type ListaConEvento,
+  listasGuardadas,
+  PREFIJO_LISTA,
+} from './listaGuardada';
+import {
   conLocales,
   type Diario,
   DIARIO_VACIO,
   fichaDeLista,
+  horaUsable,
   isoConZona,
   type ItemCola,
-  leerDiario,
   type Local,
   pendientesDe,
+  type Rechazada,
   type Repetida,
   resultadosSinConexion,
 } from './logica';
+import { crearModo, type Modo, MODO_EN_LINEA } from './modo';
+
+export type { InfoLista } from './listaGuardada';
+export { nombreLista } from './listaGuardada';
 
 /** A list older than this is fetched again while the reader is open and online. */
 export const REFRESCO_LISTA_MS = 3 * 60_000;
 /** While offline (or with entries to send) the portal is tried this often. */
 export const SONDEO_MS = 20_000;
-/** The list may be large: it gets more time than a card's lookup. */
-const LIMITE_LISTA_MS = 30_000;
 const MAX_LOCALES = 5000;
 
-const ARCHIVO_DIARIO = 'diario.bin';
+/** The key or the journal could not be read at this open: no offline mode until the next. */
+export const NO_SE_PUDO_ABRIR = 'No se pudo abrir la lista guardada en este teléfono.';
+/** An older journal than the last one written lies on the phone. */
+export const DIARIO_ANTIGUO =
+  'Las entradas guardadas en este teléfono no son de fiar: el archivo es más antiguo que el último guardado.';
+/** A journal that this phone's key does not open. */
+export const DIARIO_ILEGIBLE = 'Las entradas guardadas en este teléfono no se pueden leer.';
+/** The phone's clock gives a time the portal could not believe. */
+export const HORA_NO_USABLE =
+  'La hora de este teléfono no es válida: corrígela para registrar entradas sin conexión.';
 
-// One chain of journal writes for the whole run, so a reader opened for another event reads
-// the journal only after the closing one's last write.
-let escritura: Promise<void> = Promise.resolve();
-const PREFIJO_LISTA = 'lista-';
-
-export type InfoLista = { version: string; generadaA: string; descargadaA: number };
-
-export type EstadoSinConexion = {
+export type EstadoSinConexion = Modo & {
   /** The stored list of the event, or null while there is none. */
   lista: InfoLista | null;
-  /** Deciding from the list. */
-  sinConexion: boolean;
-  /** Staff chose it; only they leave it. */
-  aMano: boolean;
-  /** A lookup failed in transport and a list is there: the reader offers the offline mode. */
-  oferta: boolean;
   /** People let in offline and not yet answered for by the portal (every event). */
   pendientes: number;
   /** Repeats the portal reported, until staff have seen them. */
   repetidas: Repetida[];
+  /** Entries the portal refused, until staff have seen them. */
+  rechazadas: Rechazada[];
   /** The journal could not be read: no entry can be kept, so no offline mode. */
   sinDiario: boolean;
+  /** Why the offline mode is not there, when staff should know. */
+  aviso: string | null;
 };
 
 export type DepsSinConexion = {
   token: string;
   evento: Evento;
+  /** The door account signed in, recorded with each entry it lets in. */
+  cuenta?: string | null;
   onSinSesion: () => void;
+  /** The door opened with no network on this stored list: start deciding from it. */
+  sinRedAlAbrir?: boolean;
   archivos?: Archivos;
   almacenSeguro?: AlmacenSeguro;
   ahora?: () => Date;
@@ -104,23 +126,11 @@ export type PuertaSinConexion = {
   sincronizar: () => Promise<void>;
   /** Staff have seen the repeats. */
   entendido: () => Promise<void>;
+  /** Staff have seen the refused entries. */
+  entendidoRechazadas: () => Promise<void>;
   /** Resolves once every journal change so far is on disk. */
   guardado: () => Promise<void>;
 };
-
-type ListaAbierta = InfoLista & { tarjetas: Map<string, Ficha> };
-
-export function nombreLista(hashEvento: string): string {
-  return `${PREFIJO_LISTA}${hashEvento.slice(0, 40)}.bin`;
-}
-
-const ListaGuardadaS = v.object({
-  eventId: v.string(),
-  version: v.string(),
-  generadaA: v.string(),
-  descargadaA: v.number(),
-  tarjetas: v.array(v.tuple([v.string(), FichaS])),
-});
 
 function claveNueva(): string {
   return cripto.randomUUID().replace(/-/g, '');
@@ -128,23 +138,45 @@ function claveNueva(): string {
 
 /** Online, no list yet, nothing pending. */
 export const ESTADO_INICIAL_SIN_CONEXION: EstadoSinConexion = Object.freeze({
+  ...MODO_EN_LINEA,
   lista: null,
-  sinConexion: false,
-  aMano: false,
-  oferta: false,
   pendientes: 0,
   repetidas: [],
+  rechazadas: [],
   sinDiario: false,
+  aviso: null,
 });
+
+/**
+ * The key, made only on a phone that holds nothing sealed: a store that did not answer is
+ * not "no key", and a journal under a lost key is never written over.
+ */
+async function prepararLlave(archivos: Archivos, cifrado: Cifrado): Promise<string | null> {
+  if (await cifrado.llave()) return null;
+  const nombres = await archivos.nombres();
+  if (nombres.includes(ARCHIVO_DIARIO)) return DIARIO_ILEGIBLE;
+  // lists under a key that is gone open as nothing; the next download brings them again
+  for (const n of nombres.filter((x) => x.startsWith(PREFIJO_LISTA))) await archivos.borrar(n);
+  await cifrado.crearLlave();
+  return null;
+}
 
 export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion {
   const archivos = deps.archivos ?? archivosDisco;
   const cifrado: Cifrado = crearCifrado(deps.almacenSeguro ?? secureStore);
   const ahora = deps.ahora ?? (() => new Date());
   const { token, evento } = deps;
+  const cuenta = deps.cuenta ?? null;
   const estado = crearAlmacen<EstadoSinConexion>(ESTADO_INICIAL_SIN_CONEXION);
+  const diarioG: DiarioGuardado = crearDiario({ archivos, cifrado });
+  const listaG = crearListaGuardada({ archivos, cifrado, evento, cuenta });
+  const emisor = crearEmisor({ token, opciones: deps.opciones });
   let cerrado = false;
+  // the portal rejected this token: nothing more goes out with it
+  let rechazado = false;
   let lista: ListaAbierta | null = null;
+  // whether the list in hand is the one on disk: a failed write is tried again
+  let listaEnDisco = false;
   let diario: Diario = DIARIO_VACIO;
   let sincronizando: Promise<void> | null = null;
   let descargando: Promise<void> | null = null;
@@ -153,7 +185,6 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   let ultimaDescarga = 0;
   const decididas = new Map<string, boolean>();
   const delLista = new WeakSet<Ficha>();
-  let nombreArchivo: Promise<string> | null = null;
 
   const set = (cambio: Partial<EstadoSinConexion>) => {
     if (cerrado) return;
@@ -163,254 +194,168 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     if (claves.every((k) => Object.is(antes[k], cambio[k]))) return;
     estado.set({ ...antes, ...cambio });
   };
+  const ofrecible = () => lista !== null && !estado.get().sinDiario;
+  const { suceso: modo } = crearModo(ofrecible, (n) =>
+    set({ sinConexion: n.sinConexion, aMano: n.aMano, oferta: n.oferta }),
+  );
   const publicarDiario = () =>
-    set({ pendientes: pendientesDe(diario.cola), repetidas: diario.repetidas });
-
-  const archivoLista = () =>
-    (nombreArchivo ??= cripto.sha256(`evento|${evento.id}`).then(nombreLista));
-
-  // every change of the journal is written in turn; the caller waits for its own
-  // A reader that has closed writes no more: the next one (another event) reads the journal
-  // once the writes before it are done, and an answer it missed comes again for the same clave.
-  const guardarDiario = (): Promise<void> => {
-    if (cerrado) return Promise.resolve();
-    const foto = diario;
-    const paso = escritura.then(async () => {
-      const datos = await cifrado.sellar('diario', foto);
-      await archivos.escribir(ARCHIVO_DIARIO, datos);
+    set({
+      pendientes: pendientesDe(diario.cola),
+      repetidas: diario.repetidas,
+      rechazadas: diario.rechazadas,
     });
-    escritura = paso.catch(() => {});
-    return paso;
-  };
+  const guardarDiario = () => diarioG.guardar(diario);
 
   const cargado = (async () => {
     try {
-      await escritura;
-      const datos = await archivos.leer(ARCHIVO_DIARIO);
-      if (datos) {
-        const d = leerDiario(await cifrado.abrir('diario', datos));
-        // a journal there but unreadable is never written over: its entries may still go out
-        if (!d) return set({ sinDiario: true });
-        diario = d;
-      }
-      const bytes = await archivos.leer(await archivoLista());
-      if (bytes) {
-        const r = v.safeParse(ListaGuardadaS, await cifrado.abrir(`lista|${evento.id}`, bytes));
-        if (r.success && r.output.eventId === evento.id) abrirLista(r.output);
-      }
+      await escrituras();
+      const problema = await prepararLlave(archivos, cifrado);
+      if (problema) return set({ sinDiario: true, aviso: problema });
+      const c = await diarioG.cargar();
+      // a journal there but unreadable is never written over: its entries may still go out
+      if (c.tipo === 'ilegible') return set({ sinDiario: true, aviso: DIARIO_ILEGIBLE });
+      if (c.tipo === 'antiguo') return set({ sinDiario: true, aviso: DIARIO_ANTIGUO });
+      diario = c.diario;
+      const l = await listaG.leer();
+      if (l) abrirLista(l.lista, true);
+      if (deps.sinRedAlAbrir) modo({ tipo: 'abrirSinRed' });
     } catch {
-      set({ sinDiario: true });
+      // a store or a file that did not answer now may answer at the next open
+      set({ sinDiario: true, aviso: NO_SE_PUDO_ABRIR });
     } finally {
       publicarDiario();
     }
   })();
 
-  function abrirLista(g: v.InferOutput<typeof ListaGuardadaS>): void {
-    lista = {
-      version: g.version,
-      generadaA: g.generadaA,
-      descargadaA: g.descargadaA,
-      tarjetas: new Map(g.tarjetas as [string, Ficha][]),
-    };
-    ultimaDescarga = g.descargadaA;
-    set({ lista: { version: g.version, generadaA: g.generadaA, descargadaA: g.descargadaA } });
+  function abrirLista(l: ListaAbierta, enDisco: boolean): void {
+    lista = l;
+    listaEnDisco = enDisco;
+    ultimaDescarga = l.descargadaA;
+    set({ lista: { version: l.version, generadaA: l.generadaA, descargadaA: l.descargadaA } });
   }
 
-  async function guardarLista(l: ListaAbierta): Promise<void> {
-    const g = {
-      eventId: evento.id,
-      version: l.version,
-      generadaA: l.generadaA,
-      descargadaA: l.descargadaA,
-      tarjetas: [...l.tarjetas],
-    };
-    await archivos.escribir(await archivoLista(), await cifrado.sellar(`lista|${evento.id}`, g));
-  }
-
-  const cabeceras = (): Record<string, string> => ({
-    Accept: 'application/json',
-    Authorization: bearer(token),
-  });
-
-  async function rechazado(): Promise<never> {
-    await salir();
-    throw new SinPuerta();
+  function finDeSesion(): void {
+    if (rechazado) return;
+    rechazado = true;
+    pararRelojes();
+    void salir().finally(() => {
+      if (!cerrado) deps.onSinSesion();
+    });
   }
 
   // A request went through: a mode the phone chose by itself ends, and the queue goes out.
   function hayRed(): void {
     if (cerrado) return;
-    const s = estado.get();
-    if (s.sinConexion && !s.aMano) set({ sinConexion: false, oferta: false });
-    else if (s.oferta) set({ oferta: false });
+    modo({ tipo: 'hayRed' });
     if (diario.cola.length > 0) void sincronizar();
   }
 
-  function finDeSesion(e: unknown): boolean {
-    if (!(e instanceof SinPuerta)) return false;
-    if (!cerrado) deps.onSinSesion();
-    return true;
+  async function guardarLista(): Promise<void> {
+    if (!lista || cerrado || estado.get().sinDiario) return;
+    const l = lista;
+    await mejorEsfuerzo('guardar la lista', async () => {
+      await listaG.guardar(l);
+      if (lista === l) listaEnDisco = true;
+    });
   }
 
   async function descargarUnaVez(): Promise<void> {
     await cargado;
+    if (cerrado || rechazado) return;
+    // no answer keeps the old list; the next try comes with the timer
+    const d = await emisor.lista(evento.id, lista?.version ?? null);
     if (cerrado) return;
-    const headers = cabeceras();
-    if (lista) headers['If-None-Match'] = `"${lista.version}"`;
-    let res: { status: number; texto: string };
-    try {
-      res = await pedirConLimite(
-        PORTAL_ORIGIN + rutaLista(evento.id),
-        { method: 'GET', headers },
-        deps.opciones?.limiteMs ?? LIMITE_LISTA_MS,
-      );
-    } catch {
-      return; // the old list stays; the next try comes with the timer
-    }
-    if (cerrado) return;
-    if (res.status === 401) return rechazado();
     const momento = ahora().getTime();
-    const igual = res.status === 304 && lista !== null;
-    if (igual && lista) {
-      lista = { ...lista, descargadaA: momento };
-    } else if (esExito(res.status)) {
-      let cuerpo: unknown = null;
-      try {
-        cuerpo = JSON.parse(res.texto);
-      } catch {
-        // not a list: as good as none arriving
-      }
-      const l = leerLista(cuerpo);
-      if (!l) return;
-      lista = {
-        version: l.version,
-        generadaA: l.generadaA,
-        descargadaA: momento,
-        tarjetas: new Map(l.tarjetas.map((t) => [t.hash, t.ficha as Ficha])),
-      };
-    } else if (res.status === 404 || res.status === 410) {
-      // this portal offers no list (or no longer for this event): the door works online only
-      lista = null;
-      ultimaDescarga = momento;
-      set({ lista: null, oferta: false });
-      await mejorEsfuerzo('borrar la lista', async () => archivos.borrar(await archivoLista()));
-      hayRed();
-      return;
-    } else {
-      return;
+    switch (d.tipo) {
+      case 'sin_sesion':
+        return finDeSesion();
+      case 'sin_respuesta':
+        return;
+      case 'igual':
+        if (!lista) return;
+        // an unchanged list is not sealed again (a large one costs the phone a moment), so
+        // after a restart its age counts from its last full download; one never written is
+        abrirLista({ ...lista, descargadaA: momento }, listaEnDisco);
+        if (!listaEnDisco) await guardarLista();
+        return hayRed();
+      case 'nueva':
+        abrirLista(
+          {
+            version: d.lista.version,
+            generadaA: d.lista.generadaA,
+            descargadaA: momento,
+            clave: d.lista.clave ?? null,
+            tarjetas: new Map(d.lista.tarjetas.map((t) => [t.hash, t.ficha as Ficha])),
+          },
+          false,
+        );
+        // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
+        await guardarLista();
+        return hayRed();
+      case 'sin_lista':
+        // this portal offers no list (or no longer for this event): the door works online only
+        lista = null;
+        listaEnDisco = false;
+        ultimaDescarga = momento;
+        set({ lista: null });
+        modo({ tipo: 'sinLista' });
+        await mejorEsfuerzo('borrar la lista', () => listaG.borrar());
+        return hayRed();
     }
-    ultimaDescarga = momento;
-    set({ lista: { version: lista.version, generadaA: lista.generadaA, descargadaA: momento } });
-    // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing; an unchanged
-    // list is not sealed again (a large one costs the phone a moment), so after a restart its
-    // age counts from its last full download
-    if (cerrado) return;
-    if (igual) return hayRed();
-    // kept for this run if the write fails; the next download writes again
-    await mejorEsfuerzo('guardar la lista', () => guardarLista(lista as ListaAbierta));
-    hayRed();
   }
 
   async function descargar(): Promise<void> {
-    descargando ??= descargarUnaVez()
-      .catch((e: unknown) => {
-        finDeSesion(e);
-      })
-      .finally(() => (descargando = null));
+    descargando ??= descargarUnaVez().finally(() => (descargando = null));
     return descargando;
   }
 
-  type Envio = { tipo: 'respondida'; repetidas: Repetida[] } | { tipo: 'sin_respuesta' };
-
-  async function enviar(item: ItemCola): Promise<Envio> {
-    let res: { status: number; texto: string };
-    try {
-      res = await pedirConLimite(
-        PORTAL_ORIGIN + API.puertaTarjeta.ruta,
-        {
-          method: API.puertaTarjeta.metodo,
-          headers: { ...cabeceras(), 'Content-Type': 'application/json' },
-          body: JSON.stringify({
+  // Each answer takes the entry off the queue; a refusal goes to the list staff see.
+  function responder(item: ItemCola, r: Exclude<Envio, { tipo: 'sin_respuesta' | 'sin_sesion' }>) {
+    const rechazadas: Rechazada[] =
+      r.tipo === 'rechazada'
+        ? item.quienes.map((_, i) => ({
             eventId: item.eventId,
-            qrData: item.qrData,
-            quienes: item.quienes,
-            clave: item.clave,
+            nombre: item.nombres?.[i] ?? '',
             hora: item.hora,
-            offline: true,
-          }),
-        },
-        deps.opciones?.limiteMs,
-      );
-    } catch {
-      return { tipo: 'sin_respuesta' };
-    }
-    if (res.status === 401) return rechazado();
-    if (esExito(res.status)) {
-      let cuerpo: unknown = null;
-      try {
-        cuerpo = JSON.parse(res.texto);
-      } catch {
-        // read below as no answer
-      }
-      const resultados = leerRespuestaSinConexion(cuerpo);
-      if (!resultados) return { tipo: 'sin_respuesta' };
-      return {
-        tipo: 'respondida',
-        repetidas: resultados.flatMap((r) =>
-          r.repetida
-            ? [
-                {
-                  eventId: item.eventId,
-                  nombre: r.nombre,
-                  entroA: r.repetida.entroA,
-                  puerta: r.repetida.puerta ?? null,
-                  hora: item.hora,
-                },
-              ]
-            : [],
-        ),
-      };
-    }
-    // the portal answered and will not take it (the event closed, a body it refuses): sending
-    // it again cannot change that, and it must not hold up the entries behind it
-    if (res.status >= 400 && res.status < 500 && res.status !== 408 && res.status !== 429) {
-      return { tipo: 'respondida', repetidas: [] };
-    }
-    return { tipo: 'sin_respuesta' };
+            mensaje: r.mensaje,
+          }))
+        : [];
+    diario = {
+      cola: diario.cola.filter((i) => i.clave !== item.clave),
+      locales: diario.locales.map((l) => (l.clave === item.clave ? { ...l, clave: undefined } : l)),
+      repetidas: r.tipo === 'respondida' ? [...diario.repetidas, ...r.repetidas] : diario.repetidas,
+      rechazadas: [...diario.rechazadas, ...rechazadas],
+    };
   }
 
   async function sincronizarUnaVez(): Promise<void> {
     await cargado;
-    while (!cerrado && diario.cola.length > 0 && !estado.get().sinDiario) {
+    while (!cerrado && !rechazado && diario.cola.length > 0 && !estado.get().sinDiario) {
       const item = diario.cola[0] as ItemCola;
-      const r = await enviar(item);
-      if (r.tipo === 'sin_respuesta') return;
-      // removed only now that the portal has answered for it
-      diario = {
-        cola: diario.cola.filter((i) => i.clave !== item.clave),
-        locales: diario.locales.map((l) =>
-          l.clave === item.clave ? { ...l, clave: undefined } : l,
-        ),
-        repetidas: [...diario.repetidas, ...r.repetidas],
-      };
+      const r = await emisor.enviar(item);
+      if (r.tipo === 'sin_sesion') return finDeSesion();
+      if (r.tipo === 'sin_respuesta' || cerrado) return;
+      responder(item, r);
       publicarDiario();
       await mejorEsfuerzo('guardar la cola', guardarDiario);
-      const s = estado.get();
-      if (s.sinConexion && !s.aMano) set({ sinConexion: false, oferta: false });
+      modo({ tipo: 'hayRed' });
     }
   }
 
   async function sincronizar(): Promise<void> {
-    sincronizando ??= sincronizarUnaVez()
-      .catch((e: unknown) => {
-        finDeSesion(e);
-      })
-      .finally(() => (sincronizando = null));
+    sincronizando ??= sincronizarUnaVez().finally(() => (sincronizando = null));
     return sincronizando;
   }
 
+  function pararRelojes(): void {
+    if (reloj !== null) clearTimeout(reloj);
+    if (primera !== null) clearTimeout(primera);
+    reloj = null;
+    primera = null;
+  }
+
   function programar(): void {
-    if (cerrado) return;
+    if (cerrado || rechazado) return;
     reloj = setTimeout(() => {
       reloj = null;
       const s = estado.get();
@@ -425,39 +370,44 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     }, SONDEO_MS);
   }
 
-  const ofrecible = () => lista !== null && !estado.get().sinDiario;
-
-  async function decidirDeLista(qrData: string): Promise<RespuestaFicha> {
+  async function decidirDeLista(qrData: string): Promise<RespuestaFicha & { hash: string }> {
     await cargado;
     if (!lista) throw new SinRespuesta();
+    const enLista = await claveDeTarjeta(lista, qrData);
+    // this phone's own entries keep their key across list versions (each has a key of its
+    // own); they lie only in the sealed journal
     const hash = await cripto.sha256(qrData);
     const propios = diario.locales.filter((l) => l.eventId === evento.id && l.hash === hash);
-    const f = fichaDeLista(lista.tarjetas, hash, propios);
+    const f = fichaDeLista(lista.tarjetas, enLista, propios);
     delLista.add(f);
-    return { ficha: f };
+    return { ficha: f, hash };
   }
 
   async function registrarSinConexion(
     qrData: string,
     quienes: readonly string[],
   ): Promise<RespuestaRegistro> {
-    const { ficha: antes } = await decidirDeLista(qrData);
+    const { ficha: antes, hash } = await decidirDeLista(qrData);
     const resultados = resultadosSinConexion(antes, quienes);
-    const entran = resultados.filter((r) => r.ok).map((r) => r.quien);
+    const entran = resultados.filter((r) => r.ok);
     if (entran.length === 0) {
       delLista.add(antes);
       return { ficha: antes, resultados };
     }
-    const hash = await cripto.sha256(qrData);
-    const momento = isoConZona(ahora());
+    const ya = ahora();
+    // an entry the portal could not place in time is never queued
+    if (!horaUsable(ya, lista?.generadaA ?? null)) throw new Error(HORA_NO_USABLE);
+    const momento = isoConZona(ya);
     const item: ItemCola = {
       clave: claveNueva(),
       eventId: evento.id,
       qrData,
-      quienes: entran,
+      quienes: entran.map((r) => r.quien),
       hora: momento,
+      ...(cuenta ? { cuenta } : {}),
+      nombres: entran.map((r) => r.nombre),
     };
-    const nuevos: Local[] = entran.map((quien) => ({
+    const nuevos: Local[] = item.quienes.map((quien) => ({
       eventId: evento.id,
       hash,
       quien,
@@ -472,6 +422,7 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     try {
       // on disk before anyone is told to go in: a kill now loses nothing
       await guardarDiario();
+      if (cerrado) throw new Error('cerrado');
     } catch {
       diario = {
         ...diario,
@@ -533,17 +484,15 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       if (diario.cola.length > 0) await sincronizar();
     },
     cerrar: () => {
-      if (reloj !== null) clearTimeout(reloj);
-      if (primera !== null) clearTimeout(primera);
-      reloj = null;
-      primera = null;
+      pararRelojes();
       cerrado = true;
+      diarioG.cerrar();
       estado.olvidar();
     },
     ficha: async (tk, eventId, qrData) => {
       if (estado.get().sinConexion && ofrecible()) {
         decididas.set(qrData, true);
-        return decidirDeLista(qrData);
+        return { ficha: (await decidirDeLista(qrData)).ficha };
       }
       decididas.set(qrData, false);
       try {
@@ -553,7 +502,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
         const propios = await pendientesDeLaTarjeta(qrData);
         return propios.length ? { ficha: conLocales(r.ficha, propios) } : r;
       } catch (e) {
-        if (e instanceof SinRespuesta && ofrecible() && !cerrado) set({ oferta: true });
+        // the portal could not decide the card: the list can
+        if (sinDecision(e) && !cerrado) modo({ tipo: 'sinRespuesta' });
         throw e;
       }
     },
@@ -578,12 +528,9 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       return r;
     },
     esSinConexion: (f) => delLista.has(f),
-    pasarSinConexion: (aMano) => {
-      if (!ofrecible()) return;
-      set({ sinConexion: true, aMano, oferta: false });
-    },
+    pasarSinConexion: (aMano) => modo({ tipo: 'pasar', aMano }),
     volverEnLinea: () => {
-      set({ sinConexion: false, aMano: false, oferta: false });
+      modo({ tipo: 'volver' });
       void sincronizar();
       void descargar();
     },
@@ -594,40 +541,64 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       publicarDiario();
       await mejorEsfuerzo('guardar el aviso visto', guardarDiario);
     },
-    guardado: () => escritura,
+    entendidoRechazadas: async () => {
+      diario = { ...diario, rechazadas: [] };
+      publicarDiario();
+      await mejorEsfuerzo('guardar el aviso visto', guardarDiario);
+    },
+    guardado: escrituras,
   };
 }
 
-/** Sign-out of the door: every list, the journal and the key go. */
-export async function borrarTodoSinConexion(
+/**
+ * Sign-out of the door: every list, the journal and the key go, once the journal writes
+ * under way are done; a reader still open writes nothing after it.
+ */
+export function borrarTodoSinConexion(
   archivos: Archivos = archivosDisco,
   almacen: AlmacenSeguro = secureStore,
 ): Promise<void> {
-  const nombres = await archivos.nombres().catch(() => [] as string[]);
-  for (const n of nombres)
-    await mejorEsfuerzo('borrar un archivo de la puerta', () => archivos.borrar(n));
-  await mejorEsfuerzo('borrar la clave de la lista', () => crearCifrado(almacen).olvidar());
+  return trasEscrituras(async () => {
+    const nombres = await archivos.nombres().catch(() => [] as string[]);
+    for (const n of nombres)
+      await mejorEsfuerzo('borrar un archivo de la puerta', () => archivos.borrar(n));
+    await mejorEsfuerzo('borrar la clave de la lista', () => crearCifrado(almacen).olvidar());
+  });
 }
 
 /** A rejected door session: its lists go; the journal and its key stay for the entries. */
 export async function borrarListas(archivos: Archivos = archivosDisco): Promise<void> {
-  const nombres = await archivos.nombres().catch(() => [] as string[]);
-  for (const n of nombres.filter((x) => x.startsWith(PREFIJO_LISTA))) {
+  const nombres = await archivosDeListas(archivos).catch(() => [] as string[]);
+  for (const n of nombres) {
     await mejorEsfuerzo('borrar una lista', () => archivos.borrar(n));
   }
 }
 
-/** People let in offline whose entries have not reached the portal yet. */
+/** People let in offline whose entries have not reached the portal yet; null when unknown. */
 export async function contarPendientes(
   archivos: Archivos = archivosDisco,
   almacen: AlmacenSeguro = secureStore,
-): Promise<number> {
+): Promise<number | null> {
   try {
-    const datos = await archivos.leer(ARCHIVO_DIARIO);
-    if (!datos) return 0;
-    const d = leerDiario(await crearCifrado(almacen).abrir('diario', datos));
-    return d ? pendientesDe(d.cola) : 0;
+    const nombres = await archivos.nombres();
+    if (!nombres.includes(ARCHIVO_DIARIO)) return 0;
+    const c = await crearDiario({ archivos, cifrado: crearCifrado(almacen) }).cargar();
+    return c.tipo === 'leido' ? pendientesDe(c.diario.cola) : null;
   } catch {
-    return 0;
+    return null;
+  }
+}
+
+/** The stored lists the door can open on with no network (each with its event and account). */
+export async function eventosGuardados(
+  archivos: Archivos = archivosDisco,
+  almacen: AlmacenSeguro = secureStore,
+): Promise<ListaConEvento[]> {
+  try {
+    const cifrado = crearCifrado(almacen);
+    if (!(await cifrado.llave())) return [];
+    return await listasGuardadas(archivos, cifrado);
+  } catch {
+    return [];
   }
 }

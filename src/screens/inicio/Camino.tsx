@@ -20,8 +20,11 @@ export function Camino({ camino, hoy }: { camino: Nodo[]; hoy: number }) {
         ref={tira}
         testID="tira-camino"
         horizontal
-        // reachable by keyboard in the browser, so its cards can be scrolled to
+        // reachable by keyboard in the browser, so its cards can be scrolled to; a stop
+        // with a name
         focusable
+        role="group"
+        aria-label="Tu camino"
         showsHorizontalScrollIndicator={false}
         style={comunes.tira}
         contentContainerStyle={comunes.tiraContenido}
