@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/build/layouts/Tabs';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useRaiz } from './coordinator';
 import {
   BloqueoDiferido,
   EntradasDiferidas,
+  precargarVentanas,
   PuertaDiferida,
   PushDiferida,
   SeguridadDiferida,
@@ -78,6 +79,12 @@ export function Raiz() {
   useInerte(refBloqueo, raiz.ausente);
   const refPuerta = useRef<ViewInstance>(null);
   useInerte(refPuerta, velada);
+  // The windows' screens are fetched once the cover has gone, not during a member's start;
+  // signed out, the door's button is there from the start, and its screen is fetched then.
+  const precargar = !raiz.hayPortada || raiz.sesion === 'fuera';
+  useEffect(() => {
+    if (precargar) precargarVentanas();
+  }, [precargar]);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();

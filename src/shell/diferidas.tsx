@@ -34,3 +34,6 @@ export function EntradasDiferidas(props: EntradasScreenProps) {
     require('../screens/EntradasScreen') as typeof import('../screens/EntradasScreen');
   return <EntradasScreen {...props} />;
 }
+
+/** In the browser, fetches the screens drawn in a window; here they load when drawn. */
+export function precargarVentanas(): void {}

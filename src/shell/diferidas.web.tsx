@@ -1,5 +1,8 @@
-// The same screens in the browser: each a chunk of its own, fetched when first drawn, so a
-// member's start neither downloads nor compiles them. Until it is in, each shows its ground.
+// The same screens in the browser: each a chunk of its own, so a member's start neither
+// downloads nor compiles them. The two drawn in a window (the door, the tickets) are fetched
+// once the cover has gone (`precargarVentanas`): a window opened on a screen still loading
+// would find nothing to take the focus, and its focus trap would make a stop of itself. Until
+// one is in, each shows its ground.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,21 +13,36 @@ import type { SecuritySheetProps } from '../lock/SecuritySheet';
 import type { PushSheetProps } from '../push/PushSheet';
 import type { EntradasScreenProps } from '../screens/EntradasScreen';
 
+type Diferida<P> = ComponentType<P> & { precargar: () => void };
+
 function diferida<P extends object>(
   cargar: () => Promise<ComponentType<P>>,
   fondo: string | null,
-): ComponentType<P> {
-  const Perezosa = lazy(() => cargar().then((c) => ({ default: c })));
+): Diferida<P> {
+  let cargada: ComponentType<P> | null = null;
+  let pedida: Promise<{ default: ComponentType<P> }> | null = null;
+  const pedir = () =>
+    (pedida ??= cargar().then((c) => {
+      cargada = c;
+      return { default: c };
+    }));
+  const Perezosa = lazy(pedir);
   const espera = fondo ? (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: fondo }]} />
   ) : null;
-  return function Diferida(props: P) {
+  function Componente(props: P) {
+    // once fetched, drawn at once: no fallback, no frame without it
+    const Cargada = cargada;
+    if (Cargada) return <Cargada {...props} />;
     return (
       <Suspense fallback={espera}>
         <Perezosa {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(Componente, {
+    precargar: () => void pedir().catch(() => (pedida = null)),
+  });
 }
 
 export const PuertaDiferida = diferida<PuertaScreenProps>(
@@ -47,3 +65,9 @@ export const EntradasDiferidas = diferida<EntradasScreenProps>(
   () => import('../screens/EntradasScreen').then((m) => m.EntradasScreen),
   null,
 );
+
+/** Fetches the screens drawn in a window, for them to be in before one opens. */
+export function precargarVentanas(): void {
+  PuertaDiferida.precargar();
+  EntradasDiferidas.precargar();
+}
