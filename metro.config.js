@@ -11,14 +11,11 @@ const TEXTO = path.join(__dirname, 'src', 'platform', 'textoEscalado.web.tsx');
 const INDICE_WEB = path.join('react-native-web', 'dist', 'index.js');
 const anterior = config.resolver.resolveRequest;
 
-// Libraries shipped as one file with everything they have, of which the app uses a few
+// A library shipped as one file with everything it has, of which the app uses a few
 // functions: each of these modules names what the app takes, and the bundles get, in its
 // place, the library's own code cut down to those names by esbuild (Metro keeps every export
 // of a module). Made here, before Metro looks at the files, so it knows them.
-const RECORTES = [
-  path.join(__dirname, 'src', 'comun', 'esquemas.ts'),
-  path.join(__dirname, 'src', 'door', 'offline', 'gcm.ts'),
-];
+const RECORTES = [path.join(__dirname, 'src', 'comun', 'esquemas.ts')];
 const CARPETA_RECORTES = path.join(__dirname, 'node_modules', '.cache', 'marevia-recortes');
 const recortes = new Map(
   RECORTES.map((modulo) => {

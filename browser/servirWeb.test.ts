@@ -1,7 +1,7 @@
 // The preview's file server: compressed text files when the browser takes them, the same bytes
 // once decoded, and caching that keeps hashed bundles and always asks again for the page.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,10 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { DevPortal } from '../devportal/server';
-import { arrancarWeb, codificacionAceptada } from '../devportal/web';
+import { startDevPortal } from '../devportal/server';
+import { arrancarWeb, codificacionAceptada, servirWeb } from '../devportal/web';
+
+import { abrirChromium, nuevaPagina } from './harness';
 
 let carpeta: string;
 let portal: DevPortal;
@@ -87,5 +90,43 @@ test('Accept-Encoding: brotli first, a zero weight refuses, a wildcard accepts',
   ];
   for (const [cabecera, esperada] of casos) {
     assert.equal(codificacionAceptada(cabecera), esperada, String(cabecera));
+  }
+});
+
+test('the tab icon is asked for once, not again at every change of address', async () => {
+  const sitio = mkdtempSync(join(tmpdir(), 'servir-icono-'));
+  writeFileSync(
+    join(sitio, 'index.html'),
+    '<!doctype html><link rel="icon" type="image/png" href="/favicon.png"><div id="root"></div>',
+  );
+  writeFileSync(
+    join(sitio, 'favicon.png'),
+    readFileSync(join(import.meta.dirname, '..', 'public', 'favicon.png')),
+  );
+  const servir = servirWeb(sitio);
+  let pedidas = 0;
+  const web = await startDevPortal({
+    port: 0,
+    extra: (req, res) => {
+      if (req.url === '/favicon.png') pedidas++;
+      return servir(req, res);
+    },
+  });
+  const browser = await abrirChromium();
+  try {
+    const { page } = await nuevaPagina(browser);
+    await page.goto(`${web.origin}/`);
+    await page.waitForResponse(`${web.origin}/favicon.png`);
+    // the tabs change the address as the app does, each change a fresh look for an icon
+    for (const ruta of ['/mentor', '/sesiones', '/tarjeta', '/mas', '/']) {
+      const respuesta = page.waitForResponse(`${web.origin}/favicon.png`);
+      await page.evaluate((r) => history.replaceState(null, '', r), ruta);
+      await respuesta;
+    }
+    assert.equal(pedidas, 1);
+  } finally {
+    await browser.close();
+    await web.close();
+    rmSync(sitio, { recursive: true, force: true });
   }
 });

@@ -162,10 +162,17 @@ export function servirWeb(carpeta: string): Extra {
     const tipo = TIPOS[extname(archivo)] ?? 'application/octet-stream';
     const inmutable =
       archivo.includes(`${sep}_expo${sep}`) || archivo.includes(`${sep}assets${sep}`);
+    // The browser looks for the tab icon again at every change of address (each tab change
+    // is one): a day in its cache, as the icon has no hash in its name to change with it.
+    const icono = archivo === join(base, 'favicon.png');
     const st = statSync(archivo);
     const cabeceras: Record<string, string | number> = {
       'Content-Type': tipo,
-      'Cache-Control': inmutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': inmutable
+        ? 'public, max-age=31536000, immutable'
+        : icono
+          ? 'public, max-age=86400'
+          : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     };
     const comprimible = COMPRIMIBLES.has(extname(archivo));

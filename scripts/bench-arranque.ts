@@ -1,7 +1,11 @@
-// The app beside a blank one: builds a blank reference app (one text, the project's own
-// node_modules, nothing fetched), serves both, and prints ours, blank and their ratio for
-//  - a signed-in fresh start to the native home, unthrottled and at 4× CPU throttle (runs
-//    with min/median/max; the home under the entry cover counts, not the cover's stay),
+// The app beside the stack floor and a blank app: builds the stack floor (scripts/suelo.ts:
+// the same SDK and router, five tabs of web views mounted at start, the same native modules,
+// nothing else) and a blank reference app (one text), both from the project's own
+// node_modules, nothing fetched, serves the three, and prints ours, the floor, blank, ours /
+// floor and ours / blank for
+//  - a signed-in fresh start to the native home, unthrottled and at 4× CPU throttle (7 rounds,
+//    the order of the three apps reversed every round, with min/median/max; the home under
+//    the entry cover counts, not the cover's stay), and the elements in the page when it draws,
 //  - the JavaScript the preview is served (as sent, and uncompressed),
 //  - the Android export (the Hermes bundle, and the whole export with its assets);
 // then the door reader's main-thread work per second while it waits for a card (beside the
@@ -9,10 +13,11 @@
 // and the JS heap growth per tab switch over two stretches of switches, each split into the
 // engine's compiled code and the rest (scripts/heapPestanas.ts).
 //
-//   node --import tsx scripts/bench-arranque.ts [--corto] [--heap]
+//   node --import tsx scripts/bench-arranque.ts [--corto] [--heap] [--vueltas N]
 //
-// --corto (or BENCH_CORTO=1): one run of each start, a shorter wait and fewer tab switches,
+// --corto (or BENCH_CORTO=1): one round of starts, a shorter wait and fewer tab switches,
 // for a quick pass in CI. --heap (or BENCH_HEAP=1): only the heap over the tab switches.
+// --arranque: only the starts (no Android export, sizes, door or heap), to weigh one change.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,13 +39,16 @@ import { arrancarWeb, construirWeb, servirWeb } from '../devportal/web';
 import { crearBlanca, exportar, TEXTO_BLANCA } from './blanca';
 import { heapPorCambio, informeHeap } from './heapPestanas';
 import { mediana } from './mediana';
+import { crearSuelo, TEXTO_SUELO } from './suelo';
 
 const RAIZ = join(import.meta.dirname, '..');
 const CORTO = process.argv.includes('--corto') || process.env.BENCH_CORTO === '1';
-const VUELTAS = CORTO ? 1 : 5;
+const N_VUELTAS = process.argv.indexOf('--vueltas');
+const VUELTAS = CORTO ? 1 : N_VUELTAS > 0 ? Number(process.argv[N_VUELTAS + 1]) : 7;
 const SEGUNDOS_ESPERA = CORTO ? 2 : 5;
 const CAMBIOS = CORTO ? 300 : 1500;
 const SOLO_HEAP = process.argv.includes('--heap') || process.env.BENCH_HEAP === '1';
+const SOLO_ARRANQUE = process.argv.includes('--arranque');
 
 function tamano(ruta: string): number {
   const st = statSync(ruta);
@@ -58,16 +66,28 @@ const kb = (bytes: number) => Math.round(bytes / 1024);
 const r1 = (x: number) => Math.round(x * 10) / 10;
 const r2 = (x: number) => Math.round(x * 100) / 100;
 
-function fila(nombre: string, nuestra: number, blanca: number, unidad: string): void {
+function fila(
+  nombre: string,
+  nuestra: number,
+  suelo: number,
+  blanca: number,
+  unidad: string,
+): void {
+  const v = (x: number) => `${x} ${unidad}`.padStart(11);
+  const q = (x: number) => `${r2(x)}×`.padStart(9);
   console.log(
-    `${nombre.padEnd(58)} ${`${nuestra} ${unidad}`.padStart(12)} ${`${blanca} ${unidad}`.padStart(12)} ${`${r2(nuestra / blanca)}×`.padStart(8)}`,
+    `${nombre.padEnd(58)} ${v(nuestra)} ${v(suelo)} ${v(blanca)} ${q(nuestra / suelo)} ${q(nuestra / blanca)}`,
   );
 }
 
 // In the page: the time (performance.now, from navigation start) at which a text first shows.
 // (No named inner functions: the script runs as its source text, without tsx's helpers.)
 function vigilarTexto(texto: string): void {
-  const w = window as unknown as { __mvVisto?: number; __mvLargas: number[] };
+  const w = window as unknown as {
+    __mvVisto?: number;
+    __mvNodos?: number;
+    __mvLargas: number[];
+  };
   w.__mvLargas = [];
   try {
     new PerformanceObserver((l) => {
@@ -88,6 +108,7 @@ function vigilarTexto(texto: string): void {
           [...(el.querySelectorAll?.('div,span') ?? [])].some((h) => h.textContent === texto);
         if (halla) {
           w.__mvVisto = performance.now();
+          w.__mvNodos = document.getElementsByTagName('*').length;
           obs.disconnect();
           return;
         }
@@ -97,7 +118,7 @@ function vigilarTexto(texto: string): void {
   obs.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-type Arranque = { ms: number; largas: number; msLargas: number };
+type Arranque = { ms: number; nodos: number; largas: number; msLargas: number };
 
 /** One fresh start in a new context (nothing cached), timed to the first showing of `texto`. */
 async function arrancar(
@@ -120,9 +141,14 @@ async function arrancar(
       { timeout: 60000, polling: 200 },
     );
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __mvVisto: number; __mvLargas: number[] };
+      const w = window as unknown as { __mvVisto: number; __mvNodos: number; __mvLargas: number[] };
       const antes = w.__mvLargas;
-      return { ms: w.__mvVisto, largas: antes.length, msLargas: antes.reduce((a, b) => a + b, 0) };
+      return {
+        ms: w.__mvVisto,
+        nodos: w.__mvNodos,
+        largas: antes.length,
+        msLargas: antes.reduce((a, b) => a + b, 0),
+      };
     });
     return r;
   } finally {
@@ -212,54 +238,81 @@ function puertaEnJest(): Record<string, number> {
   }
 }
 
+type App = { nombre: string; url: string; texto: string; sesion?: Sesion };
+
 async function main(): Promise<void> {
   if (SOLO_HEAP) return soloHeap();
   const temporal = mkdtempSync(join(tmpdir(), 'bench-arranque-'));
   const blanca = join(temporal, 'blanca');
+  const suelo = join(temporal, 'suelo');
   crearBlanca(blanca);
+  crearSuelo(suelo);
 
   try {
-    console.log('Building: the blank app (web, Android), ours (web, Android)…');
-    exportar(blanca, 'web', join(blanca, 'web'));
-    exportar(blanca, 'android', join(blanca, 'android'));
+    console.log(
+      'Building: the blank app, the stack floor (web, Android each), ours (web, Android)…',
+    );
+    for (const otra of [blanca, suelo]) {
+      exportar(otra, 'web', join(otra, 'web'));
+      if (!SOLO_ARRANQUE) exportar(otra, 'android', join(otra, 'android'));
+    }
     const web = construirWeb();
     const androidNuestra = join(temporal, 'android');
-    exportar(RAIZ, 'android', androidNuestra);
+    if (!SOLO_ARRANQUE) exportar(RAIZ, 'android', androidNuestra);
 
     const portal = await arrancarWeb({ port: 0, carpeta: web });
     const portalBlanca = await startDevPortal({ port: 0, extra: servirWeb(join(blanca, 'web')) });
+    const portalSuelo = await startDevPortal({ port: 0, extra: servirWeb(join(suelo, 'web')) });
     const browser = await abrirChromium();
     const e: Entorno = { browser, portal, origin: portal.origin };
     try {
       // a signed-in member: the session (cookies and stored token) of one sign-in, offers
       // turned down, handed to every fresh start
       const sesion = await sesionDeSocio(e);
+      const apps: App[] = [
+        { nombre: 'ours', url: `${e.origin}/`, texto: 'Ana', sesion },
+        { nombre: 'floor', url: `${portalSuelo.origin}/`, texto: TEXTO_SUELO },
+        { nombre: 'blank', url: `${portalBlanca.origin}/`, texto: TEXTO_BLANCA },
+      ];
 
-      console.log(`\n${''.padEnd(58)} ${'ours'.padStart(12)} ${'blank'.padStart(12)} ratio`);
+      console.log(
+        `\n${''.padEnd(58)} ${'ours'.padStart(11)} ${'floor'.padStart(11)} ${'blank'.padStart(11)} ${'ours/floor'.padStart(9)} ${'ours/blank'.padStart(9)}`,
+      );
       for (const ritmo of [1, 4]) {
-        const nuestra: Arranque[] = [];
-        const suya: Arranque[] = [];
+        const medidas = new Map<string, Arranque[]>(apps.map((a) => [a.nombre, []]));
         for (let i = 0; i < VUELTAS; i++) {
-          nuestra.push(await arrancar(browser, `${e.origin}/`, 'Ana', ritmo, sesion));
-          suya.push(await arrancar(browser, `${portalBlanca.origin}/`, TEXTO_BLANCA, ritmo));
+          // the order reversed every round: no app always starts first, or after another
+          for (const a of i % 2 === 0 ? apps : [...apps].reverse()) {
+            medidas.get(a.nombre)!.push(await arrancar(browser, a.url, a.texto, ritmo, a.sesion));
+          }
         }
-        const n = nuestra.map((a) => a.ms);
-        const b = suya.map((a) => a.ms);
+        const de = (nombre: string) => medidas.get(nombre)!;
+        const med = (nombre: string, f: (a: Arranque) => number) =>
+          Math.round(mediana(de(nombre).map(f)));
+        const tres = (f: (a: Arranque) => number) =>
+          [med('ours', f), med('floor', f), med('blank', f)] as const;
         fila(
           `signed-in fresh start to the native home, ${ritmo}× CPU (median)`,
-          Math.round(mediana(n)),
-          Math.round(mediana(b)),
+          ...tres((a) => a.ms),
           'ms',
         );
-        console.log(`  min / median / max: ours ${resumen(n)} ms, blank ${resumen(b)} ms`);
-        const ln = nuestra.map((a) => a.largas);
-        const lb = suya.map((a) => a.largas);
         console.log(
-          `  long tasks before the home: ours ${mediana(ln)} (${Math.round(mediana(nuestra.map((a) => a.msLargas)))} ms), ` +
-            `blank ${mediana(lb)} (${Math.round(mediana(suya.map((a) => a.msLargas)))} ms)`,
+          `  min / median / max over ${VUELTAS}: ` +
+            apps.map((a) => `${a.nombre} ${resumen(de(a.nombre).map((x) => x.ms))} ms`).join(', '),
+        );
+        fila('  elements in the page when the home draws (median)', ...tres((a) => a.nodos), '');
+        console.log(
+          '  long tasks before the home: ' +
+            apps
+              .map(
+                (a) =>
+                  `${a.nombre} ${med(a.nombre, (x) => x.largas)} (${med(a.nombre, (x) => x.msLargas)} ms)`,
+              )
+              .join(', '),
         );
       }
 
+      if (SOLO_ARRANQUE) return;
       const js = (carpeta: string) => archivos(join(carpeta, '_expo'), '.js');
       const crudo = (carpeta: string) => js(carpeta).reduce((n, f) => n + statSync(f).size, 0);
       const comprimido = (carpeta: string) =>
@@ -270,33 +323,21 @@ async function main(): Promise<void> {
               .length,
           0,
         );
+      const webs = [web, join(suelo, 'web'), join(blanca, 'web')];
+      const androids = [androidNuestra, join(suelo, 'android'), join(blanca, 'android')];
+      const por = (carpetas: string[], f: (c: string) => number) =>
+        carpetas.map((c) => kb(f(c))) as [number, number, number];
+      fila('JS served to the preview, uncompressed', ...por(webs, crudo), 'KB');
       fila(
-        'JS served to the preview, uncompressed',
-        kb(crudo(web)),
-        kb(crudo(join(blanca, 'web'))),
-        'KB',
-      );
-      fila(
-        'JS served to the preview, as sent (brotli, as devportal/web.ts)',
-        kb(comprimido(web)),
-        kb(comprimido(join(blanca, 'web'))),
+        'JS served to the preview, as sent (brotli, as the dev portal)',
+        ...por(webs, comprimido),
         'KB',
       );
 
       const hbc = (carpeta: string) =>
         archivos(carpeta, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
-      fila(
-        'Android Hermes bundle',
-        kb(hbc(androidNuestra)),
-        kb(hbc(join(blanca, 'android'))),
-        'KB',
-      );
-      fila(
-        'whole Android export (bundle + assets)',
-        kb(tamano(androidNuestra)),
-        kb(tamano(join(blanca, 'android'))),
-        'KB',
-      );
+      fila('Android Hermes bundle', ...por(androids, hbc), 'KB');
+      fila('whole Android export (bundle + assets)', ...por(androids, tamano), 'KB');
 
       // the door reader waiting for a card, and the home idle, in one fresh page each
       const puerta = await nuevaPaginaSinApp(e);
@@ -325,8 +366,10 @@ async function main(): Promise<void> {
       await browser.close();
       await portal.close();
       await portalBlanca.close();
+      await portalSuelo.close();
     }
 
+    if (SOLO_ARRANQUE) return;
     const p = puertaEnJest();
     console.log(
       `door reader, each return to "waiting" (phone build, jest): ${p.muestrasPorVuelta} easing samples, ` +

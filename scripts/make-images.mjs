@@ -216,29 +216,40 @@ function monograma(x, y, px) {
   return [CREMA[0], CREMA[1], CREMA[2], a];
 }
 
-// name → base side in points (no less than the largest it is shown at), painter
+// name → side in pixels of its 1× file, painter, densities. The glows are soft all through:
+// drawn at 128 pixels and stretched to whatever size they are shown at, they differ from a
+// drawing at full size by about one level in 255 (the rounding of the bytes), so one small
+// file serves every screen. The logo and the monogram have sharp edges: one file drawn for a
+// 3× screen, which a screen of lower density scales down. Each is drawn at a size set where
+// it is shown, so a file's own size only sets its sharpness. (One file with no density in its
+// name: the browser preview takes the 1× file of a picture, and would find none.)
 const IMAGENES = {
-  'glow-blue': [300, glow('#3B7BFF', 0.9)],
-  'glow-cyan': [300, glow('#3FD8F2', 0.85)],
-  'glow-gold': [300, glow('#E3B25F', 0.9)],
-  // at most 203 points: the cover's disc of 260 points holds a logo 0.78 of its height
-  'logo-gold': [208, logoGold],
-  'mv-monograma': [256, monograma],
+  'glow-blue': [128, glow('#3B7BFF', 0.9), [1]],
+  'glow-cyan': [128, glow('#3FD8F2', 0.85), [1]],
+  'glow-gold': [128, glow('#E3B25F', 0.9), [1]],
+  // the app's icon and splash screen (app.config.ts), read when the native project is made
+  'logo-gold': [208, logoGold, [1, 2]],
+  // the logo inside the app: at most 203 points (the cover's disc of 260 points holds it at
+  // 0.78 of its height)
+  'logo-oro': [3 * 208, logoGold, [1]],
+  'mv-monograma': [3 * 256, monograma, [1]],
 };
+const LADO_ICONO = 256;
 
 const pedidas = process.argv.slice(2);
 mkdirSync(SALIDA, { recursive: true });
-for (const [nombre, [lado, pintar]] of Object.entries(IMAGENES)) {
+for (const [nombre, [lado, pintar, escalas]] of Object.entries(IMAGENES)) {
   if (pedidas.length && !pedidas.includes(nombre)) continue;
-  for (const escala of [1, 2, 3]) {
+  for (const escala of escalas) {
     const n = lado * escala;
     const archivo = `${nombre}${escala === 1 ? '' : `@${escala}x`}.png`;
     const bytes = png(n, n, lienzo(n, pintar));
     writeFileSync(join(SALIDA, archivo), bytes);
     console.log(`${archivo}  ${n}×${n}  ${(bytes.length / 1024).toFixed(0)} KB`);
-    // the browser preview's tab icon
-    if (nombre === 'mv-monograma' && escala === 1) {
-      writeFileSync(join(RAIZ_PUBLICA, 'favicon.png'), bytes);
-    }
+  }
+  // the browser preview's tab icon
+  if (nombre === 'mv-monograma') {
+    const icono = png(LADO_ICONO, LADO_ICONO, lienzo(LADO_ICONO, pintar));
+    writeFileSync(join(RAIZ_PUBLICA, 'favicon.png'), icono);
   }
 }

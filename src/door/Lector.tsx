@@ -1,7 +1,7 @@
 // The door reader: reads cards one after another for the chosen event and shows who
 // may enter. The loop lives in controlLector.ts and the verdict tables in lectorLogic.ts.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -183,7 +183,9 @@ export function Lector(props: LectorProps) {
     onDialogo.current = props.onDialogo;
   });
   const dialogoAbierto = confirmarCero && ingresos !== null;
-  useEffect(() => {
+  // In the same commit as the dialog: after paint, the screen's close button would stay in
+  // reach for a frame beneath a dialog already shown.
+  useLayoutEffect(() => {
     if (!dialogoAbierto) return;
     onDialogo.current?.(true);
     return () => onDialogo.current?.(false);

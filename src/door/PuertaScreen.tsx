@@ -57,7 +57,7 @@ import {
 } from './puertaLogic';
 import { guardarSonido, leerSonido } from './sonido';
 
-const LOGO = require('../../assets/images/logo-gold.png');
+const LOGO = require('../../assets/images/logo-oro.png');
 
 export type PuertaScreenProps = {
   tokenInicial?: string | null;

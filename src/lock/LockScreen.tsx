@@ -48,7 +48,7 @@ export const ESPERA_BIO_MS = 350;
 
 const glowBlue = require('../../assets/images/glow-blue.png');
 const glowGold = require('../../assets/images/glow-gold.png');
-const logoGold = require('../../assets/images/logo-gold.png');
+const logoGold = require('../../assets/images/logo-oro.png');
 
 export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
   const insets = useSafeAreaInsets();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHojaAbierta } from '../base/hojasAbiertas';
@@ -48,6 +48,17 @@ type Hoja = { url: string; titulo: string };
 
 const alCargar = (cuerpo: Inicio) => setPortalDark(esOscuro(cuerpo.tema));
 
+/** False in the commit that first has the body, true from a task after it (once drawn). */
+function useTrasElPrimero(listo: boolean): boolean {
+  const [tras, setTras] = useState(false);
+  useEffect(() => {
+    if (!listo || tras) return;
+    const reloj = setTimeout(() => setTras(true), 0);
+    return () => clearTimeout(reloj);
+  }, [listo, tras]);
+  return tras;
+}
+
 /** The signed-in member's home: one JSON call drawn as a native dashboard. */
 export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
   const { c } = usePaleta();
@@ -63,6 +74,9 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     copia: 'inicio',
     alCargar,
   });
+  // What lies below the first screenful is drawn in the commit after the member's name: the
+  // name shows sooner, and the rest follows a frame later, before anyone can scroll to it.
+  const resto = useTrasElPrimero(cuerpo !== null);
 
   useHojaAbierta(hoja !== null);
 
@@ -98,6 +112,8 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     !(sinConexion && entradaPasada(b.entradaHoy, sinConexion.desde, sinConexion.visto))
       ? b.entradaHoy
       : null;
+  // today's ticket fills the first screen by itself
+  const medio = resto || !entradaHoy;
 
   return (
     <PantallaSocio
@@ -141,32 +157,34 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </View>
       )}
 
-      {b.mentoria && (
+      {medio && b.mentoria && (
         <ProximaMentoria
           m={b.mentoria}
           onConfirmar={(url) => setHoja({ url, titulo: 'Confirmar asistencia' })}
         />
       )}
 
-      <View style={[comunes.seccion, styles.rejilla]}>
-        <Indicador
-          titulo="Tu año"
-          valor={`Mes ${b.membresia.mes}`}
-          sub={`de 12 · año ${b.membresia.anio}`}
-          barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
-          punto={false}
-        />
-        <Indicador {...tileTarjeta(b.tarjeta, usd)} onPress={() => irA('tarjeta')} />
-        <Indicador
-          {...tileEcosistema(b.ecosistema)}
-          onPress={() => irA('mas', DESTINOS.comunidad)}
-        />
-        <Indicador {...tileMentor(b.mentorSinLeer)} onPress={() => irA('mentor')} />
-      </View>
+      {medio && (
+        <View style={[comunes.seccion, styles.rejilla]}>
+          <Indicador
+            titulo="Tu año"
+            valor={`Mes ${b.membresia.mes}`}
+            sub={`de 12 · año ${b.membresia.anio}`}
+            barra={avanceAnio(b.membresia.mes, b.membresia.fraccionMes)}
+            punto={false}
+          />
+          <Indicador {...tileTarjeta(b.tarjeta, usd)} onPress={() => irA('tarjeta')} />
+          <Indicador
+            {...tileEcosistema(b.ecosistema)}
+            onPress={() => irA('mas', DESTINOS.comunidad)}
+          />
+          <Indicador {...tileMentor(b.mentorSinLeer)} onPress={() => irA('mentor')} />
+        </View>
+      )}
 
-      {b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} />}
+      {resto && b.camino.length > 0 && <Camino camino={b.camino} hoy={b.caminoHoy} />}
 
-      {b.fotos.length > 0 && (
+      {resto && b.fotos.length > 0 && (
         <>
           <Titulo>Momentos</Titulo>
           <ScrollView
@@ -194,7 +212,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
         </>
       )}
 
-      {b.productos.length > 0 && (
+      {resto && b.productos.length > 0 && (
         <>
           <View style={styles.filaTitulo}>
             <Titulo enFila>Tienda</Titulo>

@@ -30,7 +30,7 @@ import {
 const GLOW_BLUE = require('../../assets/images/glow-blue.png');
 const GLOW_CYAN = require('../../assets/images/glow-cyan.png');
 const GLOW_GOLD = require('../../assets/images/glow-gold.png');
-const LOGO_GOLD = require('../../assets/images/logo-gold.png');
+const LOGO_GOLD = require('../../assets/images/logo-oro.png');
 
 const AZUL_PALIDO = '#D9E4FF';
 const NOMBRE = 'MAREVIA';

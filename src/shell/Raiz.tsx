@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/build/layouts/Tabs';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,20 +10,23 @@ import { EnVista, EnVistaContext, usePrimerPlano } from '../base/enVista';
 import { VeloContext } from '../base/velo';
 import { TOPE_TEXTO } from '../comun/escala';
 import { AZUL_BLOQUEO, ORO } from '../comun/marca';
-import { PuertaScreen } from '../door/PuertaScreen';
-import { LockScreen } from '../lock/LockScreen';
-import { SecuritySheet } from '../lock/SecuritySheet';
 import { useInerte } from '../platform/inert';
 import { esWeb } from '../platform/plataforma';
 import { useSessionToken } from '../portal/session';
 import { TabWebView } from '../portal/TabWebView';
 import { FONDO, usePortalDark } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
-import { PushSheet } from '../push/PushSheet';
-import { EntradasScreen } from '../screens/EntradasScreen';
 
 import { Barrera, EntradasEnLaWeb } from './Barrera';
 import { useRaiz } from './coordinator';
+import {
+  BloqueoDiferido,
+  EntradasDiferidas,
+  precargarVentanas,
+  PuertaDiferida,
+  PushDiferida,
+  SeguridadDiferida,
+} from './diferidas';
 import { EntryAnimation } from './EntryAnimation';
 import { MVTabBar } from './MVTabBar';
 
@@ -76,6 +79,12 @@ export function Raiz() {
   useInerte(refBloqueo, raiz.ausente);
   const refPuerta = useRef<ViewInstance>(null);
   useInerte(refPuerta, velada);
+  // The windows' screens are fetched once the cover has gone, not during a member's start;
+  // signed out, the door's button is there from the start, and its screen is fetched then.
+  const precargar = !raiz.hayPortada || raiz.sesion === 'fuera';
+  useEffect(() => {
+    if (precargar) precargarVentanas();
+  }, [precargar]);
   // Nothing moves where it cannot be seen: the app in the background, or the tabs under the
   // login overlay, a sheet, the lock or a window of their own.
   const primerPlano = usePrimerPlano();
@@ -97,7 +106,7 @@ export function Raiz() {
       ref={refBloqueo}
       {...fueraDeAlcance(raiz.ausente)}
     >
-      <LockScreen useBio={raiz.bio} onUnlock={raiz.desbloquear} onForgot={raiz.olvidoCodigo} />
+      <BloqueoDiferido useBio={raiz.bio} onUnlock={raiz.desbloquear} onForgot={raiz.olvidoCodigo} />
     </View>
   );
   const tapaAusente = raiz.ausente && (
@@ -149,7 +158,7 @@ export function Raiz() {
         >
           {token ? (
             <Barrera respaldo={() => <EntradasEnLaWeb onCerrar={raiz.cerrarEntradas} />}>
-              <EntradasScreen
+              <EntradasDiferidas
                 token={token}
                 enHoja
                 onSinSesion={raiz.entradasSinSesion}
@@ -190,7 +199,7 @@ export function Raiz() {
         >
           <View style={styles.raiz} ref={refPuerta} {...fueraDeAlcance(velada)}>
             <EnVista si={!velada}>
-              <PuertaScreen tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
+              <PuertaDiferida tokenInicial={raiz.tokenPuerta} onClose={raiz.cerrarPuerta} />
             </EnVista>
           </View>
           {velada && tapaOpaca}
@@ -214,7 +223,7 @@ export function Raiz() {
             ref={refPush}
             {...bajoBloqueo}
           >
-            <PushSheet onAccept={raiz.aceptarPush} onLater={raiz.despuesPush} />
+            <PushDiferida onAccept={raiz.aceptarPush} onLater={raiz.despuesPush} />
           </View>
         )}
 
@@ -225,7 +234,7 @@ export function Raiz() {
             ref={refSeguridad}
             {...bajoBloqueo}
           >
-            <SecuritySheet ofrecer={raiz.seguridad.ofrecer} onClose={raiz.cerrarSeguridad} />
+            <SeguridadDiferida ofrecer={raiz.seguridad.ofrecer} onClose={raiz.cerrarSeguridad} />
           </View>
         )}
 

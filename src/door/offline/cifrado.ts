@@ -5,7 +5,6 @@ import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
 
-import { bytesToHex, hexToBytes } from './gcm';
 import { abrirBytes, sellarBytes } from './sello';
 
 export const CLAVE_CIFRADO = 'mv_puerta_lista_clave';
@@ -35,24 +34,17 @@ export type Cifrado = {
   olvidar: () => Promise<void>;
 };
 
-// JSON kept to ASCII, so the bytes need no text codec (not every phone engine has one).
-function aBytes(valor: unknown): Uint8Array {
-  const texto = JSON.stringify(valor).replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  const bytes = new Uint8Array(texto.length);
-  for (let i = 0; i < texto.length; i++) bytes[i] = texto.charCodeAt(i);
-  return bytes;
-}
+// Files from before are JSON kept to ASCII, which reads the same as UTF-8.
+const codificador = new TextEncoder();
+const decodificador = new TextDecoder('utf-8', { fatal: true });
 
-function deBytes(bytes: Uint8Array): unknown {
-  let texto = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    texto += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return JSON.parse(texto);
-}
+const aBytes = (valor: unknown): Uint8Array => codificador.encode(JSON.stringify(valor));
+const deBytes = (bytes: Uint8Array): unknown => JSON.parse(decodificador.decode(bytes));
+
+const bytesToHex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hexToBytes = (hex: string): Uint8Array =>
+  Uint8Array.from({ length: hex.length / 2 }, (_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
 
 const contextoEnBytes = (contexto: string) => aBytes(`mv-puerta|${contexto}`);
 
@@ -93,12 +85,12 @@ export function crearCifrado(almacen: AlmacenSeguro = secureStore): Cifrado {
     sellar: async (contexto, valor) => {
       const k = await leer();
       if (!k) throw new Error('sin clave de cifrado');
-      return sellarBytes(k, aBytes(valor), contextoEnBytes(contexto));
+      return await sellarBytes(k, aBytes(valor), contextoEnBytes(contexto));
     },
     abrir: async (contexto, datos) => {
       const k = await leer().catch(() => null);
       if (!k) return null;
-      const bytes = abrirBytes(k, datos, contextoEnBytes(contexto));
+      const bytes = await abrirBytes(k, datos, contextoEnBytes(contexto));
       if (!bytes) return null;
       try {
         return deBytes(bytes);
