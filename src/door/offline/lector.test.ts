@@ -1,4 +1,4 @@
-// The open reader's parts on their own: the journal's changes, a card decided from the list,
+// The open reader's parts on their own: what it opens on, the journal's changes, a card decided from the list,
 // the queue's sending, the list in hand, the timers and what the phone keeps beyond a reader.
 import { disco, secure } from '../../../test/fakes';
 import * as archivos from '../../platform/archivos';
@@ -6,6 +6,7 @@ import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import { type Evento, type Ficha, SinRespuesta } from '../api';
 
+import { abrirGuardado, DIARIO_ANTIGUO, NO_SE_PUDO_ABRIR } from './apertura';
 import { CLAVE_CIFRADO, crearCifrado } from './cifrado';
 import { crearDecision, HORA_NO_USABLE } from './decision';
 import { ARCHIVO_DIARIO, crearDiario } from './diario';
@@ -16,7 +17,7 @@ import { type InfoLista, type ListaAbierta, nombreLista } from './listaGuardada'
 import { type Diario, DIARIO_VACIO, type ItemCola, type Local, NO_RECONOCIDA } from './logica';
 import { crearSincronia } from './sincronia';
 import { crearSondeo } from './sondeo';
-import { crearTelefono } from './telefono';
+import { crearTelefono, DIARIO_ILEGIBLE } from './telefono';
 
 const EV: Evento = { id: 'ev', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' };
 const item = (clave: string, quienes = ['titular']): ItemCola => ({
@@ -417,5 +418,74 @@ describe('what the phone keeps', () => {
     expect([...disco.archivos.keys()]).toEqual([]);
     expect(secure.values.has(CLAVE_CIFRADO)).toBe(false);
     expect(await telefono().eventosGuardados()).toEqual([]);
+  });
+});
+
+describe('what a reader opens on', () => {
+  const cola = [item('a')];
+  type Carga = Awaited<ReturnType<ReturnType<typeof crearDiario>['cargar']>>;
+  const abrir = (cargar: () => Promise<Carga>, leer = async () => null) =>
+    abrirGuardado({ archivos, cifrado: crearCifrado(), diario: { cargar }, lista: { leer } });
+
+  test.each<[string, () => Promise<Carga>, (() => Promise<null>) | undefined, object]>([
+    [
+      'a journal read',
+      async () => ({ tipo: 'leido', diario: { ...DIARIO_VACIO, cola } }),
+      undefined,
+      { tipo: 'abierta', diario: { ...DIARIO_VACIO, cola }, lista: null },
+    ],
+    [
+      'an unreadable one',
+      async () => ({ tipo: 'ilegible' }),
+      undefined,
+      { tipo: 'sin_diario', aviso: DIARIO_ILEGIBLE },
+    ],
+    [
+      'an older one',
+      async () => ({ tipo: 'antiguo' }),
+      undefined,
+      { tipo: 'sin_diario', aviso: DIARIO_ANTIGUO },
+    ],
+    [
+      'a store that does not answer',
+      () => Promise.reject(new Error('bloqueado')),
+      undefined,
+      { tipo: 'sin_diario', aviso: NO_SE_PUDO_ABRIR },
+    ],
+    [
+      'a list that cannot be read: its entries still counted',
+      async () => ({ tipo: 'leido', diario: { ...DIARIO_VACIO, cola } }),
+      () => Promise.reject(new Error('disco')),
+      { tipo: 'sin_diario', aviso: NO_SE_PUDO_ABRIR, diario: { ...DIARIO_VACIO, cola } },
+    ],
+  ])('%s', async (_caso, cargar, leer, apertura) => {
+    expect(await abrir(cargar, leer)).toEqual(apertura);
+  });
+
+  test.each<[string, () => void, object, boolean]>([
+    ['nothing sealed: a key is made', () => {}, { tipo: 'abierta' }, true],
+    [
+      'a journal with no key: never written over',
+      () => disco.archivos.set(ARCHIVO_DIARIO, new Uint8Array([1])),
+      { tipo: 'sin_diario', aviso: DIARIO_ILEGIBLE },
+      false,
+    ],
+    [
+      'a key that cannot be read is not "no key"',
+      () => {
+        secure.values.set(CLAVE_CIFRADO, 'a'.repeat(64));
+        secure.control.fail('getItem', new Error('bloqueado'), 1);
+      },
+      { tipo: 'sin_diario', aviso: NO_SE_PUDO_ABRIR },
+      true,
+    ],
+  ])('the key: %s', async (_caso, preparar, apertura, conLlave) => {
+    preparar();
+    const antes = secure.values.get(CLAVE_CIFRADO);
+    expect(await abrir(async () => ({ tipo: 'leido', diario: DIARIO_VACIO }))).toMatchObject(
+      apertura,
+    );
+    expect(secure.values.has(CLAVE_CIFRADO)).toBe(conLlave);
+    if (antes) expect(secure.values.get(CLAVE_CIFRADO)).toBe(antes);
   });
 });

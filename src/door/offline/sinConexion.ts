@@ -5,7 +5,7 @@
 // the parts: the sealed list on disk (listaGuardada.ts) and in hand (listaEnMano.ts), the
 // journal on disk (diario.ts) and its changes (entradas.ts), a card decided from the list
 // (decision.ts), the requests to the portal (emisor.ts), the queue's sending (sincronia.ts),
-// the timers (sondeo.ts), the mode (modo.ts), and what the phone keeps beyond one reader
+// the timers (sondeo.ts), what a reader opens on (apertura.ts), the mode (modo.ts), and what the phone keeps beyond one reader
 // (telefono.ts).
 
 import { crearAlmacen } from '../../comun/almacen';
@@ -27,6 +27,7 @@ import {
   SinRespuesta,
 } from '../api';
 
+import { abrirGuardado } from './apertura';
 import { crearCifrado } from './cifrado';
 import { crearDecision } from './decision';
 import { crearDiario, escrituras } from './diario';
@@ -38,23 +39,18 @@ import { conLocales, type Diario, pendientesDe, type Rechazada, type Repetida } 
 import { crearModo, type Modo, MODO_EN_LINEA } from './modo';
 import { crearSincronia } from './sincronia';
 import { crearSondeo } from './sondeo';
-import { crearTelefono, DIARIO_ILEGIBLE, prepararLlave } from './telefono';
+import { crearTelefono } from './telefono';
 
 export type { InfoLista } from './listaGuardada';
 export { nombreLista } from './listaGuardada';
 export { HORA_NO_USABLE } from './decision';
 export { DIARIO_ILEGIBLE } from './telefono';
+export { DIARIO_ANTIGUO, NO_SE_PUDO_ABRIR } from './apertura';
 
 /** A list older than this is fetched again while the reader is open and online. */
 export const REFRESCO_LISTA_MS = 3 * 60_000;
 /** While offline (or with entries to send) the portal is tried this often. */
 export const SONDEO_MS = 20_000;
-
-/** The key or the journal could not be read at this open: no offline mode until the next. */
-export const NO_SE_PUDO_ABRIR = 'No se pudo abrir la lista guardada en este teléfono.';
-/** An older journal than the last one written lies on the phone. */
-export const DIARIO_ANTIGUO =
-  'Las entradas guardadas en este teléfono no son de fiar: el archivo es más antiguo que el último guardado.';
 
 export type EstadoSinConexion = Modo & {
   /** The stored list of the event, or null while there is none. */
@@ -162,26 +158,15 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     cerrado: () => cerrado,
     alCambiar: publicarDiario,
   });
-  const cargado = (async () => {
-    try {
-      await escrituras();
-      const problema = await prepararLlave(archivos, cifrado);
-      if (problema) return set({ sinDiario: true, aviso: problema });
-      const c = await diarioG.cargar();
-      // a journal there but unreadable is never written over: its entries may still go out
-      if (c.tipo === 'ilegible') return set({ sinDiario: true, aviso: DIARIO_ILEGIBLE });
-      if (c.tipo === 'antiguo') return set({ sinDiario: true, aviso: DIARIO_ANTIGUO });
-      entradas.poner(c.diario);
-      const l = await listaG.leer();
-      if (l) mano.abrir(l.lista, true);
+  const cargado = abrirGuardado({ archivos, cifrado, diario: diarioG, lista: listaG }).then((a) => {
+    if (a.diario) entradas.poner(a.diario);
+    if (a.tipo === 'sin_diario') set({ sinDiario: true, aviso: a.aviso });
+    else {
+      if (a.lista) mano.abrir(a.lista, true);
       if (deps.sinRedAlAbrir) modo({ tipo: 'abrirSinRed' });
-    } catch {
-      // a store or a file that did not answer now may answer at the next open
-      set({ sinDiario: true, aviso: NO_SE_PUDO_ABRIR });
-    } finally {
-      publicarDiario(entradas.get());
     }
-  })();
+    publicarDiario(entradas.get());
+  });
 
   const decision = crearDecision({
     evento,
