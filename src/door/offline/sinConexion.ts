@@ -5,7 +5,8 @@
 // the parts: the sealed list on disk (listaGuardada.ts) and in hand (listaEnMano.ts), the
 // journal on disk (diario.ts) and its changes (entradas.ts), a card decided from the list
 // (decision.ts), the requests to the portal (emisor.ts), the queue's sending (sincronia.ts),
-// the timers (sondeo.ts), what a reader opens on (apertura.ts), the mode (modo.ts), and what the phone keeps beyond one reader
+// the timers (sondeo.ts), what a reader opens on (apertura.ts), which way a card goes
+// (via.ts), the mode (modo.ts), and what the phone keeps beyond one reader
 // (telefono.ts).
 
 import { crearAlmacen } from '../../comun/almacen';
@@ -16,15 +17,11 @@ import type { AlmacenSeguro } from '../../platform/secureStore';
 import {
   type Evento,
   type Ficha,
-  ficha as fichaEnLinea,
   type OpcionesPuerta,
-  registrar as registrarEnLinea,
   type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
   salir,
-  sinDecision,
-  SinRespuesta,
 } from '../api';
 
 import { abrirGuardado } from './apertura';
@@ -35,11 +32,12 @@ import { crearEmisor } from './emisor';
 import { crearEntradas } from './entradas';
 import { crearListaEnMano } from './listaEnMano';
 import { crearListaGuardada, type InfoLista, type ListaConEvento } from './listaGuardada';
-import { conLocales, type Diario, pendientesDe, type Rechazada, type Repetida } from './logica';
+import { type Diario, pendientesDe, type Rechazada, type Repetida } from './logica';
 import { crearModo, type Modo, MODO_EN_LINEA } from './modo';
 import { crearSincronia } from './sincronia';
 import { crearSondeo } from './sondeo';
 import { crearTelefono } from './telefono';
+import { crearVia } from './via';
 
 export type { InfoLista } from './listaGuardada';
 export { nombreLista } from './listaGuardada';
@@ -127,8 +125,6 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   let cerrado = false;
   // the portal rejected this token: nothing more goes out with it
   let rechazado = false;
-  // whether the last lookup of a card was decided from the list
-  const decididas = new Map<string, boolean>();
 
   const set = (cambio: Partial<EstadoSinConexion>) => {
     if (cerrado) return;
@@ -235,17 +231,17 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     },
   );
 
-  // Online entries of this phone count too: a list made before them would let them in again.
-  function recordarEnLinea(qrData: string, entraron: readonly string[], despues?: Ficha): void {
-    // without a list there is nothing to decide offline, and nothing is kept
-    if (entraron.length === 0 || !mano.get() || estado.get().sinDiario) return;
-    void decision
-      .enLinea(qrData, entraron, despues)
-      .then(entradas.recordar)
-      .catch(() => {
-        // this phone forgets it only for its offline decisions
-      });
-  }
+  const via = crearVia({
+    decision,
+    desdeLista: () => estado.get().sinConexion && ofrecible(),
+    puedeRecordar: () => mano.get() !== null && !estado.get().sinDiario,
+    recordar: entradas.recordar,
+    hayRed,
+    sinRespuesta: () => {
+      if (!cerrado) modo({ tipo: 'sinRespuesta' });
+    },
+    opciones: deps.opciones,
+  });
 
   return {
     get: estado.get,
@@ -265,44 +261,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
       diarioG.cerrar();
       estado.olvidar();
     },
-    ficha: async (tk, eventId, qrData) => {
-      if (estado.get().sinConexion && ofrecible()) {
-        decididas.set(qrData, true);
-        return { ficha: (await decision.decidir(qrData)).ficha };
-      }
-      decididas.set(qrData, false);
-      try {
-        const r = await fichaEnLinea(tk, eventId, qrData, deps.opciones);
-        hayRed();
-        // what this phone let in offline counts until the portal has it
-        const propios = await decision.pendientes(qrData);
-        return propios.length ? { ficha: conLocales(r.ficha, propios) } : r;
-      } catch (e) {
-        // the portal could not decide the card: the list can
-        if (sinDecision(e) && !cerrado) modo({ tipo: 'sinRespuesta' });
-        throw e;
-      }
-    },
-    registrar: async (tk, registro) => {
-      const { qrData, quienes } = registro;
-      // offline, the queued entry takes a key of its own: it may hold fewer people than asked
-      if (decididas.get(qrData) === true) return decision.registrar(qrData, quienes);
-      let r: RespuestaRegistro;
-      try {
-        r = await registrarEnLinea(tk, registro, deps.opciones);
-      } catch (e) {
-        // the portal may have recorded it: offline, the list must not let them in again
-        if (e instanceof SinRespuesta) recordarEnLinea(qrData, quienes);
-        throw e;
-      }
-      hayRed();
-      recordarEnLinea(
-        qrData,
-        r.resultados.filter((x) => x.ok === true).map((x) => x.quien),
-        r.ficha,
-      );
-      return r;
-    },
+    ficha: via.ficha,
+    registrar: via.registrar,
     esSinConexion: decision.esDeLista,
     pasarSinConexion: (aMano) => modo({ tipo: 'pasar', aMano }),
     volverEnLinea: () => {
