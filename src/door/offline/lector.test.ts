@@ -1,10 +1,10 @@
-// The open reader's parts on their own: what it opens on, the journal's changes, a card decided from the list,
+// The open reader's parts on their own: what it opens on, which way a card goes, the journal's changes, a card decided from the list,
 // the queue's sending, the list in hand, the timers and what the phone keeps beyond a reader.
 import { disco, secure } from '../../../test/fakes';
 import * as archivos from '../../platform/archivos';
 import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
-import { type Evento, type Ficha, SinRespuesta } from '../api';
+import { type Evento, type Ficha, type Registro, SinRespuesta } from '../api';
 
 import { abrirGuardado, DIARIO_ANTIGUO, NO_SE_PUDO_ABRIR } from './apertura';
 import { CLAVE_CIFRADO, crearCifrado } from './cifrado';
@@ -18,6 +18,7 @@ import { type Diario, DIARIO_VACIO, type ItemCola, type Local, NO_RECONOCIDA } f
 import { crearSincronia } from './sincronia';
 import { crearSondeo } from './sondeo';
 import { crearTelefono, DIARIO_ILEGIBLE } from './telefono';
+import { crearVia } from './via';
 
 const EV: Evento = { id: 'ev', nombre: 'Gala', fecha: '2026-12-22T20:00:00-05:00' };
 const item = (clave: string, quienes = ['titular']): ItemCola => ({
@@ -487,5 +488,103 @@ describe('what a reader opens on', () => {
     );
     expect(secure.values.has(CLAVE_CIFRADO)).toBe(conLlave);
     if (antes) expect(secure.values.get(CLAVE_CIFRADO)).toBe(antes);
+  });
+});
+
+describe('which way a card goes', () => {
+  const LINK = 'https://x/t/tarjeta';
+  const libre = { quien: 'titular', nombre: 'Ana', estado: 'puede_entrar' };
+  const DEL_PORTAL: Ficha = { ok: true, titular: libre, acompanante: null };
+  const DE_LISTA: Ficha = { ok: true, titular: { ...libre, nombre: 'Ana (lista)' } };
+  const ENTRO = { quien: 'titular', nombre: 'Ana', ok: true, mensaje: 'Entrada registrada.' };
+
+  function via(o: {
+    desdeLista: boolean;
+    portal: () => Promise<unknown>;
+    pendientes?: Local[];
+    alRegistrar?: () => Promise<unknown>;
+  }) {
+    const hechos: string[] = [];
+    const v = crearVia({
+      decision: {
+        decidir: async () => ({ ficha: DE_LISTA, hash: 'h' }),
+        registrar: async () => {
+          hechos.push('en cola');
+          return { ficha: DE_LISTA, resultados: [ENTRO] };
+        },
+        pendientes: async () => o.pendientes ?? [],
+        enLinea: async (_qr, entraron) => entraron.map((quien) => ({ ...local(), quien })),
+      },
+      desdeLista: () => o.desdeLista,
+      puedeRecordar: () => true,
+      recordar: async (l) => void hechos.push(`recordada ${l.map((x) => x.quien).join()}`),
+      hayRed: () => hechos.push('red'),
+      sinRespuesta: () => hechos.push('sin respuesta'),
+      fichaEnLinea: async () => ({ ficha: (await o.portal()) as Ficha }),
+      registrarEnLinea: async () => (await (o.alRegistrar ?? o.portal)()) as never,
+    });
+    return { v, hechos };
+  }
+  const caido = () => Promise.reject(new SinRespuesta());
+
+  test.each<[string, Parameters<typeof via>[0], string | null, string[]]>([
+    ['offline: from the list', { desdeLista: true, portal: caido }, 'Ana (lista)', []],
+    [
+      'online: the portal’s answer',
+      { desdeLista: false, portal: async () => DEL_PORTAL },
+      'Ana',
+      ['red'],
+    ],
+    [
+      'online, with this phone’s unsent entry on top',
+      { desdeLista: false, portal: async () => DEL_PORTAL, pendientes: [local('k')] },
+      'ya_entro',
+      ['red'],
+    ],
+    ['no answer: the offer', { desdeLista: false, portal: caido }, null, ['sin respuesta']],
+    [
+      'a refusal is no reason to offer the list',
+      { desdeLista: false, portal: () => Promise.reject(new Error('Prohibido.')) },
+      null,
+      [],
+    ],
+  ])('a lookup %s', async (_caso, o, esperado, hechos) => {
+    const { v, hechos: h } = via(o);
+    const p = v.ficha('tk', 'ev', LINK);
+    if (esperado === null) await expect(p).rejects.toThrow();
+    else {
+      const { ficha } = await p;
+      expect([ficha.titular?.nombre, ficha.titular?.estado]).toContain(esperado);
+    }
+    expect(h).toEqual(hechos);
+  });
+
+  test.each<[string, boolean, () => Promise<unknown>, string[]]>([
+    ['after a lookup from the list: queued', true, caido, ['en cola']],
+    [
+      'after an online lookup: recorded by the portal, remembered here',
+      false,
+      async () => ({
+        ficha: DEL_PORTAL,
+        resultados: [ENTRO, { ...ENTRO, quien: 'acompanante', ok: false }],
+      }),
+      ['red', 'recordada titular'],
+    ],
+    ['unanswered: the portal may have it, so remembered here', false, caido, ['recordada titular']],
+  ])('an entry %s', async (_caso, desdeLista, alRegistrar, hechos) => {
+    const portal = desdeLista ? caido : async () => DEL_PORTAL;
+    const { v, hechos: h } = via({ desdeLista, portal, alRegistrar });
+    await v.ficha('tk', 'ev', LINK);
+    h.length = 0;
+    await v
+      .registrar('tk', {
+        eventId: 'ev',
+        clave: 'c',
+        qrData: LINK,
+        quienes: ['titular'],
+      } as Registro)
+      .catch(() => {});
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(h).toEqual(hechos);
   });
 });
