@@ -16,6 +16,7 @@ import {
   presentarTarjeta,
   teclear,
   TRAS_LA_PORTADA,
+  trasLaPortada,
   usarEntorno,
   vista,
 } from './app';
@@ -98,9 +99,7 @@ async function pantalla(page: Page, nombre: string): Promise<void> {
 async function miembro(tema: 'oscuro' | 'claro'): Promise<void> {
   const { context, page } = await abrirApp(e);
   const n = (s: string) => `${s} (${tema})`;
-  await page
-    .getByTestId('entry-animation')
-    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+  await trasLaPortada(page);
   await vista(page, e.origin, '/partner').locator('#username').waitFor();
   if (tema === 'oscuro') await pantalla(page, 'login');
   await entrarEnPortal(page, e.origin);

@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ANA, CUENTAS_PUERTA } from '../devportal/data';
-import type { DevPortal } from '../devportal/server';
+import { type DevPortal, startDevPortal } from '../devportal/server';
 import { arrancarWeb, construirWeb } from '../devportal/web';
 
 import { abrirChromium, nuevaPagina, type Sesion } from './harness';
@@ -37,6 +37,19 @@ export function usarEntorno(): Entorno {
   const e = {} as Entorno;
   before(async () => {
     Object.assign(e, await prepararEntorno());
+  });
+  after(async () => {
+    await cerrarEntorno(e);
+  });
+  return e;
+}
+
+/** The dev portal alone (no app build) and a Chromium, for every test of one file. */
+export function usarPortal(): Entorno {
+  const e = {} as Entorno;
+  before(async () => {
+    const portal = await startDevPortal({ port: 0 });
+    Object.assign(e, { portal, origin: portal.origin, browser: await abrirChromium() });
   });
   after(async () => {
     await cerrarEntorno(e);
@@ -140,6 +153,19 @@ export function vista(page: Page, origin: string, ruta: string): FrameLocator {
   return page.frameLocator(`iframe[src="${origin}${ruta}"]`);
 }
 
+/** Waits for the entry cover to go. */
+export async function trasLaPortada(page: Page): Promise<void> {
+  await page
+    .getByTestId('entry-animation')
+    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+}
+
+/** A start signed out, as it settles: the portal's login in its view, then the cover gone. */
+export async function enElLogin(page: Page, origin: string): Promise<void> {
+  await vista(page, origin, '/partner').locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
+  await trasLaPortada(page);
+}
+
 /** A native control by its role and accessible name. */
 export function boton(page: Page, nombre: string | RegExp): Locator {
   return page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
@@ -196,6 +222,15 @@ export async function tarjetaPrueba(page: Page, titulo: string): Promise<void> {
   await page
     .getByRole('button', { name: new RegExp(`^Tarjeta de prueba: ${titulo},`) })
     .click({ timeout: 8000 });
+}
+
+/** Everything the page keeps in its storage, names and values, one a line. */
+export function guardado(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  );
 }
 
 /** Whether the reader is waiting for a card. */

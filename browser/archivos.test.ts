@@ -3,8 +3,8 @@
 // receipt link becomes a download of the app, printing hands over the page, and the upload
 // forms take a picture and refuse a document over their limit.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ANA } from '../devportal/data';
 import { EXTRACTO_CSV } from '../devportal/pages';
@@ -14,22 +14,13 @@ import {
   RUTA_IMPRIMIR,
   RUTA_RECIBO,
 } from '../devportal/rutas/archivos';
-import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
+import { RUTA_LOGIN_JSON } from '../devportal/server';
 import { archivosScript, construirBootstrap } from '../src/portal/pageScripts';
 
-import { abrirChromium, mensajes, nuevaPagina } from './harness';
+import { usarPortal } from './app';
+import { mensajes, nuevaPagina } from './harness';
 
-let browser: Browser;
-let portal: DevPortal;
-
-before(async () => {
-  portal = await startDevPortal({ port: 0 });
-  browser = await abrirChromium();
-});
-after(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const e = usarPortal();
 
 const CANAL = `
 window.__mv = [];
@@ -45,14 +36,14 @@ type Mensaje = { type: string; [k: string]: unknown };
 
 /** A signed-in view on the files page with the tab's bootstrap, or the sheet's files script alone. */
 async function abrir(script: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await nuevaPagina(browser);
+  const { context, page } = await nuevaPagina(e.browser);
   await context.addInitScript({ content: CANAL });
   await context.addInitScript({ content: script });
-  const r = await context.request.post(portal.origin + RUTA_LOGIN_JSON, {
+  const r = await context.request.post(e.origin + RUTA_LOGIN_JSON, {
     data: { username: ANA.username, password: ANA.password },
   });
   assert.equal(r.status(), 200);
-  await page.goto(portal.origin + RUTA_ARCHIVOS);
+  await page.goto(e.origin + RUTA_ARCHIVOS);
   return { context, page };
 }
 
@@ -67,11 +58,11 @@ async function esperarTipo(page: Page, tipo: string): Promise<Mensaje> {
   return m;
 }
 
-const tab = () => construirBootstrap('mas', '1.2.0', portal.origin);
+const tab = () => construirBootstrap('mas', '1.2.0', e.origin);
 
 for (const [donde, script] of [
   ['a tab view', tab],
-  ['the web sheet', () => archivosScript(portal.origin)],
+  ['the web sheet', () => archivosScript(e.origin)],
 ] as const) {
   describe(`in ${donde}`, () => {
     test('the blob: statement export arrives byte-for-byte as one "archivo" message', async () => {
@@ -102,7 +93,7 @@ for (const [donde, script] of [
       const { context, page } = await abrir(script());
       await page.click('[data-mv="recibo"]');
       const m = await esperarTipo(page, 'descarga');
-      assert.equal(m.url, portal.origin + RUTA_RECIBO);
+      assert.equal(m.url, e.origin + RUTA_RECIBO);
       assert.equal(new URL(page.url()).pathname, RUTA_ARCHIVOS);
       await context.close();
     });
@@ -113,7 +104,7 @@ for (const [donde, script] of [
       const m = await esperarTipo(page, 'imprimir');
       assert.equal(m.pdf, null);
       const html = String(m.html);
-      assert.ok(html.includes(`<base href="${portal.origin}${RUTA_ARCHIVOS}">`));
+      assert.ok(html.includes(`<base href="${e.origin}${RUTA_ARCHIVOS}">`));
       assert.ok(html.includes('Descargar recibo'));
       assert.ok(!/<script/i.test(html));
       await context.close();
@@ -121,10 +112,10 @@ for (const [donde, script] of [
 
     test('a page that names its own PDF prints that PDF', async () => {
       const { context, page } = await abrir(script());
-      await page.goto(portal.origin + RUTA_IMPRIMIR);
+      await page.goto(e.origin + RUTA_IMPRIMIR);
       await page.click('[data-mv="imprimir"]');
       const m = await esperarTipo(page, 'imprimir');
-      assert.equal(m.pdf, portal.origin + RUTA_RECIBO);
+      assert.equal(m.pdf, e.origin + RUTA_RECIBO);
       await context.close();
     });
   });
@@ -147,7 +138,7 @@ test('a blob the page revokes right after the click still arrives whole', async 
 });
 
 test('another site’s page keeps its own file links and printing: nothing is caught', async () => {
-  const { context, page } = await nuevaPagina(browser);
+  const { context, page } = await nuevaPagina(e.browser);
   await context.addInitScript({ content: CANAL });
   await context.addInitScript({ content: tab() });
   await context.route('http://pagos.test/**', (r) =>
@@ -188,7 +179,7 @@ describe('the upload forms', () => {
     await Promise.all([page.waitForURL(/foto=1/), page.click('[data-mv="form-foto"] button')]);
     assert.equal(await page.textContent('[data-mv="aviso"]'), 'Foto actualizada.');
     const src = await page.getAttribute('[data-mv="foto"]', 'src');
-    const r = await context.request.get(portal.origin + src);
+    const r = await context.request.get(e.origin + src);
     assert.equal(r.headers()['content-type'], 'image/png');
     assert.deepEqual(await r.body(), PNG);
     await context.close();

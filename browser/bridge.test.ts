@@ -1,11 +1,11 @@
 // The bootstrap and the request scripts, exactly as the app ships their text, run in
 // headless Chromium on dev portal pages with the web view's message channel captured.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ANA, DIEGO } from '../devportal/data';
-import { type DevPortal, RUTA_LOGIN_JSON, startDevPortal } from '../devportal/server';
+import { RUTA_LOGIN_JSON } from '../devportal/server';
 import { tabForPath, type ViewKey } from '../src/base/tabs';
 import { API, PAGINAS } from '../src/contract';
 import {
@@ -20,21 +20,12 @@ import {
 } from '../src/portal/pageScripts';
 import { elemento } from '../test/elemento';
 
-import { abrirChromium, mensajes, nuevaPagina } from './harness';
+import { usarPortal } from './app';
+import { mensajes, nuevaPagina } from './harness';
 
 const VERSION = '9.8.7';
 
-let browser: Browser;
-let portal: DevPortal;
-
-before(async () => {
-  portal = await startDevPortal({ port: 0 });
-  browser = await abrirChromium();
-});
-after(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const e = usarPortal();
 
 type Vista = { context: BrowserContext; page: Page };
 
@@ -58,15 +49,15 @@ async function abrir(
   vista: ViewKey,
   opts: { miembro?: { username: string; password: string } | null; bootstrap?: boolean } = {},
 ): Promise<Vista> {
-  const { context, page } = await nuevaPagina(browser);
+  const { context, page } = await nuevaPagina(e.browser);
   await context.addInitScript({ content: CANAL });
   if (opts.bootstrap !== false) {
-    await context.addInitScript({ content: construirBootstrap(vista, VERSION, portal.origin) });
+    await context.addInitScript({ content: construirBootstrap(vista, VERSION, e.origin) });
   }
   await context.addInitScript({ content: GUARDIA });
   const miembro = opts.miembro === undefined ? ANA : opts.miembro;
   if (miembro) {
-    const r = await context.request.post(portal.origin + RUTA_LOGIN_JSON, {
+    const r = await context.request.post(e.origin + RUTA_LOGIN_JSON, {
       data: { username: miembro.username, password: miembro.password },
     });
     assert.equal(r.status(), 200);
@@ -105,16 +96,14 @@ async function esperarMensajes(page: Page): Promise<unknown[]> {
 
 /** A page of our own markup served at the dev portal's origin. */
 async function marcado(v: Vista, html: string, ruta = '/prueba/marcado'): Promise<void> {
-  await v.page.route(portal.origin + ruta, (r) =>
-    r.fulfill({ contentType: 'text/html', body: html }),
-  );
-  await v.page.goto(portal.origin + ruta);
+  await v.page.route(e.origin + ruta, (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  await v.page.goto(e.origin + ruta);
 }
 
 describe('MVApp and the document', () => {
   test('a tab view gets MVApp with its members; every call posts one message', async () => {
     const { context, page } = await abrir('mas');
-    await page.goto(portal.origin + PAGINAS.mas);
+    await page.goto(e.origin + PAGINAS.mas);
     const info = await page.evaluate(() => {
       const a = (window as unknown as { MVApp: Record<string, unknown> }).MVApp;
       return { platform: a.platform, version: a.version, tabs: a.tabs };
@@ -148,7 +137,7 @@ describe('MVApp and the document', () => {
       ['login', ['mv-app']],
     ] as const) {
       const { context, page } = await abrir(vista, { miembro: null });
-      await page.goto(portal.origin + PAGINAS.login);
+      await page.goto(e.origin + PAGINAS.login);
       const tiene = await page.evaluate(() => ({
         app: document.documentElement.classList.contains('mv-app'),
         tabs: document.documentElement.classList.contains('mv-app-tabs'),
@@ -192,12 +181,12 @@ describe('MVApp and the document', () => {
   });
 
   test('the web sheet marking: both classes in one attempt, nothing without a root', async () => {
-    const { context, page } = await nuevaPagina(browser);
+    const { context, page } = await nuevaPagina(e.browser);
     await context.addInitScript({ content: MARCAR_DOCUMENTO_SCRIPT });
-    await page.route(portal.origin + '/prueba/hoja', (r) =>
+    await page.route(e.origin + '/prueba/hoja', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<html><body>x</body></html>' }),
     );
-    await page.goto(portal.origin + '/prueba/hoja');
+    await page.goto(e.origin + '/prueba/hoja');
     // run before the root existed: a single attempt leaves the page unmarked
     assert.equal(await page.evaluate(() => document.documentElement.className), '');
     await page.evaluate(MARCAR_DOCUMENTO_SCRIPT);
@@ -213,7 +202,7 @@ describe('MVApp and the document', () => {
 describe('theme report', () => {
   test('the portal page reports its theme, then every change of the attribute', async () => {
     const { context, page } = await abrir('tarjeta');
-    await page.goto(portal.origin + PAGINAS.tarjeta);
+    await page.goto(e.origin + PAGINAS.tarjeta);
     assert.deepEqual(await mensajes(page), [{ type: 'theme', dark: true }]);
     const { mensajes: tras } = await clic(page, '#mv-tema');
     assert.deepEqual(tras, [
@@ -390,7 +379,7 @@ describe('click rule on portal pages', () => {
   for (const [vista, pagina, selector, mensaje, siguio] of casos) {
     test(`${vista} view, ${selector}`, async () => {
       const { context, page } = await abrir(vista);
-      await page.goto(portal.origin + pagina);
+      await page.goto(e.origin + pagina);
       const r = await clic(page, selector);
       assert.deepEqual(r, { mensajes: mensaje ? [mensaje] : [], siguio });
       await context.close();
@@ -399,7 +388,7 @@ describe('click rule on portal pages', () => {
 
   test('with the control or meta key held a cross-tab link is never stopped', async () => {
     const { context, page } = await abrir('mentor');
-    await page.goto(portal.origin + PAGINAS.pastor);
+    await page.goto(e.origin + PAGINAS.pastor);
     for (const tecla of ['Control', 'Meta'] as const) {
       const r = await clic(page, `a[href="${PAGINAS.recargar}"]`, [tecla]);
       assert.deepEqual(r, { mensajes: [{ type: 'haptic', style: 'light' }], siguio: true }, tecla);
@@ -442,7 +431,7 @@ describe('click rule on portal pages', () => {
         <span id="suelto">texto</span></body></html>`,
       '/partner/panel/pastor/prueba',
     );
-    const base = `${portal.origin}/partner/panel/pastor/prueba`;
+    const base = `${e.origin}/partner/panel/pastor/prueba`;
     for (const [i, href] of hrefs.entries()) {
       let esperado: unknown = { type: 'haptic', style: 'light' };
       let u: URL | null = null;
@@ -496,7 +485,7 @@ describe('click rule on portal pages', () => {
 describe('openPuerta', () => {
   async function puerta(miembro: typeof ANA, preparar?: (v: Vista) => Promise<unknown>) {
     const v = await abrir('mas', { miembro });
-    await v.page.goto(portal.origin + PAGINAS.mas);
+    await v.page.goto(e.origin + PAGINAS.mas);
     await preparar?.(v);
     await olvidar(v.page);
     await v.page.evaluate(() =>
@@ -511,7 +500,7 @@ describe('openPuerta', () => {
     const m = elemento((await puerta(DIEGO)) as { type: string; token: unknown }[], 0);
     assert.equal(m.type, 'puerta');
     assert.equal(typeof m.token, 'string');
-    assert.ok(portal.state.tokensPuerta.has(m.token as string));
+    assert.ok(e.portal.state.tokensPuerta.has(m.token as string));
     assert.equal((await puerta(DIEGO)).length, 1);
   });
 
@@ -519,7 +508,7 @@ describe('openPuerta', () => {
     assert.deepEqual(await puerta(ANA), [{ type: 'puerta', token: null }]);
     assert.deepEqual(
       await puerta(DIEGO, async () => {
-        portal.state.fallos.push({
+        e.portal.state.fallos.push({
           ruta: API.puertaDesdePortal.ruta,
           metodo: 'GET',
           veces: 1,
@@ -540,14 +529,14 @@ describe('openPuerta', () => {
 describe('request scripts', () => {
   test('the token request posts the member token, and nothing without a login', async () => {
     const dentro = await abrir('inicio', { bootstrap: false });
-    await dentro.page.goto(portal.origin + PAGINAS.panel);
+    await dentro.page.goto(e.origin + PAGINAS.panel);
     await olvidar(dentro.page);
     await dentro.page.evaluate(PEDIR_TOKEN_SCRIPT);
     assert.deepEqual(await esperarMensajes(dentro.page), [{ type: 'token', token: ANA.token }]);
     await dentro.context.close();
 
     const fuera = await abrir('login', { miembro: null, bootstrap: false });
-    await fuera.page.goto(portal.origin + PAGINAS.login);
+    await fuera.page.goto(e.origin + PAGINAS.login);
     const respuesta = fuera.page.waitForResponse((r) => r.url().endsWith(API.token.ruta));
     await fuera.page.evaluate(PEDIR_TOKEN_SCRIPT);
     assert.equal((await respuesta).status(), 401);
@@ -557,9 +546,9 @@ describe('request scripts', () => {
   });
 
   test('push-token registration and removal reach the portal as sent', async () => {
-    portal.state.reset();
+    e.portal.state.reset();
     const v = await abrir('inicio', { bootstrap: false });
-    await v.page.goto(portal.origin + PAGINAS.panel);
+    await v.page.goto(e.origin + PAGINAS.panel);
     const token = 'ExponentPushToken[a"b</script>\u2028c]';
     const alta = v.page.waitForResponse((r) => r.url().endsWith(API.pushAlta.ruta));
     await v.page.evaluate(
@@ -567,19 +556,19 @@ describe('request scripts', () => {
     );
     assert.equal((await alta).status(), 200);
     assert.deepEqual(
-      portal.state.pushRegistrados().map((p) => [p.token, p.platform, p.appVersion]),
+      e.portal.state.pushRegistrados().map((p) => [p.token, p.platform, p.appVersion]),
       [[token, 'android', '1.2.0']],
     );
     const baja = v.page.waitForResponse((r) => r.url().endsWith(API.pushBaja.ruta));
     await v.page.evaluate(pushTokenScript('DELETE', { token }));
     assert.equal((await baja).status(), 200);
-    assert.deepEqual(portal.state.pushRegistrados(), []);
+    assert.deepEqual(e.portal.state.pushRegistrados(), []);
     await v.context.close();
   });
 
   test('logout moves to the login page only after the portal ended the login', async () => {
     const v = await abrir('mas', { bootstrap: false });
-    await v.page.goto(portal.origin + PAGINAS.mas);
+    await v.page.goto(e.origin + PAGINAS.mas);
     const esLogout = (u: string) => u.endsWith(API.logout.ruta);
     // the request never gets an answer
     await v.page.route('**' + API.logout.ruta, (r) => r.abort());
@@ -588,7 +577,7 @@ describe('request scripts', () => {
     await fallida;
     await v.page.unroute('**' + API.logout.ruta);
     // the portal answers with a failure
-    portal.state.fallos.push({
+    e.portal.state.fallos.push({
       ruta: API.logout.ruta,
       metodo: 'DELETE',
       veces: 1,
@@ -601,10 +590,10 @@ describe('request scripts', () => {
     assert.equal((await respuesta).status(), 503);
     await v.page.waitForTimeout(150);
     assert.equal(new URL(v.page.url()).pathname, PAGINAS.mas);
-    const sesiones = portal.state.sesiones.size;
+    const sesiones = e.portal.state.sesiones.size;
     await Promise.all([v.page.waitForURL('**' + PAGINAS.login), v.page.evaluate(LOGOUT_SCRIPT)]);
     assert.equal(new URL(v.page.url()).pathname, PAGINAS.login);
-    assert.equal(portal.state.sesiones.size, sesiones - 1);
+    assert.equal(e.portal.state.sesiones.size, sesiones - 1);
     await v.context.close();
   });
 });
@@ -612,12 +601,12 @@ describe('request scripts', () => {
 describe('location script and events', () => {
   test('moves to full and relative web addresses; refuses other schemes', async () => {
     const v = await abrir('mentor');
-    await v.page.goto(portal.origin + PAGINAS.pastor);
+    await v.page.goto(e.origin + PAGINAS.pastor);
     await Promise.all([
       v.page.waitForURL('**/partner/panel/sesiones'),
       v.page.evaluate(irA('sesiones')),
     ]);
-    const lejos = `${portal.origin}${PAGINAS.recargar}`;
+    const lejos = `${e.origin}${PAGINAS.recargar}`;
     await Promise.all([v.page.waitForURL(lejos), v.page.evaluate(irA(lejos))]);
     await v.page.evaluate(irA('javascript:window.__hecho=1'));
     await v.page.evaluate(irA('")</script>;window.__hecho=1;("'));
@@ -628,7 +617,7 @@ describe('location script and events', () => {
 
   test('"mv-refresh" and "mv-tilt" reach the page, tilt in degrees to one decimal', async () => {
     const v = await abrir('tarjeta');
-    await v.page.goto(portal.origin + PAGINAS.tarjeta);
+    await v.page.goto(e.origin + PAGINAS.tarjeta);
     await v.page.evaluate(REFRESH_EVENT_SCRIPT);
     await v.page.evaluate(REFRESH_EVENT_SCRIPT);
     await v.page.evaluate(tiltEventScript(Math.PI / 4, -0.1));
@@ -645,11 +634,11 @@ describe('location script and events', () => {
 describe('late run', () => {
   test('run only after load it marks, reports and handles clicks at once; a rerun does nothing', async () => {
     const v = await abrir('mentor', { bootstrap: false });
-    await v.page.goto(portal.origin + PAGINAS.pastor);
+    await v.page.goto(e.origin + PAGINAS.pastor);
     await v.page.waitForLoadState('load');
     assert.equal(await v.page.evaluate(() => document.readyState), 'complete');
-    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
-    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, e.origin));
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, e.origin));
     const r = await v.page.evaluate(() => document.documentElement.className);
     assert.deepEqual(r.split(' ').sort(), ['mv-app', 'mv-app-tabs']);
     assert.deepEqual(await mensajes(v.page), [{ type: 'theme', dark: true }]);
@@ -660,8 +649,8 @@ describe('late run', () => {
 
   test('installed before content and again after load, it acts once', async () => {
     const v = await abrir('mentor');
-    await v.page.goto(portal.origin + PAGINAS.pastor);
-    await v.page.evaluate(construirBootstrap('mentor', VERSION, portal.origin));
+    await v.page.goto(e.origin + PAGINAS.pastor);
+    await v.page.evaluate(construirBootstrap('mentor', VERSION, e.origin));
     assert.deepEqual(await mensajes(v.page), [{ type: 'theme', dark: true }]);
     const c = await clic(v.page, 'nav[aria-label="Menú de ejemplo"] button');
     assert.deepEqual(c.mensajes, [{ type: 'haptic', style: 'select' }]);

@@ -6,11 +6,13 @@ import type { Page } from 'playwright-core';
 
 import {
   abrirApp,
+  enElLogin,
   entrar,
   entrarEnPortal,
   nuevaPaginaSinApp,
   rechazarOfertas,
   TRAS_LA_PORTADA,
+  trasLaPortada,
   usarEntorno,
   vista,
 } from './app';
@@ -21,9 +23,7 @@ const enlace = (valor: string) => `${e.origin}/?enlace=${encodeURIComponent(valo
 
 /** Waits for the cover to go, then for a web view of the app to show `ruta`. */
 async function vistaEn(page: Page, ruta: string): Promise<void> {
-  await page
-    .getByTestId('entry-animation')
-    .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+  await trasLaPortada(page);
   await page.waitForFunction(
     (destino) =>
       [...document.querySelectorAll('iframe')].some((f) => {
@@ -123,12 +123,7 @@ describe('links in the browser preview', () => {
       });
       await page.goto(direccion);
       // the root screen runs as at any start: the cover, then the portal's login over the tabs
-      await vista(page, e.origin, '/partner')
-        .locator('#username')
-        .waitFor({ timeout: TRAS_LA_PORTADA });
-      await page
-        .getByTestId('entry-animation')
-        .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+      await enElLogin(page, e.origin);
       assert.equal(new URL(page.url()).pathname, '/', direccion);
       assert.equal(await page.getByText('Unmatched Route').count(), 0);
       assert.deepEqual(

@@ -2,7 +2,7 @@
 // them, and the app stays open; Back steps the shown tab's own pages, as the phone's back does.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { abrirApp, entrar, usarEntorno, vista } from './app';
 
@@ -26,29 +26,41 @@ async function atras(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+/** Signed in, on the mentor tab: its web view, and the path of the page it shows. */
+async function enMentor(
+  page: Page,
+): Promise<{ mentor: FrameLocator; pagina: () => Promise<string> }> {
+  await entrar(page, e.origin);
+  await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
+  const mentor = vista(page, e.origin, '/partner/panel/pastor');
+  return { mentor, pagina: () => mentor.locator('body').evaluate(() => location.pathname) };
+}
+
+/** From the mentor's page to a conversation, once its web view shows it. */
+async function abrirConversacion(page: Page, mentor: FrameLocator): Promise<void> {
+  await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
+  await page.waitForFunction(
+    (o) =>
+      [...document.querySelectorAll('iframe')].some((f) => {
+        try {
+          return f.contentWindow?.location.href.startsWith(`${o}/partner/panel/pastor/chat/`);
+        } catch {
+          return false;
+        }
+      }),
+    e.origin,
+  );
+}
+
 describe("the browser's Back in the preview", () => {
   test('Back leaves every tab on its page and the app open, pressed once or twice', async () => {
     const { context, page, errores } = await abrirApp(e);
-    await entrar(page, e.origin);
-    await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
-    const mentor = vista(page, e.origin, '/partner/panel/pastor');
-    const pagina = () => mentor.locator('body').evaluate(() => location.pathname);
+    const { mentor, pagina } = await enMentor(page);
     // the page's own back at its tab's root goes nowhere (the login lies before it)
     await mentor.locator('body').evaluate(() => history.back());
     await page.waitForTimeout(800);
     assert.equal(await pagina(), '/partner/panel/pastor');
-    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
-    await page.waitForFunction(
-      (o) =>
-        [...document.querySelectorAll('iframe')].some((f) => {
-          try {
-            return f.contentWindow?.location.href.startsWith(`${o}/partner/panel/pastor/chat/`);
-          } catch {
-            return false;
-          }
-        }),
-      e.origin,
-    );
+    await abrirConversacion(page, mentor);
     await page.getByRole('tab', { name: 'Sesiones', exact: true }).click();
     await page.waitForTimeout(500);
     const antes = estado(page);
@@ -70,22 +82,8 @@ describe("the browser's Back in the preview", () => {
 
   test("Back steps the shown tab's own pages, and at its root does nothing", async () => {
     const { context, page, errores } = await abrirApp(e);
-    await entrar(page, e.origin);
-    await page.getByRole('tab', { name: 'Mentor', exact: true }).click();
-    const mentor = vista(page, e.origin, '/partner/panel/pastor');
-    const pagina = () => mentor.locator('body').evaluate(() => location.pathname);
-    await mentor.getByRole('link', { name: 'Conversación con tu mentor' }).first().click();
-    await page.waitForFunction(
-      (o) =>
-        [...document.querySelectorAll('iframe')].some((f) => {
-          try {
-            return f.contentWindow?.location.href.startsWith(`${o}/partner/panel/pastor/chat/`);
-          } catch {
-            return false;
-          }
-        }),
-      e.origin,
-    );
+    const { mentor, pagina } = await enMentor(page);
+    await abrirConversacion(page, mentor);
     // the tab's web view knows it can go back once the page has loaded
     await page.waitForLoadState('load');
     await page.waitForTimeout(500);

@@ -1,33 +1,21 @@
 // The dev portal in a real browser, without the app: a member can log in and move
 // around, and the pages never need MVApp to work.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { ANA } from '../devportal/data';
-import { type DevPortal, startDevPortal } from '../devportal/server';
 
-import { abrirChromium, nuevaPagina } from './harness';
+import { usarPortal } from './app';
+import { nuevaPagina } from './harness';
 
-let browser: Browser;
-let portal: DevPortal;
-
-before(async () => {
-  portal = await startDevPortal({ port: 0 });
-  browser = await abrirChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const e = usarPortal();
 
 test('a member logs in on the portal page and reaches the panel, no app needed', async () => {
-  const { context, page } = await nuevaPagina(browser);
+  const { context, page } = await nuevaPagina(e.browser);
   const errores: string[] = [];
-  page.on('pageerror', (e) => errores.push(e.message));
+  page.on('pageerror', (err) => errores.push(err.message));
 
-  await page.goto(`${portal.origin}/partner/panel/tarjeta`);
+  await page.goto(`${e.origin}/partner/panel/tarjeta`);
   assert.equal(
     new URL(page.url()).pathname,
     '/partner',

@@ -7,18 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { EVENTO_HOY } from '../devportal/data';
 
-import { abrirApp, boton, entrarEnPuerta, tarjetaPrueba, usarEntorno } from './app';
+import { abrirApp, boton, entrarEnPuerta, guardado, tarjetaPrueba, usarEntorno } from './app';
 import { abrirConTexto, ESCALA_MAXIMA, textosRecortados } from './textoGrande';
 
 const e = usarEntorno();
-
-/** Everything the page keeps in its storage, names and values. */
-const guardado = (page: Page): Promise<string> =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .map((k) => `${k}=${localStorage.getItem(k)}`)
-      .join('\n'),
-  );
 
 test('offline verdict, the queue across a reload, one entry after the sync, nothing readable stored', async () => {
   e.portal.state.reset();

@@ -3,18 +3,10 @@
 // reload with the portal out of reach, and refreshed once it answers again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { abrirApp, boton, entrar, usarEntorno } from './app';
+import { abrirApp, boton, entrar, guardado, usarEntorno } from './app';
 
 const e = usarEntorno();
-
-const guardado = (page: Page): Promise<string> =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .map((k) => `${k}=${localStorage.getItem(k)}`)
-      .join('\n'),
-  );
 
 test('home and card kept sealed, shown offline after a reload, refreshed when the portal is back', async () => {
   e.portal.state.reset();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirApp, entrar, TEXTO_BOTON_PUERTA, TRAS_LA_PORTADA, usarEntorno, vista } from './app';
+import { abrirApp, enElLogin, entrar, TEXTO_BOTON_PUERTA, usarEntorno, vista } from './app';
 import { abrirConTexto } from './textoGrande';
 
 const e = usarEntorno();
@@ -94,10 +94,7 @@ describe('the login page under the door button', () => {
     for (const escala of [1, 2]) {
       const { context, page } = await abrirConTexto(e, escala);
       const login = vista(page, e.origin, '/partner');
-      await login.locator('#username').waitFor({ timeout: TRAS_LA_PORTADA });
-      await page
-        .getByTestId('entry-animation')
-        .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+      await enElLogin(page, e.origin);
       await login.locator('body').evaluate(() => window.scrollTo(0, 1e6));
       await page.waitForTimeout(300);
       const ultima = await login

@@ -8,6 +8,7 @@ import { enlaceTarjeta } from '../devportal/data';
 
 import {
   boton,
+  enElLogin,
   entrarConCodigo,
   entrarEnPortal,
   entrarEnPuerta,
@@ -15,6 +16,7 @@ import {
   teclear,
   TEXTO_BOTON_PUERTA,
   TRAS_LA_PORTADA,
+  trasLaPortada,
   usarEntorno,
   vista,
 } from './app';
@@ -59,9 +61,7 @@ async function enteros(page: Page, pantalla: string): Promise<void> {
 describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
   test('home, card and lock: texts grow, capped where the layout is fixed, none cut off', async () => {
     const { context, page } = await abrirConTexto(e);
-    await page
-      .getByTestId('entry-animation')
-      .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+    await trasLaPortada(page);
     await entrarConCodigo(page, e.origin, '2468');
     // free text doubles; the tab bar's labels keep their size
     assert.equal(await tamano(page, 'Tu camino'), 2 * 20);
@@ -127,12 +127,7 @@ describe(`text at ${ESCALA_MAXIMA * 100} % in the browser preview`, () => {
       const ver = (page: Page, pantalla: string) => dentroDeSusControles(page, pantalla, fuera);
 
       const { context, page } = await abrirConTexto(e);
-      await vista(page, e.origin, '/partner')
-        .locator('#username')
-        .waitFor({ timeout: TRAS_LA_PORTADA });
-      await page
-        .getByTestId('entry-animation')
-        .waitFor({ state: 'detached', timeout: TRAS_LA_PORTADA });
+      await enElLogin(page, e.origin);
       await boton(page, TEXTO_BOTON_PUERTA).waitFor();
       await ver(page, 'login');
       await entrarEnPortal(page, e.origin);

@@ -42,3 +42,20 @@ export class DemasiadoGrande extends Error {
     this.name = 'DemasiadoGrande';
   }
 }
+
+/** A fetch answer as a download's: its headers read, its body read on demand up to a limit. */
+export function comoDescarga(r: Response): RespuestaDescarga {
+  const largo = Number(r.headers.get('content-length'));
+  return {
+    status: r.status,
+    disposicion: r.headers.get('content-disposition'),
+    tipo: r.headers.get('content-type'),
+    // absent or not a number: unknown, checked again while reading
+    longitud: Number.isFinite(largo) && r.headers.has('content-length') ? largo : null,
+    leer: async (limite) => {
+      const datos = new Uint8Array(await r.arrayBuffer());
+      if (datos.byteLength > limite) throw new DemasiadoGrande();
+      return datos;
+    },
+  };
+}

@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
 import { randomUUID } from './crypto';
-import { DemasiadoGrande, type Ficheros } from './ficheros.tipos';
+import { comoDescarga, type Ficheros } from './ficheros.tipos';
 
 export type { Ficheros, OpcionesDescarga, RespuestaDescarga } from './ficheros.tipos';
 export { DemasiadoGrande } from './ficheros.tipos';
@@ -48,18 +48,7 @@ export const {
       credentials: conLogin ? 'include' : 'omit',
       headers: cabeceras,
     });
-    const largo = Number(r.headers.get('content-length'));
-    return {
-      status: r.status,
-      disposicion: r.headers.get('content-disposition'),
-      tipo: r.headers.get('content-type'),
-      longitud: Number.isFinite(largo) && r.headers.has('content-length') ? largo : null,
-      leer: async (limite) => {
-        const datos = new Uint8Array(await r.arrayBuffer());
-        if (datos.byteLength > limite) throw new DemasiadoGrande();
-        return datos;
-      },
-    };
+    return comoDescarga(r);
   },
   guardar: async (nombre, datos) => {
     // a folder per file: two files of the same name never meet

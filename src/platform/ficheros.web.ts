@@ -1,6 +1,6 @@
 // Web preview only: what a browser does with a file. A download, a preview and a share all
 // save the file; printing prints.
-import { DemasiadoGrande, type Ficheros } from './ficheros.tipos';
+import { comoDescarga, type Ficheros } from './ficheros.tipos';
 
 export type { Ficheros, OpcionesDescarga, RespuestaDescarga } from './ficheros.tipos';
 export { DemasiadoGrande } from './ficheros.tipos';
@@ -30,18 +30,7 @@ export const {
 } = {
   descargar: async (url, { conLogin, cabeceras }) => {
     const r = await fetch(url, { credentials: conLogin ? 'include' : 'omit', headers: cabeceras });
-    const largo = r.headers.get('content-length');
-    return {
-      status: r.status,
-      disposicion: r.headers.get('content-disposition'),
-      tipo: r.headers.get('content-type'),
-      longitud: largo === null ? null : Number(largo),
-      leer: async (limite) => {
-        const datos = new Uint8Array(await r.arrayBuffer());
-        if (datos.byteLength > limite) throw new DemasiadoGrande();
-        return datos;
-      },
-    };
+    return comoDescarga(r);
   },
   guardar: async (nombre, datos) => {
     const copia = new Uint8Array(datos.byteLength);

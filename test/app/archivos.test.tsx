@@ -3,7 +3,6 @@
 // page kept), a receipt opens in the preview, an attachment on iOS is fetched with the
 // member's portal login and shared, another site's file carries no login, a pass reaches the
 // wallet on iOS.
-import { screen } from 'expo-router/testing-library';
 
 import { ANA } from '../../devportal/data';
 import {
@@ -13,48 +12,33 @@ import {
   RUTA_IMPRIMIR,
   RUTA_RECIBO,
 } from '../../devportal/rutas/archivos';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { PORTAL_ORIGIN } from '../../src/config';
 import { PAGINAS } from '../../src/contract';
 import { setPin } from '../../src/lock/store';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
-import { usarDevPortal } from '../devportal';
-import {
-  appStateFake,
-  ficherosFake,
-  kv,
-  linksControl,
-  type Modelo,
-  notificationsFake,
-  telefono,
-} from '../fakes';
+import { appStateFake, ficherosFake, linksControl, type Modelo, telefono } from '../fakes';
 import { disparar } from '../fakes/webview';
-import { usarMotorAnimado } from '../motorAnimado';
 
 import {
-  abrirApp,
+  arrancarApp,
+  ausente,
+  bloqueada,
   cargar,
+  CODIGO,
   esperar,
   estadoApp,
-  FIN_PORTADA,
   pasar,
+  sinOfertas,
   teclear,
-  TODO,
   url,
+  usarAppEntera,
   vista,
-  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
-const portal = usarDevPortal();
-usarMotorAnimado();
-
-const CODIGO = '1357';
-const BLOQUEO = { name: 'Ingresa tu código' };
-const ausente = () => screen.queryByTestId('tapa-ausente', TODO);
-const bloqueada = () => screen.queryByRole('header', { ...BLOQUEO, ...TODO }) !== null;
+const portal = usarAppEntera();
 
 let cookie = '';
 
@@ -81,7 +65,7 @@ beforeEach(async () => {
   portal().state.reset();
   cookie = await entrar();
   setPortalDark(false);
-  notificationsFake.permission = { granted: false, canAskAgain: false };
+  sinOfertas('push');
   await setSessionToken(ANA.token);
 });
 
@@ -89,16 +73,10 @@ beforeEach(async () => {
 async function arrancar(modelo: Modelo) {
   telefono(modelo);
   await setPin(CODIGO);
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas('codigo');
   // the web views' cookie store holds the member's portal login
   ficherosFake.cookies.set(PORTAL_ORIGIN, cookie);
-  abrirApp();
-  await pasar();
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
-  await pasar(FIN_PORTADA);
+  await arrancarApp();
   teclear(CODIGO);
   await pasar(300);
   expect(bloqueada()).toBe(false);

@@ -3,19 +3,18 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ANA, SOFIA } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { PAGINAS } from '../../src/contract';
 import { setSessionToken } from '../../src/portal/session';
-import { kv, notificationsFake } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
 
 import {
   abrirApp,
-  cargar,
   esperar,
   FIN_PORTADA,
   mensaje,
+  paginas,
   pasar,
+  sinOfertas,
   TODO,
   url,
   usarAppEntera,
@@ -55,19 +54,11 @@ beforeEach(async () => {
   Object.assign(mockRotas, { barra: false, inicio: false, entradas: false });
   await setSessionToken(null);
   // no invitation and no lock offer in these runs
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   // React reports every caught failure on the console
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function paginas() {
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
-}
 
 test('an app that fails to draw shows the recovery screen; "Reintentar" starts it again', async () => {
   mockRotas.barra = true;

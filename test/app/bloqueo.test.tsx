@@ -4,33 +4,30 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { setBio, setPin } from '../../src/lock/store';
 import { LOGOUT_SCRIPT } from '../../src/portal/bridge';
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
 import { elemento } from '../elemento';
-import {
-  backFake,
-  bioState,
-  cambiarBiometria,
-  kv,
-  notificationsFake,
-  protegidos,
-  secure,
-} from '../fakes';
+import { backFake, bioState, cambiarBiometria, kv, protegidos, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 
 import {
   abrirApp,
+  arrancarApp,
+  ausente,
   barraDeEstado,
+  bloqueada,
+  BLOQUEO,
   cargar,
+  CODIGO,
   esperar,
   estadoApp,
   FIN_PORTADA,
   mensaje,
   pasar,
+  sinOfertas,
   teclear,
   TODO,
   url,
@@ -43,18 +40,14 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('../metrica
 
 usarAppEntera();
 
-const CODIGO = '1357';
-const BLOQUEO = { name: 'Ingresa tu código' };
-
 beforeEach(async () => {
   setPortalDark(false);
   // no push invitation over the app in these runs
-  notificationsFake.permission = { granted: false, canAskAgain: false };
+  sinOfertas('push');
   await setSessionToken(ANA.token);
   await setPin(CODIGO);
 });
 
-const bloqueada = () => screen.queryByRole('header', { ...BLOQUEO, ...TODO }) !== null;
 const tapa = () => screen.queryByTestId('tapa-opaca', TODO);
 const cubierta = () => screen.queryByTestId('entry-animation', TODO);
 
@@ -71,13 +64,7 @@ const hojaEntradas = () => screen.queryByText('Boletos', TODO) !== null;
 
 /** Signed in with the stored token, every tab on its portal page, the cover gone. */
 async function arrancarBloqueada() {
-  abrirApp();
-  await pasar();
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
-  await pasar(FIN_PORTADA);
+  await arrancarApp();
   expect(bloqueada()).toBe(true);
   // light content over the dark lock, whatever the portal's theme
   expect(barraDeEstado()).toBe('light-content');
@@ -349,7 +336,6 @@ test('the back button reaches no page under the lock; after unlocking the shown 
 });
 
 describe('away from the app', () => {
-  const ausente = () => screen.queryByTestId('tapa-ausente', TODO);
   // what a person or a screen reader can find of the member's screens
   const alAlcance = () => [
     ...screen.queryAllByText('Ana'),
@@ -425,14 +411,8 @@ describe('away from the app', () => {
 
   test('without a code nothing changes', async () => {
     secure.values.delete('mv_lock_pin');
-    kv.values.set('mv_lock_asked', '1'); // no lock offer over the home screen
-    abrirApp();
-    await pasar();
-    for (const tab of TAB_KEYS) {
-      const w = vistaDe(tab);
-      if (w) await cargar(w, TAB_ROOT[tab]);
-    }
-    await pasar(FIN_PORTADA);
+    sinOfertas('codigo'); // no lock offer over the home screen
+    await arrancarApp();
     await esperar(() => expect(screen.getByText('Ana')).toBeTruthy());
     await estadoApp('background');
     expect(ausente()).toBeNull();

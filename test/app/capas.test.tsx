@@ -5,12 +5,11 @@ import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { backFake, kv, notificationsFake } from '../fakes';
+import { backFake, notificationsFake } from '../fakes';
 import { disparar } from '../fakes/webview';
 
 import {
@@ -19,12 +18,13 @@ import {
   esperar,
   FIN_PORTADA,
   mensaje,
+  paginas,
   pasar,
+  sinOfertas,
   TODO,
   url,
   usarAppEntera,
   vista,
-  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
@@ -35,8 +35,7 @@ beforeEach(async () => {
   setPortalDark(false);
   await setSessionToken(null);
   // no invitation and no lock offer in these runs
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
 });
 
 /** True when `a` is drawn above `b`: a later child of their nearest common ancestor. */
@@ -53,14 +52,6 @@ function encima(a: ReactTestInstance, b: ReactTestInstance): boolean {
   const hijos = (la[i]?.children ?? []) as ReactTestInstance[];
   const lugar = (n: ReactTestInstance | undefined) => (n ? hijos.indexOf(n) : -1);
   return lugar(la[i + 1]) > lugar(lb[i + 1]);
-}
-
-/** Every tab on its portal page: signed in (or out, at "/partner"). */
-async function paginas(path?: string) {
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, path ?? TAB_ROOT[tab]);
-  }
 }
 
 test('a sign-out while the security sheet is open leaves the sheet above the login overlay', async () => {

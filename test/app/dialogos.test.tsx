@@ -4,19 +4,19 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from 'expo-router/t
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANA } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
+import { TAB_ROOT } from '../../src/base/tabs';
 import { setSessionToken } from '../../src/portal/session';
-import { enlacesFake, kv, notificationsFake } from '../fakes';
+import { enlacesFake, notificationsFake } from '../fakes';
 
 import {
-  abrirApp,
+  arrancarApp,
   cargar,
-  FIN_PORTADA,
   mensaje,
+  paginas,
   pasar,
+  sinOfertas,
   usarAppEntera,
   vista,
-  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
@@ -106,23 +106,14 @@ const casos = ENLACES.flatMap(([c, enlace, abre]) =>
 test.each(casos)(
   'signed out, link %s, push offer %s, lock offer %s: the link first, then the offers, one at a time',
   async (_c, push, bloqueo, enlace, abre) => {
-    if (!push) notificationsFake.permission = { granted: false, canAskAgain: false };
-    if (!bloqueo) kv.values.set('mv_lock_asked', '1');
+    if (!push) sinOfertas('push');
+    if (!bloqueo) sinOfertas('codigo');
     enlacesFake.inicial = enlace;
-    abrirApp();
-    await pasar();
-    for (const tab of TAB_KEYS) {
-      const w = vistaDe(tab);
-      if (w) await cargar(w, '/partner');
-    }
-    await pasar(FIN_PORTADA);
+    await arrancarApp('/partner');
 
     // the member signs in on the login; every tab goes to its root; the token follows
     await cargar(vista('login'), '/partner/panel');
-    for (const tab of TAB_KEYS) {
-      const w = vistaDe(tab);
-      if (w) await cargar(w, TAB_ROOT[tab]);
-    }
+    await paginas();
     await pasar(1500);
     await mensaje(vista('mas'), { type: 'token', token: ANA.token }, TAB_ROOT.mas);
 
@@ -137,13 +128,7 @@ test.each(casos)(
 
 test('signed in, a tap on a notification while the invitation shows opens once it is answered; the lock offer waits for the sheet', async () => {
   await setSessionToken(ANA.token);
-  abrirApp();
-  await pasar();
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
-  await pasar(FIN_PORTADA);
+  await arrancarApp();
   await pasar(1000);
   expect(dialogos().map(nombre)).toEqual(['Notificaciones']);
 

@@ -3,39 +3,38 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { ANA } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT, type TabKey } from '../../src/base/tabs';
+import { TAB_ROOT, type TabKey } from '../../src/base/tabs';
 import { setPin } from '../../src/lock/store';
 import { irA } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
-import { appStateFake, enlacesFake, kv, linksControl, notificationsFake, secure } from '../fakes';
+import { appStateFake, enlacesFake, linksControl, notificationsFake, secure } from '../fakes';
 import { webviewsMontadas } from '../fakes/webview';
 
 import {
   abrirApp,
+  BLOQUEO,
   cargar,
+  CODIGO,
   esperar,
   FIN_PORTADA,
   mensaje,
+  paginas,
   pasar,
+  sinOfertas,
   teclear,
   TODO,
   url,
   usarAppEntera,
   vista,
-  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
 usarAppEntera();
 
-const CODIGO = '1357';
-const BLOQUEO = { name: 'Ingresa tu código' };
-
 beforeEach(async () => {
   // no push invitation and no lock offer over the app in these runs
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   await setSessionToken(null);
 });
 
@@ -43,10 +42,7 @@ beforeEach(async () => {
 async function arrancar(sesion: 'dentro' | 'fuera') {
   const app = await abrirApp();
   await pasar();
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, sesion === 'fuera' ? '/partner' : TAB_ROOT[tab]);
-  }
+  await paginas(sesion === 'fuera' ? '/partner' : undefined);
   return app;
 }
 
@@ -65,10 +61,7 @@ function movidas(): string[] {
 /** The member logs in on the overlay's page; every tab goes to its root; the token comes. */
 async function entrarEnElPortal(): Promise<void> {
   await cargar(vista('login'), '/partner/panel');
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
+  await paginas();
   await mensaje(vista('mas'), { type: 'token', token: ANA.token }, TAB_ROOT.mas);
   await pasar();
 }

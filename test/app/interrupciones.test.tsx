@@ -6,16 +6,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { ANA, enlaceTarjeta, EVENTO_HOY, TOKEN_PUERTA_DEV } from '../../devportal/data';
-import { TAB_KEYS, TAB_ROOT } from '../../src/base/tabs';
 import { setBio, setPin } from '../../src/lock/store';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
-import { usarDevPortal } from '../devportal';
 import {
   appStateFake,
   enlacesFake,
   hapticsPlayed,
-  kv,
   linksControl,
   type Modelo,
   nfcFake,
@@ -27,30 +24,30 @@ import {
 } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { presentar } from '../lector';
-import { usarMotorAnimado } from '../motorAnimado';
 
 import {
-  abrirApp,
-  cargar,
+  arrancarApp,
+  ausente,
+  bloqueada,
+  BLOQUEO,
+  CODIGO,
   esperar,
   estadoApp,
-  FIN_PORTADA,
   mensaje,
   pasar,
+  puertaPorNode,
+  sinOfertas,
   teclear,
   TODO,
+  usarAppEntera,
   vista,
-  vistaDe,
 } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../metricas').safeArea());
 
-const portal = usarDevPortal();
-usarMotorAnimado();
+const portal = usarAppEntera();
 
-const CODIGO = '1357';
 const MAS = '/partner/panel/mas';
-const BLOQUEO = { name: 'Ingresa tu código' };
 // the holder and the companion may both enter: a look-up and no registration
 const DOS = enlaceTarjeta('AB12CD34');
 // one person who may enter: registered without a tap
@@ -64,47 +61,12 @@ let retenidos: (() => void)[] = [];
 const buscas = () => pedidos.filter((p) => p.qrData && !p.quienes);
 const registros = () => pedidos.filter((p) => p.quienes);
 
-// The door's requests go to the dev portal through Node's own HTTP client. (fetch's request
-// bodies ride on web streams that keep the first microtask queue they meet: the fake clock
-// of this file's first test, gone in every later one.)
-function pedirPorNode(url: string, init: RequestInit): Promise<Response> {
-  const http = jest.requireActual<typeof import('node:http')>('node:http');
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t: string) => (texto += t));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: async () => texto } as Response),
-        );
-      },
-    );
-    req.on('error', reject);
-    init.signal?.addEventListener('abort', () => req.destroy(new Error('abortada')));
-    req.end(typeof init.body === 'string' ? init.body : undefined);
-  });
-}
-{
-  let real: typeof fetch = globalThis.fetch;
-  beforeAll(() => {
-    real = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
-      if (!String(url).includes('/api/app/puerta/')) return real(url, init);
-      const cuerpo = typeof init.body === 'string' ? (JSON.parse(init.body) as Pedido) : {};
-      if (String(url).includes('/api/app/puerta/tarjeta')) {
-        pedidos.push(cuerpo);
-        if (cuerpo.quienes && retener) await new Promise<void>((r) => retenidos.push(r));
-      }
-      return pedirPorNode(url, init);
-    }) as typeof fetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = real;
-  });
-}
+puertaPorNode((direccion, init) => {
+  if (!direccion.includes('/api/app/puerta/tarjeta')) return;
+  const cuerpo = typeof init.body === 'string' ? (JSON.parse(init.body) as Pedido) : {};
+  pedidos.push(cuerpo);
+  if (cuerpo.quienes && retener) return new Promise<void>((r) => retenidos.push(r));
+});
 
 beforeEach(async () => {
   pedidos = [];
@@ -112,29 +74,21 @@ beforeEach(async () => {
   retenidos = [];
   portal().state.reset();
   setPortalDark(false);
-  notificationsFake.permission = { granted: false, canAskAgain: false };
+  sinOfertas('push');
   await setSessionToken(ANA.token);
   // staff signed in at this phone, tonight's gala chosen
   secure.values.set('mv_puerta_token', TOKEN_PUERTA_DEV);
   secure.values.set('mv_puerta_evento', EVENTO_HOY);
 });
 
-const ausente = () => screen.queryByTestId('tapa-ausente', TODO);
-const bloqueada = () => screen.queryByRole('header', { ...BLOQUEO, ...TODO }) !== null;
 const lecturas = () => nfcFake.control.callsOf('requestNdef').length;
 
 /** The app started on `modelo`, every tab on its page, the cover gone (and the code typed). */
 async function arrancar(modelo: Modelo, { codigo = false, oferta = false } = {}) {
   telefono(modelo);
   if (codigo) await setPin(CODIGO);
-  if (!oferta) kv.values.set('mv_lock_asked', '1');
-  abrirApp();
-  await pasar();
-  for (const tab of TAB_KEYS) {
-    const w = vistaDe(tab);
-    if (w) await cargar(w, TAB_ROOT[tab]);
-  }
-  await pasar(FIN_PORTADA);
+  if (!oferta) sinOfertas('codigo');
+  await arrancarApp();
   if (codigo) {
     teclear(CODIGO);
     await pasar(300);

@@ -6,7 +6,7 @@ import { ANA } from '../../devportal/data';
 import { tiltEventScript } from '../../src/portal/bridge';
 import { setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
-import { appStateFake, kv, motionFake, notificationsFake } from '../fakes';
+import { appStateFake, motionFake } from '../fakes';
 
 import {
   abrirApp,
@@ -15,6 +15,7 @@ import {
   FIN_PORTADA,
   mensaje,
   pasar,
+  sinOfertas,
   usarAppEntera,
   vista,
 } from './app';
@@ -27,8 +28,7 @@ const MAS = '/partner/panel/mas';
 
 beforeEach(async () => {
   setPortalDark(false);
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   await setSessionToken(ANA.token);
 });
 

@@ -11,58 +11,34 @@ import { CLAVE_CIFRADO } from '../../src/door/offline/cifrado';
 import { SONDEO_MS } from '../../src/door/offline/sinConexion';
 import { setSessionToken } from '../../src/portal/session';
 import { TEXTO_BOTON_PUERTA } from '../../src/shell/Raiz';
-import { usarDevPortal } from '../devportal';
-import { disco, kv, nfcFake, notificationsFake, secure, telefono } from '../fakes';
+import { disco, nfcFake, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 import { presentar } from '../lector';
-import { usarMotorAnimado } from '../motorAnimado';
 
-import { abrirApp, cargar, esperar, FIN_PORTADA, pasar, url, vistaDe } from './app';
+import {
+  abrirApp,
+  cargar,
+  esperar,
+  FIN_PORTADA,
+  pasar,
+  pedirPorNode,
+  puertaPorNode,
+  sinOfertas,
+  url,
+  usarAppEntera,
+  vistaDe,
+} from './app';
 
-const portal = usarDevPortal();
-usarMotorAnimado();
+const portal = usarAppEntera();
 
 const UNO = enlaceTarjeta('ST78UV90');
 const ESTE_PORTAL = new URL(url('/')).origin;
 
-// The network as the phone has it: cut, every request fails in transport. The door's requests
-// go to the dev portal through Node's own HTTP client (fetch's bodies ride on web streams that
-// keep the first fake clock they meet).
+// The network as the phone has it: cut, every request fails in transport.
 let cortada = false;
-function pedirPorNode(direccion: string, init: RequestInit): Promise<Response> {
-  const http = jest.requireActual<typeof import('node:http')>('node:http');
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      direccion,
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t: string) => (texto += t));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: async () => texto } as Response),
-        );
-      },
-    );
-    req.on('error', reject);
-    init.signal?.addEventListener('abort', () => req.destroy(new Error('abortada')));
-    req.end(typeof init.body === 'string' ? init.body : undefined);
-  });
-}
-{
-  let real: typeof fetch = globalThis.fetch;
-  beforeAll(() => {
-    real = globalThis.fetch;
-    globalThis.fetch = (async (direccion: string, init: RequestInit = {}) => {
-      if (cortada) throw new TypeError('Network request failed');
-      if (!String(direccion).includes('/api/app/puerta/')) return real(direccion, init);
-      return pedirPorNode(direccion, init);
-    }) as typeof fetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = real;
-  });
-}
+puertaPorNode(() => {
+  if (cortada) throw new TypeError('Network request failed');
+});
 
 /** A fault of the dev portal's own control, armed over the real network. */
 async function fallar(cuerpo: Record<string, unknown>): Promise<void> {
@@ -75,10 +51,8 @@ async function fallar(cuerpo: Record<string, unknown>): Promise<void> {
 
 beforeEach(async () => {
   cortada = false;
-  telefono('ios');
   portal().state.reset();
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   await setSessionToken(null);
   // staff signed in at this phone, tonight's gala chosen
   secure.values.set('mv_puerta_token', TOKEN_PUERTA_DEV);

@@ -22,6 +22,7 @@ import {
   INSET_INFERIOR,
   mensaje,
   pasar,
+  sinOfertas,
   teclear,
   url,
   usarAppEntera,
@@ -59,8 +60,7 @@ function fondoRaiz(): unknown {
 }
 
 test('no portal login: cover, login overlay with the door button, sign-in, token, native home and card', async () => {
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   abrirApp();
   await pasar();
   // the root has shown: the platform's splash screen goes, the cover takes over

@@ -11,7 +11,7 @@ import { CLAVE_COPIAS, claveCopia, TIPOS_COPIA } from '../../src/portal/copiaSoc
 import { getSessionToken, setSessionToken } from '../../src/portal/session';
 import { setPortalDark } from '../../src/portal/theme';
 import { LIMITE_SOCIO_MS, REINTENTO_SOCIO_MS } from '../../src/screens/useCarga';
-import { announceState, disco, kv, notificationsFake, secure } from '../fakes';
+import { announceState, disco, kv, secure } from '../fakes';
 import { disparar } from '../fakes/webview';
 
 import {
@@ -21,6 +21,7 @@ import {
   FIN_PORTADA,
   mensaje,
   pasar,
+  sinOfertas,
   teclear,
   TODO,
   usarAppEntera,
@@ -54,8 +55,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(INICIO);
   setPortalDark(false);
-  notificationsFake.permission = { granted: false, canAskAgain: false };
-  kv.values.set('mv_lock_asked', '1');
+  sinOfertas();
   await setSessionToken(null);
 });
 

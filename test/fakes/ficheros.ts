@@ -8,7 +8,7 @@
 import { act } from 'react';
 
 import type { Ficheros, OpcionesDescarga } from '../../src/platform/ficheros';
-import { DemasiadoGrande } from '../../src/platform/ficheros.tipos';
+import { comoDescarga } from '../../src/platform/ficheros.tipos';
 
 import { Control } from './control';
 import { enUnMomento, pasarA, telefonoFake } from './telefono';
@@ -68,18 +68,7 @@ export const ficheros = {
       if (cookie) enviadas.Cookie = cookie;
       ff.pedidos.push({ url, conLogin, cabeceras, enviadas });
       const r = await fetch(url, { headers: enviadas, redirect: 'follow' });
-      const largo = r.headers.get('content-length');
-      return {
-        status: r.status,
-        disposicion: r.headers.get('content-disposition'),
-        tipo: r.headers.get('content-type'),
-        longitud: largo === null ? null : Number(largo),
-        leer: async (limite: number) => {
-          const datos = new Uint8Array(await r.arrayBuffer());
-          if (datos.byteLength > limite) throw new DemasiadoGrande();
-          return datos;
-        },
-      };
+      return comoDescarga(r);
     }),
   guardar: (nombre: string, datos: Uint8Array) =>
     ff.control.run('guardar', [nombre], () => {
