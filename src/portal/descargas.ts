@@ -10,6 +10,7 @@ import * as ficheros from '../platform/ficheros';
 import * as links from '../platform/links';
 import { sistema } from '../platform/plataforma';
 
+import { esDelPortal, esPase, partirDireccion } from './direccion';
 import {
   claseDeArchivo,
   LIMITE_ARCHIVO,
@@ -18,7 +19,6 @@ import {
   tipoBase,
   tipoDeArchivo,
 } from './nombreArchivo';
-import { esDelPortal, esPase, partirDireccion } from './policy';
 import { getSessionToken, subscribeSessionToken } from './session';
 
 export { LIMITE_ARCHIVO };
