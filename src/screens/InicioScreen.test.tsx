@@ -54,6 +54,8 @@ function abrir(token: string) {
 const abrirMiembro = async (m: MiembroDev) => {
   const r = abrir(m.token);
   await screen.findByText(m.primerNombre);
+  // what lies below the first screenful is drawn a task after the name
+  await act(() => new Promise<void>((listo) => setTimeout(listo, 0)));
   return r;
 };
 

@@ -1,85 +1,54 @@
 // The door's offline mode: the event's list kept sealed on the phone, decisions from it when
 // the portal cannot be reached, and a durable queue of the entries made meanwhile, sent in
 // order once a request succeeds again. The reader talks to it through the same `ficha` and
-// `registrar` it uses online, so its loop and verdicts stay the same. The parts: the sealed
-// list (listaGuardada.ts), the journal (diario.ts), the requests to the portal (emisor.ts), and
-// the mode (modo.ts).
+// `registrar` it uses online, so its loop and verdicts stay the same. This file only composes
+// the parts: the sealed list on disk (listaGuardada.ts) and in hand (listaEnMano.ts), the
+// journal on disk (diario.ts) and its changes (entradas.ts), a card decided from the list
+// (decision.ts), the requests to the portal (emisor.ts), the queue's sending (sincronia.ts),
+// the timers (sondeo.ts), what a reader opens on (apertura.ts), which way a card goes
+// (via.ts), the mode (modo.ts), and what the phone keeps beyond one reader
+// (telefono.ts).
 
 import { crearAlmacen } from '../../comun/almacen';
-import { mejorEsfuerzo } from '../../comun/mejorEsfuerzo';
 import * as archivosDisco from '../../platform/archivos';
 import type { Archivos } from '../../platform/archivos';
-import * as cripto from '../../platform/crypto';
 import * as secureStore from '../../platform/secureStore';
 import type { AlmacenSeguro } from '../../platform/secureStore';
 import {
   type Evento,
   type Ficha,
-  ficha as fichaEnLinea,
   type OpcionesPuerta,
-  registrar as registrarEnLinea,
   type Registro,
   type RespuestaFicha,
   type RespuestaRegistro,
   salir,
-  sinDecision,
-  SinRespuesta,
 } from '../api';
 
-import { type Cifrado, crearCifrado } from './cifrado';
-import {
-  ARCHIVO_DIARIO,
-  crearDiario,
-  type DiarioGuardado,
-  escrituras,
-  trasEscrituras,
-} from './diario';
-import { crearEmisor, type Envio } from './emisor';
-import {
-  archivosDeListas,
-  claveDeTarjeta,
-  crearListaGuardada,
-  type InfoLista,
-  type ListaAbierta,
-  type ListaConEvento,
-  listasGuardadas,
-  PREFIJO_LISTA,
-} from './listaGuardada';
-import {
-  conLocales,
-  type Diario,
-  DIARIO_VACIO,
-  fichaDeLista,
-  horaUsable,
-  isoConZona,
-  type ItemCola,
-  type Local,
-  pendientesDe,
-  type Rechazada,
-  type Repetida,
-  resultadosSinConexion,
-} from './logica';
+import { abrirGuardado } from './apertura';
+import { crearCifrado } from './cifrado';
+import { crearDecision } from './decision';
+import { crearDiario, escrituras } from './diario';
+import { crearEmisor } from './emisor';
+import { crearEntradas } from './entradas';
+import { crearListaEnMano } from './listaEnMano';
+import { crearListaGuardada, type InfoLista, type ListaConEvento } from './listaGuardada';
+import { type Diario, pendientesDe, type Rechazada, type Repetida } from './logica';
 import { crearModo, type Modo, MODO_EN_LINEA } from './modo';
+import { crearSincronia } from './sincronia';
+import { crearSondeo } from './sondeo';
+import { crearTelefono } from './telefono';
+import { crearVia } from './via';
 
 export type { InfoLista } from './listaGuardada';
 export { nombreLista } from './listaGuardada';
+export { HORA_NO_USABLE } from './decision';
+export { DIARIO_ILEGIBLE } from './telefono';
+export { DIARIO_ANTIGUO, NO_SE_PUDO_ABRIR } from './apertura';
 
 /** A list older than this is fetched again while the reader is open and online. */
 export const REFRESCO_LISTA_MS = 3 * 60_000;
 /** While offline (or with entries to send) the portal is tried this often. */
 export const SONDEO_MS = 20_000;
-const MAX_LOCALES = 5000;
-
-/** The key or the journal could not be read at this open: no offline mode until the next. */
-export const NO_SE_PUDO_ABRIR = 'No se pudo abrir la lista guardada en este teléfono.';
-/** An older journal than the last one written lies on the phone. */
-export const DIARIO_ANTIGUO =
-  'Las entradas guardadas en este teléfono no son de fiar: el archivo es más antiguo que el último guardado.';
-/** A journal that this phone's key does not open. */
-export const DIARIO_ILEGIBLE = 'Las entradas guardadas en este teléfono no se pueden leer.';
-/** The phone's clock gives a time the portal could not believe. */
-export const HORA_NO_USABLE =
-  'La hora de este teléfono no es válida: corrígela para registrar entradas sin conexión.';
 
 export type EstadoSinConexion = Modo & {
   /** The stored list of the event, or null while there is none. */
@@ -132,10 +101,6 @@ export type PuertaSinConexion = {
   guardado: () => Promise<void>;
 };
 
-function claveNueva(): string {
-  return cripto.randomUUID().replace(/-/g, '');
-}
-
 /** Online, no list yet, nothing pending. */
 export const ESTADO_INICIAL_SIN_CONEXION: EstadoSinConexion = Object.freeze({
   ...MODO_EN_LINEA,
@@ -147,44 +112,19 @@ export const ESTADO_INICIAL_SIN_CONEXION: EstadoSinConexion = Object.freeze({
   aviso: null,
 });
 
-/**
- * The key, made only on a phone that holds nothing sealed: a store that did not answer is
- * not "no key", and a journal under a lost key is never written over.
- */
-async function prepararLlave(archivos: Archivos, cifrado: Cifrado): Promise<string | null> {
-  if (await cifrado.llave()) return null;
-  const nombres = await archivos.nombres();
-  if (nombres.includes(ARCHIVO_DIARIO)) return DIARIO_ILEGIBLE;
-  // lists under a key that is gone open as nothing; the next download brings them again
-  for (const n of nombres.filter((x) => x.startsWith(PREFIJO_LISTA))) await archivos.borrar(n);
-  await cifrado.crearLlave();
-  return null;
-}
-
 export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion {
   const archivos = deps.archivos ?? archivosDisco;
-  const cifrado: Cifrado = crearCifrado(deps.almacenSeguro ?? secureStore);
+  const cifrado = crearCifrado(deps.almacenSeguro ?? secureStore);
   const ahora = deps.ahora ?? (() => new Date());
   const { token, evento } = deps;
   const cuenta = deps.cuenta ?? null;
   const estado = crearAlmacen<EstadoSinConexion>(ESTADO_INICIAL_SIN_CONEXION);
-  const diarioG: DiarioGuardado = crearDiario({ archivos, cifrado });
+  const diarioG = crearDiario({ archivos, cifrado });
   const listaG = crearListaGuardada({ archivos, cifrado, evento, cuenta });
   const emisor = crearEmisor({ token, opciones: deps.opciones });
   let cerrado = false;
   // the portal rejected this token: nothing more goes out with it
   let rechazado = false;
-  let lista: ListaAbierta | null = null;
-  // whether the list in hand is the one on disk: a failed write is tried again
-  let listaEnDisco = false;
-  let diario: Diario = DIARIO_VACIO;
-  let sincronizando: Promise<void> | null = null;
-  let descargando: Promise<void> | null = null;
-  let reloj: ReturnType<typeof setTimeout> | null = null;
-  let primera: ReturnType<typeof setTimeout> | null = null;
-  let ultimaDescarga = 0;
-  const decididas = new Map<string, boolean>();
-  const delLista = new WeakSet<Ficha>();
 
   const set = (cambio: Partial<EstadoSinConexion>) => {
     if (cerrado) return;
@@ -194,50 +134,51 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     if (claves.every((k) => Object.is(antes[k], cambio[k]))) return;
     estado.set({ ...antes, ...cambio });
   };
-  const ofrecible = () => lista !== null && !estado.get().sinDiario;
+  const publicarDiario = (d: Diario) =>
+    set({ pendientes: pendientesDe(d.cola), repetidas: d.repetidas, rechazadas: d.rechazadas });
+
+  const ofrecible = () => mano.get() !== null && !estado.get().sinDiario;
   const { suceso: modo } = crearModo(ofrecible, (n) =>
     set({ sinConexion: n.sinConexion, aMano: n.aMano, oferta: n.oferta }),
   );
-  const publicarDiario = () =>
-    set({
-      pendientes: pendientesDe(diario.cola),
-      repetidas: diario.repetidas,
-      rechazadas: diario.rechazadas,
-    });
-  const guardarDiario = () => diarioG.guardar(diario);
-
-  const cargado = (async () => {
-    try {
-      await escrituras();
-      const problema = await prepararLlave(archivos, cifrado);
-      if (problema) return set({ sinDiario: true, aviso: problema });
-      const c = await diarioG.cargar();
-      // a journal there but unreadable is never written over: its entries may still go out
-      if (c.tipo === 'ilegible') return set({ sinDiario: true, aviso: DIARIO_ILEGIBLE });
-      if (c.tipo === 'antiguo') return set({ sinDiario: true, aviso: DIARIO_ANTIGUO });
-      diario = c.diario;
-      const l = await listaG.leer();
-      if (l) abrirLista(l.lista, true);
+  const mano = crearListaEnMano({
+    guardada: listaG,
+    puedeGuardar: () => !cerrado && !estado.get().sinDiario,
+    alCambiar: (info) => {
+      set({ lista: info });
+      if (!info) modo({ tipo: 'sinLista' });
+    },
+  });
+  const entradas = crearEntradas({
+    guardar: (d) => diarioG.guardar(d),
+    cerrado: () => cerrado,
+    alCambiar: publicarDiario,
+  });
+  const cargado = abrirGuardado({ archivos, cifrado, diario: diarioG, lista: listaG }).then((a) => {
+    if (a.diario) entradas.poner(a.diario);
+    if (a.tipo === 'sin_diario') set({ sinDiario: true, aviso: a.aviso });
+    else {
+      if (a.lista) mano.abrir(a.lista, true);
       if (deps.sinRedAlAbrir) modo({ tipo: 'abrirSinRed' });
-    } catch {
-      // a store or a file that did not answer now may answer at the next open
-      set({ sinDiario: true, aviso: NO_SE_PUDO_ABRIR });
-    } finally {
-      publicarDiario();
     }
-  })();
+    publicarDiario(entradas.get());
+  });
 
-  function abrirLista(l: ListaAbierta, enDisco: boolean): void {
-    lista = l;
-    listaEnDisco = enDisco;
-    ultimaDescarga = l.descargadaA;
-    set({ lista: { version: l.version, generadaA: l.generadaA, descargadaA: l.descargadaA } });
-  }
+  const decision = crearDecision({
+    evento,
+    cuenta,
+    ahora,
+    listo: cargado,
+    lista: mano.get,
+    diario: entradas.get,
+    anotar: entradas.anotar,
+  });
+  const hayCola = () => entradas.get().cola.length > 0;
 
   function finDeSesion(): void {
     if (rechazado) return;
     rechazado = true;
-    pararRelojes();
+    sondeo.parar();
     void salir().finally(() => {
       if (!cerrado) deps.onSinSesion();
     });
@@ -247,287 +188,82 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
   function hayRed(): void {
     if (cerrado) return;
     modo({ tipo: 'hayRed' });
-    if (diario.cola.length > 0) void sincronizar();
+    if (hayCola()) void sincronizar();
   }
 
-  async function guardarLista(): Promise<void> {
-    if (!lista || cerrado || estado.get().sinDiario) return;
-    const l = lista;
-    await mejorEsfuerzo('guardar la lista', async () => {
-      await listaG.guardar(l);
-      if (lista === l) listaEnDisco = true;
-    });
-  }
+  const sincronizar = crearSincronia({
+    listo: cargado,
+    puede: () => !cerrado && !rechazado && !estado.get().sinDiario,
+    cerrado: () => cerrado,
+    primera: () => entradas.get().cola[0],
+    enviar: (item) => emisor.enviar(item),
+    responder: entradas.responder,
+    sinSesion: finDeSesion,
+    hayRed: () => modo({ tipo: 'hayRed' }),
+  });
 
+  let descargando: Promise<void> | null = null;
   async function descargarUnaVez(): Promise<void> {
     await cargado;
     if (cerrado || rechazado) return;
     // no answer keeps the old list; the next try comes with the timer
-    const d = await emisor.lista(evento.id, lista?.version ?? null);
+    const d = await emisor.lista(evento.id, mano.get()?.version ?? null);
     if (cerrado) return;
-    const momento = ahora().getTime();
-    switch (d.tipo) {
-      case 'sin_sesion':
-        return finDeSesion();
-      case 'sin_respuesta':
-        return;
-      case 'igual':
-        if (!lista) return;
-        // an unchanged list is not sealed again (a large one costs the phone a moment), so
-        // after a restart its age counts from its last full download; one never written is
-        abrirLista({ ...lista, descargadaA: momento }, listaEnDisco);
-        if (!listaEnDisco) await guardarLista();
-        return hayRed();
-      case 'nueva':
-        abrirLista(
-          {
-            version: d.lista.version,
-            generadaA: d.lista.generadaA,
-            descargadaA: momento,
-            clave: d.lista.clave ?? null,
-            tarjetas: new Map(d.lista.tarjetas.map((t) => [t.hash, t.ficha as Ficha])),
-          },
-          false,
-        );
-        // a reader that closed meanwhile (a sign-out deletes the lists) keeps nothing
-        await guardarLista();
-        return hayRed();
-      case 'sin_lista':
-        // this portal offers no list (or no longer for this event): the door works online only
-        lista = null;
-        listaEnDisco = false;
-        ultimaDescarga = momento;
-        set({ lista: null });
-        modo({ tipo: 'sinLista' });
-        await mejorEsfuerzo('borrar la lista', () => listaG.borrar());
-        return hayRed();
-    }
+    if (d.tipo === 'sin_sesion') return finDeSesion();
+    if (await mano.recibir(d, ahora().getTime())) hayRed();
   }
-
-  async function descargar(): Promise<void> {
+  const descargar = (): Promise<void> => {
     descargando ??= descargarUnaVez().finally(() => (descargando = null));
     return descargando;
-  }
+  };
 
-  // Each answer takes the entry off the queue; a refusal goes to the list staff see.
-  function responder(item: ItemCola, r: Exclude<Envio, { tipo: 'sin_respuesta' | 'sin_sesion' }>) {
-    const rechazadas: Rechazada[] =
-      r.tipo === 'rechazada'
-        ? item.quienes.map((_, i) => ({
-            eventId: item.eventId,
-            nombre: item.nombres?.[i] ?? '',
-            hora: item.hora,
-            mensaje: r.mensaje,
-          }))
-        : [];
-    diario = {
-      cola: diario.cola.filter((i) => i.clave !== item.clave),
-      locales: diario.locales.map((l) => (l.clave === item.clave ? { ...l, clave: undefined } : l)),
-      repetidas: r.tipo === 'respondida' ? [...diario.repetidas, ...r.repetidas] : diario.repetidas,
-      rechazadas: [...diario.rechazadas, ...rechazadas],
-    };
-  }
-
-  async function sincronizarUnaVez(): Promise<void> {
-    await cargado;
-    while (!cerrado && !rechazado && diario.cola.length > 0 && !estado.get().sinDiario) {
-      const item = diario.cola[0] as ItemCola;
-      const r = await emisor.enviar(item);
-      if (r.tipo === 'sin_sesion') return finDeSesion();
-      if (r.tipo === 'sin_respuesta' || cerrado) return;
-      responder(item, r);
-      publicarDiario();
-      await mejorEsfuerzo('guardar la cola', guardarDiario);
-      modo({ tipo: 'hayRed' });
-    }
-  }
-
-  async function sincronizar(): Promise<void> {
-    sincronizando ??= sincronizarUnaVez().finally(() => (sincronizando = null));
-    return sincronizando;
-  }
-
-  function pararRelojes(): void {
-    if (reloj !== null) clearTimeout(reloj);
-    if (primera !== null) clearTimeout(primera);
-    reloj = null;
-    primera = null;
-  }
-
-  function programar(): void {
-    if (cerrado || rechazado) return;
-    reloj = setTimeout(() => {
-      reloj = null;
-      const s = estado.get();
-      if (diario.cola.length > 0) void sincronizar();
+  const sondeo = crearSondeo(
+    SONDEO_MS,
+    () => !cerrado && !rechazado,
+    () => {
+      if (hayCola()) void sincronizar();
       if (
-        (s.sinConexion && diario.cola.length === 0) ||
-        ahora().getTime() - ultimaDescarga >= REFRESCO_LISTA_MS
+        (estado.get().sinConexion && !hayCola()) ||
+        ahora().getTime() - mano.ultimaDescarga() >= REFRESCO_LISTA_MS
       ) {
         void descargar();
       }
-      programar();
-    }, SONDEO_MS);
-  }
+    },
+  );
 
-  async function decidirDeLista(qrData: string): Promise<RespuestaFicha & { hash: string }> {
-    await cargado;
-    if (!lista) throw new SinRespuesta();
-    const enLista = await claveDeTarjeta(lista, qrData);
-    // this phone's own entries keep their key across list versions (each has a key of its
-    // own); they lie only in the sealed journal
-    const hash = await cripto.sha256(qrData);
-    const propios = diario.locales.filter((l) => l.eventId === evento.id && l.hash === hash);
-    const f = fichaDeLista(lista.tarjetas, enLista, propios);
-    delLista.add(f);
-    return { ficha: f, hash };
-  }
-
-  async function registrarSinConexion(
-    qrData: string,
-    quienes: readonly string[],
-  ): Promise<RespuestaRegistro> {
-    const { ficha: antes, hash } = await decidirDeLista(qrData);
-    const resultados = resultadosSinConexion(antes, quienes);
-    const entran = resultados.filter((r) => r.ok);
-    if (entran.length === 0) {
-      delLista.add(antes);
-      return { ficha: antes, resultados };
-    }
-    const ya = ahora();
-    // an entry the portal could not place in time is never queued
-    if (!horaUsable(ya, lista?.generadaA ?? null)) throw new Error(HORA_NO_USABLE);
-    const momento = isoConZona(ya);
-    const item: ItemCola = {
-      clave: claveNueva(),
-      eventId: evento.id,
-      qrData,
-      quienes: entran.map((r) => r.quien),
-      hora: momento,
-      ...(cuenta ? { cuenta } : {}),
-      nombres: entran.map((r) => r.nombre),
-    };
-    const nuevos: Local[] = item.quienes.map((quien) => ({
-      eventId: evento.id,
-      hash,
-      quien,
-      entroA: momento,
-      clave: item.clave,
-    }));
-    diario = {
-      ...diario,
-      cola: [...diario.cola, item],
-      locales: [...diario.locales, ...nuevos].slice(-MAX_LOCALES),
-    };
-    try {
-      // on disk before anyone is told to go in: a kill now loses nothing
-      await guardarDiario();
-      if (cerrado) throw new Error('cerrado');
-    } catch {
-      diario = {
-        ...diario,
-        cola: diario.cola.filter((i) => i.clave !== item.clave),
-        locales: diario.locales.filter((l) => l.clave !== item.clave),
-      };
-      throw new Error('No se pudo guardar la entrada en este teléfono.');
-    }
-    publicarDiario();
-    const despues = conLocales(antes, nuevos);
-    delLista.add(despues);
-    return { ficha: despues, resultados };
-  }
-
-  // Online entries of this phone count too: a list made before them would let them in again.
-  function recordarEnLinea(qrData: string, entraron: readonly string[], despues?: Ficha): void {
-    // without a list there is nothing to decide offline, and nothing is kept
-    if (entraron.length === 0 || !lista || estado.get().sinDiario) return;
-    void (async () => {
-      const hash = await cripto.sha256(qrData);
-      const momento = isoConZona(ahora());
-      const personas = [despues?.titular, despues?.acompanante];
-      diario = {
-        ...diario,
-        locales: [
-          ...diario.locales,
-          ...entraron.map((quien) => ({
-            eventId: evento.id,
-            hash,
-            quien,
-            entroA: personas.find((p) => p?.quien === quien)?.entroA ?? momento,
-          })),
-        ].slice(-MAX_LOCALES),
-      };
-      await guardarDiario();
-    })().catch(() => {
-      // this phone forgets it only for its offline decisions
-    });
-  }
-
-  const pendientesDeLaTarjeta = async (qrData: string): Promise<Local[]> => {
-    if (!diario.cola.length) return [];
-    const hash = await cripto.sha256(qrData);
-    return diario.locales.filter((l) => l.eventId === evento.id && l.hash === hash && l.clave);
-  };
+  const via = crearVia({
+    decision,
+    desdeLista: () => estado.get().sinConexion && ofrecible(),
+    puedeRecordar: () => mano.get() !== null && !estado.get().sinDiario,
+    recordar: entradas.recordar,
+    hayRed,
+    sinRespuesta: () => {
+      if (!cerrado) modo({ tipo: 'sinRespuesta' });
+    },
+    opciones: deps.opciones,
+  });
 
   return {
     get: estado.get,
     subscribe: estado.subscribe,
     iniciar: async (demoraMs = 0) => {
-      programar();
-      const espera =
-        demoraMs > 0 ? new Promise<void>((r) => (primera = setTimeout(r, demoraMs))) : null;
+      sondeo.programar();
+      const espera = sondeo.esperar(demoraMs);
       await cargado;
       await espera;
-      primera = null;
       if (cerrado) return;
       await descargar();
-      if (diario.cola.length > 0) await sincronizar();
+      if (hayCola()) await sincronizar();
     },
     cerrar: () => {
-      pararRelojes();
+      sondeo.parar();
       cerrado = true;
       diarioG.cerrar();
       estado.olvidar();
     },
-    ficha: async (tk, eventId, qrData) => {
-      if (estado.get().sinConexion && ofrecible()) {
-        decididas.set(qrData, true);
-        return { ficha: (await decidirDeLista(qrData)).ficha };
-      }
-      decididas.set(qrData, false);
-      try {
-        const r = await fichaEnLinea(tk, eventId, qrData, deps.opciones);
-        hayRed();
-        // what this phone let in offline counts until the portal has it
-        const propios = await pendientesDeLaTarjeta(qrData);
-        return propios.length ? { ficha: conLocales(r.ficha, propios) } : r;
-      } catch (e) {
-        // the portal could not decide the card: the list can
-        if (sinDecision(e) && !cerrado) modo({ tipo: 'sinRespuesta' });
-        throw e;
-      }
-    },
-    registrar: async (tk, registro) => {
-      const { qrData, quienes } = registro;
-      // offline, the queued entry takes a key of its own: it may hold fewer people than asked
-      if (decididas.get(qrData) === true) return registrarSinConexion(qrData, quienes);
-      let r: RespuestaRegistro;
-      try {
-        r = await registrarEnLinea(tk, registro, deps.opciones);
-      } catch (e) {
-        // the portal may have recorded it: offline, the list must not let them in again
-        if (e instanceof SinRespuesta) recordarEnLinea(qrData, quienes);
-        throw e;
-      }
-      hayRed();
-      recordarEnLinea(
-        qrData,
-        r.resultados.filter((x) => x.ok === true).map((x) => x.quien),
-        r.ficha,
-      );
-      return r;
-    },
-    esSinConexion: (f) => delLista.has(f),
+    ficha: via.ficha,
+    registrar: via.registrar,
+    esSinConexion: decision.esDeLista,
     pasarSinConexion: (aMano) => modo({ tipo: 'pasar', aMano }),
     volverEnLinea: () => {
       modo({ tipo: 'volver' });
@@ -536,16 +272,8 @@ export function crearPuertaSinConexion(deps: DepsSinConexion): PuertaSinConexion
     },
     descargar,
     sincronizar,
-    entendido: async () => {
-      diario = { ...diario, repetidas: [] };
-      publicarDiario();
-      await mejorEsfuerzo('guardar el aviso visto', guardarDiario);
-    },
-    entendidoRechazadas: async () => {
-      diario = { ...diario, rechazadas: [] };
-      publicarDiario();
-      await mejorEsfuerzo('guardar el aviso visto', guardarDiario);
-    },
+    entendido: () => entradas.visto('repetidas'),
+    entendidoRechazadas: () => entradas.visto('rechazadas'),
     guardado: escrituras,
   };
 }
@@ -558,47 +286,26 @@ export function borrarTodoSinConexion(
   archivos: Archivos = archivosDisco,
   almacen: AlmacenSeguro = secureStore,
 ): Promise<void> {
-  return trasEscrituras(async () => {
-    const nombres = await archivos.nombres().catch(() => [] as string[]);
-    for (const n of nombres)
-      await mejorEsfuerzo('borrar un archivo de la puerta', () => archivos.borrar(n));
-    await mejorEsfuerzo('borrar la clave de la lista', () => crearCifrado(almacen).olvidar());
-  });
+  return crearTelefono(archivos, almacen).borrarTodo();
 }
 
 /** A rejected door session: its lists go; the journal and its key stay for the entries. */
-export async function borrarListas(archivos: Archivos = archivosDisco): Promise<void> {
-  const nombres = await archivosDeListas(archivos).catch(() => [] as string[]);
-  for (const n of nombres) {
-    await mejorEsfuerzo('borrar una lista', () => archivos.borrar(n));
-  }
+export function borrarListas(archivos: Archivos = archivosDisco): Promise<void> {
+  return crearTelefono(archivos, secureStore).borrarListas();
 }
 
 /** People let in offline whose entries have not reached the portal yet; null when unknown. */
-export async function contarPendientes(
+export function contarPendientes(
   archivos: Archivos = archivosDisco,
   almacen: AlmacenSeguro = secureStore,
 ): Promise<number | null> {
-  try {
-    const nombres = await archivos.nombres();
-    if (!nombres.includes(ARCHIVO_DIARIO)) return 0;
-    const c = await crearDiario({ archivos, cifrado: crearCifrado(almacen) }).cargar();
-    return c.tipo === 'leido' ? pendientesDe(c.diario.cola) : null;
-  } catch {
-    return null;
-  }
+  return crearTelefono(archivos, almacen).contarPendientes();
 }
 
 /** The stored lists the door can open on with no network (each with its event and account). */
-export async function eventosGuardados(
+export function eventosGuardados(
   archivos: Archivos = archivosDisco,
   almacen: AlmacenSeguro = secureStore,
 ): Promise<ListaConEvento[]> {
-  try {
-    const cifrado = crearCifrado(almacen);
-    if (!(await cifrado.llave())) return [];
-    return await listasGuardadas(archivos, cifrado);
-  } catch {
-    return [];
-  }
+  return crearTelefono(archivos, almacen).eventosGuardados();
 }
