@@ -1,5 +1,5 @@
 // Makes the door reader's two verdict sounds and writes them as small WAV files (16-bit
-// mono PCM, 22 050 Hz) into assets/sounds. Plain Node: each sound is a few sine tones
+// mono PCM, 11 025 Hz) into assets/sounds. Plain Node: each sound is a few sine tones
 // with their overtones under a soft attack and an exponential fade, so nothing clicks.
 //
 //   node scripts/make-sounds.mjs
@@ -12,7 +12,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SALIDA = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'sounds');
-const TASA = 22050;
+// Half the Nyquist rate of 11 025 Hz is 5 512 Hz, above every tone and overtone drawn here (the
+// highest, F#6's third, is 4 440 Hz): a higher rate would only store the same sound larger.
+const TASA = 11025;
 
 /**
  * One note: `hz` with its overtones (`armonicos`: [multiple, weight]), starting at `desde`

@@ -1,8 +1,12 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShellProvider } from '../base/shell';
+import { adelantarInicio } from '../screens/adelantoInicio';
 import { BarreraApp } from '../shell/Barrera';
 import { Raiz } from '../shell/Raiz';
+
+// the home's answer is on its way while the app is set up and first drawn
+adelantarInicio();
 
 export default function RootLayout() {
   return (

@@ -74,6 +74,18 @@ function leerGuardado(): void {
     });
 }
 
+/** The state once it is known: the stored token is read now if it has not been yet. */
+export function tokenConocido(): Promise<string | null> {
+  const ya = actual.get();
+  if (ya !== undefined) return Promise.resolve(ya);
+  return new Promise((ok) => {
+    const dejar = actual.subscribe((estado) => {
+      dejar();
+      ok(estado ?? null);
+    });
+  });
+}
+
 /**
  * Joins the subscribers (called on every publish, in subscription order); while
  * the state is unknown this also reads the stored token. Returns the unsubscribe.

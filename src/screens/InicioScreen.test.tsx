@@ -22,6 +22,7 @@ import { PORTAL_ORIGIN } from '../config';
 import * as session from '../portal/session';
 import { getPortalDark, oscuro, setPortalDark, tema } from '../portal/theme';
 
+import { adelantarInicio } from './adelantoInicio';
 import { InicioScreen } from './InicioScreen';
 
 const portal = usarDevPortal();
@@ -416,4 +417,48 @@ test('the greeting follows the hour in New York', async () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the request sent ahead at start', () => {
+  // Sofía's portal is light: the theme turning light says her answer is in
+  const adelantar = async (token: string) => {
+    setPortalDark(true);
+    await act(async () => {
+      await session.setSessionToken(token);
+      adelantarInicio();
+    });
+    // its answer is in before the screen is drawn
+    await waitFor(() => expect(getPortalDark()).toBe(false));
+  };
+
+  test('its answer is in the first drawing, and the first load asks nothing more', async () => {
+    await adelantar(SOFIA.token);
+    abrir(SOFIA.token);
+    expect(screen.getByText(SOFIA.primerNombre)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    await act(async () => {});
+    expect(pedidos()).toEqual([RUTA]);
+    // taken once: a pull asks the portal again
+    await refrescar();
+    expect(pedidos()).toEqual([RUTA, RUTA]);
+  });
+
+  test('one for another member, or from before a sign-out, is not taken', async () => {
+    await adelantar(SOFIA.token);
+    abrir(ANA.token);
+    await screen.findByText(ANA.primerNombre);
+    expect(screen.queryByText(SOFIA.primerNombre)).toBeNull();
+    screen.unmount();
+
+    await adelantar(SOFIA.token);
+    await act(async () => {
+      await session.setSessionToken(null);
+      await session.setSessionToken(SOFIA.token);
+    });
+    pedidos().length = 0;
+    abrir(SOFIA.token);
+    expect(screen.queryByText(SOFIA.primerNombre)).toBeNull();
+    await screen.findByText(SOFIA.primerNombre);
+    expect(pedidos()).toEqual([RUTA]);
+  });
 });

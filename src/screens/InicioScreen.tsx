@@ -8,9 +8,10 @@ import type { TabKey } from '../base/tabs';
 import { EsquemaInicio } from '../contract';
 import { esWeb } from '../platform/plataforma';
 import { abs } from '../portal/abs';
-import { setPortalDark, usePaleta } from '../portal/theme';
+import { usePaleta } from '../portal/theme';
 import { WebSheet } from '../portal/WebSheet';
 
+import { alCargarInicio } from './adelantoInicio';
 import { AvisoSinConexion } from './AvisoSinConexion';
 import { entradaPasada } from './entradasLogic';
 import { ErrorCarga } from './ErrorCarga';
@@ -26,8 +27,6 @@ import {
   avanceAnio,
   DESTINOS,
   ERROR_INICIO,
-  esOscuro,
-  type Inicio,
   ir,
   leerInicio,
   RUTA_INICIO,
@@ -45,8 +44,6 @@ export type InicioScreenProps = {
 };
 
 type Hoja = { url: string; titulo: string };
-
-const alCargar = (cuerpo: Inicio) => setPortalDark(esOscuro(cuerpo.tema));
 
 /** False in the commit that first has the body, true from a task after it (once drawn). */
 function useTrasElPrimero(listo: boolean): boolean {
@@ -72,7 +69,7 @@ export function InicioScreen({ token, onSinSesion }: InicioScreenProps) {
     onSinSesion,
     error: ERROR_INICIO,
     copia: 'inicio',
-    alCargar,
+    alCargar: alCargarInicio,
   });
   // What lies below the first screenful is drawn in the commit after the member's name: the
   // name shows sooner, and the rest follows a frame later, before anyone can scroll to it.

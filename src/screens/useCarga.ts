@@ -71,6 +71,41 @@ export async function pedirCuerpo<C, T>(
   }
 }
 
+// A screen's first request, sent before the screen is drawn (at start, once the token is read):
+// the screen's first load takes it instead of asking again, and when it has already answered the
+// screen's first drawing has the answer. One per path; one for another token or from before a
+// wipe is not taken.
+type Adelanto = {
+  token: string;
+  era: number;
+  carga: Promise<Carga<unknown, unknown>>;
+  hecha: Carga<unknown, unknown> | null;
+};
+const adelantos = new Map<string, Adelanto>();
+
+/** Sends the first request of the screen loading `ruta` now, before the screen is drawn. */
+export function adelantarCarga<C, T>({
+  ruta,
+  token,
+  esquema,
+  leer,
+  alCargar,
+}: Pick<Opciones<C, T>, 'ruta' | 'token' | 'esquema' | 'leer' | 'alCargar'>): void {
+  const era = eraCopias();
+  const a: Adelanto = { token, era, carga: pedirCuerpo(ruta, token, esquema, leer), hecha: null };
+  adelantos.set(ruta, a);
+  void a.carga.then((r) => {
+    a.hecha = r;
+    // what the answer sets beyond the screen (the theme) is in place for its first drawing
+    if (r.tipo === 'ok' && era === eraCopias()) alCargar?.(r.cuerpo as T);
+  });
+}
+
+function adelantoDe(ruta: string, token: string): Adelanto | null {
+  const a = adelantos.get(ruta);
+  return a && a.token === token && a.era === eraCopias() ? a : null;
+}
+
 // Word that a member request got through: the screens showing a copy load again at once.
 // Each screen is told apart by an object of its own.
 const exitos = crearAlmacen<object | null>(null);
@@ -112,7 +147,11 @@ export function useCarga<C, T>({
   copia,
   alCargar,
 }: Opciones<C, T>) {
-  const [cuerpo, setCuerpo] = useState<T | null>(null);
+  // an answer asked for before the screen was drawn, already in: the first drawing has it
+  const [cuerpo, setCuerpo] = useState<T | null>(() => {
+    const hecha = adelantoDe(ruta, token)?.hecha;
+    return hecha?.tipo === 'ok' ? (hecha.cuerpo as T) : null;
+  });
   const [errorTexto, setErrorTexto] = useState('');
   const [cargando, setCargando] = useState(false);
   const [sinConexion, setSinConexion] = useState<SinConexion | null>(null);
@@ -120,6 +159,7 @@ export function useCarga<C, T>({
   const mostrado = useRef<{ token: string; desde: number } | null>(null);
 
   const [yo] = useState(() => ({}));
+  const primera = useRef(true);
 
   const ultimo = useRef({ token, esquema, leer, onSinSesion, error, copia, alCargar });
   useEffect(() => {
@@ -163,9 +203,21 @@ export function useCarga<C, T>({
 
   const cargar = useCallback(async () => {
     const conToken = ultimo.current.token;
-    const era = eraCopias();
-    setCargando(true);
-    const r = await pedirCuerpo(ruta, conToken, ultimo.current.esquema, ultimo.current.leer);
+    // the first load of a screen takes the request sent ahead for it, if any
+    const adelanto = primera.current ? adelantoDe(ruta, conToken) : null;
+    primera.current = false;
+    adelantos.delete(ruta);
+    const era = adelanto ? adelanto.era : eraCopias();
+    let r: Carga<C, T>;
+    if (adelanto?.hecha) {
+      // handled at once: nothing to wait for, no refreshing flag to draw
+      r = adelanto.hecha as Carga<C, T>;
+    } else {
+      setCargando(true);
+      r = adelanto
+        ? ((await adelanto.carga) as Carga<C, T>)
+        : await pedirCuerpo(ruta, conToken, ultimo.current.esquema, ultimo.current.leer);
+    }
     const ahora = ultimo.current;
     // An answer for a token the screen no longer holds belongs to another session:
     // showing it, or calling the no-session callback (which clears the newer token), is wrong.
@@ -192,9 +244,8 @@ export function useCarga<C, T>({
   }, [ruta, mostrarCopia, soltarAjeno, yo]);
 
   useEffect(() => {
-    // the ref already holds this token: effects run in order. Loading sets the
-    // refreshing flag at once, which is the point: the portal is the outside system here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // the ref already holds this token: effects run in order. Loading sets the refreshing
+    // flag (or, with an answer already in, the body) at once: the portal is the outside system.
     void cargar();
   }, [token, cargar]);
 
