@@ -5,8 +5,10 @@ import { createHash } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -57,11 +59,65 @@ export function huellaFuentes(): string {
 export function construirWeb(opts: { forzar?: boolean; origen?: string } = {}): string {
   const huella = huellaFuentes();
   const marca = join(CARPETA_WEB, MARCA);
-  const hecha =
+  const hecha = () =>
     existsSync(join(CARPETA_WEB, 'index.html')) &&
     existsSync(marca) &&
     readFileSync(marca, 'utf8') === huella;
-  if (hecha && !opts.forzar) return CARPETA_WEB;
+  if (hecha() && !opts.forzar) return CARPETA_WEB;
+  // test files started side by side each ask for the build: one makes it, the others wait
+  // for it (an export run twice at once into one folder fails)
+  return conCerrojo(() => {
+    if (hecha() && !opts.forzar) return CARPETA_WEB;
+    exportarWeb(opts.origen);
+    writeFileSync(marca, huella);
+    return CARPETA_WEB;
+  });
+}
+
+const CERROJO = join(RAIZ, 'node_modules', '.cache', 'web-build.lock');
+
+function vivo(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// 0 while the taker has not written its pid yet
+function duenio(): number {
+  try {
+    return Number(readFileSync(join(CERROJO, 'pid'), 'utf8')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+function conCerrojo<T>(hacer: () => T): T {
+  mkdirSync(join(CERROJO, '..'), { recursive: true });
+  const espera = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      mkdirSync(CERROJO);
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      // a lock left by a build that died is taken over
+      const pid = duenio();
+      if (pid > 0 && !vivo(pid)) rmSync(CERROJO, { recursive: true, force: true });
+      else Atomics.wait(espera, 0, 0, 250);
+    }
+  }
+  writeFileSync(join(CERROJO, 'pid'), String(process.pid));
+  try {
+    return hacer();
+  } finally {
+    rmSync(CERROJO, { recursive: true, force: true });
+  }
+}
+
+function exportarWeb(origen: string | undefined): void {
   console.log('Construyendo la app para la web (expo export)…');
   execFileSync(
     'npx',
@@ -74,12 +130,10 @@ export function construirWeb(opts: { forzar?: boolean; origen?: string } = {}): 
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
-        ...(opts.origen ? { PORTAL_ORIGIN: opts.origen } : {}),
+        ...(origen ? { PORTAL_ORIGIN: origen } : {}),
       },
     },
   );
-  writeFileSync(marca, huella);
-  return CARPETA_WEB;
 }
 
 const TIPOS: Record<string, string> = {
