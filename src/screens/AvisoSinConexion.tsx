@@ -68,7 +68,9 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 14, fontWeight: '700' },
   detalle: { fontSize: 13, marginTop: 2 },
   boton: {
-    height: 36,
+    // grows with large text, as the other buttons do
+    minHeight: 36,
+    paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 18,
     borderWidth: 1,
