@@ -18,7 +18,6 @@ import { MarcoDialogo } from '../base/MarcoDialogo';
 import { AZUL_BLOQUEO, DEGRADADO_BLOQUEO } from '../comun/marca';
 import { NATIVO } from '../platform/animacion';
 import { BlurView } from '../platform/blur';
-import { borrarCopias } from '../portal/copiaSocio';
 
 import { PinPad } from './PinPad';
 import {
@@ -100,8 +99,6 @@ export function LockScreen({ useBio, onUnlock, onForgot }: LockScreenProps) {
 
   const olvidar = () => {
     estado.current.olvidado = true;
-    // the member's kept data goes with the code, before anything else can show it
-    void borrarCopias();
     avisos.current.onForgot();
   };
   const olvidarRef = useRef(olvidar);

@@ -4,6 +4,8 @@ import { AZUL, ORO } from '../comun/marca';
 import { API, type EsquemaEntrada, type EsquemaEntradas } from '../contract';
 import { enPortal } from '../portal/rutaPortal';
 
+import { ZONA_PORTAL } from './formato';
+
 /** A member's ticket: the tickets screen's own pass and the home dashboard's ticket of the day. */
 export type Entrada = {
   evento: string;
@@ -105,7 +107,7 @@ function numeroMes(texto: string): number {
 }
 
 const DIA_NY = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'America/New_York',
+  timeZone: ZONA_PORTAL,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',

@@ -2,11 +2,9 @@
 // data, done by the phone's own crypto (WebCrypto in the browser). Everything above it deals
 // in keys and bytes only, so the cipher can change here alone. Files sealed by the earlier
 // JavaScript cipher have the same layout and the same cipher, and open here as they are.
-import { abrir, sellar } from '../../platform/aesGcm';
+import { abrir, ETIQUETA_GCM, NONCE_GCM, sellar } from '../../platform/aesGcm';
 
 const VERSION = 1;
-const NONCE_GCM = 12;
-const ETIQUETA_GCM = 16;
 
 /** version · nonce · ciphertext and tag. */
 export async function sellarBytes(
