@@ -190,7 +190,11 @@ export function crearRaiz(shell: Shell): Raiz {
     esperaTokenMs: ESPERA_TOKEN_APERTURA,
     abrirEntradas: () => mostrarNativa('entradas'),
     abrirHoja: (hojaWeb) => poner({ hojaWeb }),
-    abrirPestana: cambiarPestana,
+    abrirPestana: (tab, dir) => {
+      cambiarPestana(tab, dir);
+      // the page that held the offers back is open: they may follow now
+      ofertas.revisar();
+    },
     abrirRecarga: () => {
       recargaPedida.set(true);
       cambiarPestana('tarjeta');

@@ -95,6 +95,8 @@ const ENLACES = [
   ['tickets', 'marevia://partner/panel/entradas', ['Boletos']],
   ['regularizar', 'marevia://partner/panel/regularizar', ['Ponte al día']],
   ['top-up', 'marevia://partner/panel/tarjeta#recargar', ['Recargar saldo']],
+  // a page that opens as a tab: nothing to close, and the offers follow it
+  ['a tab page', 'marevia://partner/panel/sesiones', []],
 ] as const;
 
 const casos = ENLACES.flatMap(([c, enlace, abre]) =>
