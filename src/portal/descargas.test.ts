@@ -1,7 +1,7 @@
 // Files in and out of portal pages, below the drawing: the bridge's file messages, downloads
 // with the member's login against the real dev portal, and what the member then sees.
 import { clientePortal } from '../../devportal/cliente';
-import { ANA } from '../../devportal/data';
+import { ANA, SOFIA } from '../../devportal/data';
 import { NOMBRE_RECIBO, RUTA_RECIBO } from '../../devportal/rutas/archivos';
 import { usarDevPortal } from '../../test/devportal';
 import { ficherosFake, linksControl, soloSistema } from '../../test/fakes';
@@ -116,6 +116,24 @@ describe('the bridge’s file message', () => {
     expect(ficherosFake.cache.size).toBe(1);
     await setSessionToken(null);
     expect(ficherosFake.cache.size).toBe(0);
+  });
+
+  test('a kept file goes when another member’s token comes in', async () => {
+    vigilarSesion();
+    await setSessionToken(ANA.token);
+    await enviar(
+      archivo({ nombre: 'boleto.pdf', tipo: 'application/pdf', datos: b64('%PDF-1.4') }),
+    );
+    expect(ficherosFake.cache.size).toBe(1);
+    await setSessionToken(SOFIA.token);
+    expect(ficherosFake.cache.size).toBe(0);
+  });
+
+  test('printing: a page answered where the page’s PDF was expected prints the markup', async () => {
+    await setSessionToken(ANA.token);
+    // no portal cookie here: the PDF's address answers the login page
+    await enviar({ type: 'imprimir', pdf: PAGINA, html: '<p>recibo</p>' });
+    expect(ficherosFake.impresos).toEqual([{ html: '<p>recibo</p>' }]);
   });
 });
 

@@ -115,8 +115,11 @@ export function vigilarSesion(): void {
   vigilando = true;
   // what an earlier run left (it ended with a preview up, or a share on Android)
   void borrarArchivos();
+  // as the kept copies: at sign-out, and when another member's token comes in
+  let antes = getSessionToken();
   subscribeSessionToken((token) => {
-    if (token === null) void borrarArchivos();
+    if (token === null || (typeof antes === 'string' && token !== antes)) void borrarArchivos();
+    antes = token;
   });
 }
 
@@ -228,7 +231,12 @@ export async function imprimir(m: MensajeDe<'imprimir'>): Promise<void> {
   try {
     if (m.pdf !== null && esDescargaDelPortal(m.pdf)) {
       const r = await ficheros.descargar(m.pdf, { conLogin: true, cabeceras: {} });
-      if (esExito(r.status) && (r.longitud ?? 0) <= LIMITE_ARCHIVO) {
+      // a login or error page in its place is not the PDF: the markup is printed instead
+      if (
+        esExito(r.status) &&
+        tipoBase(r.tipo) !== 'text/html' &&
+        (r.longitud ?? 0) <= LIMITE_ARCHIVO
+      ) {
         pdf = await ficheros.guardar('imprimir.pdf', await r.leer(LIMITE_ARCHIVO));
       }
     }
